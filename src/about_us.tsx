@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function AboutUs() {
+  return <div>AboutUs</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function Bookmarks() {
+  return <div>Bookmarks</div>;
+}

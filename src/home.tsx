@@ -1,0 +1,22 @@
+import { IonNav } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { HomePage } from './home_page';
+import { attachNavigation } from './platform/navigation';
+import { ToastHost } from './platform/toast_host';
+
+export const APP_TITLE = 'ZorvikTV';
+
+/** The app frame: its title, and the navigation stack whose first page is the home page. */
+export function Home() {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return navRef.current ? attachNavigation(navRef.current) : undefined;
+  }, []);
+  return (
+    <>
+      <IonNav ref={navRef} swipeGesture={false} root={() => <HomePage title="Zorvik TV" />} />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function Live() {
+  return <div>Live</div>;
+}

@@ -1,0 +1,106 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+
+const YOUTUBE_EMBED = /^https:\/\/(www\.)?(youtube\.com|youtube-nocookie\.com)\/embed\/[\w-]+/i;
+const PLACEHOLDER = /^data:/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+let currentBase: string | undefined;
+
+function resolve(url: string | null): string | null {
+  if (url === null || !currentBase) return url;
+  try {
+    return new URL(url, currentBase).href;
+  } catch {
+    return url;
+  }
+}
+
+// Lazy-loading plugins keep the real picture in data attributes and a placeholder in src.
+function revealLazyImage(img: Element): void {
+  const real = img.getAttribute('data-lazy-src') ?? img.getAttribute('data-src');
+  if (real) img.setAttribute('src', real);
+  const realSet = img.getAttribute('data-lazy-srcset') ?? img.getAttribute('data-srcset');
+  if (realSet) img.setAttribute('srcset', realSet);
+  if (PLACEHOLDER.test(img.getAttribute('srcset') ?? '')) img.removeAttribute('srcset');
+}
+
+function makePurifier(): ReturnType<typeof DOMPurify> {
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'img') revealLazyImage(node as Element);
+    if (
+      data.tagName === 'iframe' &&
+      !YOUTUBE_EMBED.test((node as Element).getAttribute('src') ?? '')
+    ) {
+      node.parentNode?.removeChild(node);
+    }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.tagName === 'A') {
+      const href = resolve(el.getAttribute('href'));
+      if (href !== null) el.setAttribute('href', href);
+      el.removeAttribute('target');
+    } else if (el.tagName === 'IMG') {
+      const src = resolve(el.getAttribute('src'));
+      if (src !== null) el.setAttribute('src', src);
+      el.setAttribute('loading', 'lazy');
+    } else if (el.tagName === 'IFRAME') {
+      el.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+      el.setAttribute('allow', 'encrypted-media; picture-in-picture; fullscreen');
+      el.setAttribute('loading', 'lazy');
+      el.removeAttribute('width');
+      el.removeAttribute('height');
+    }
+  });
+  return instance;
+}
+
+/**
+ * Remote HTML made safe for the DOM: no scripts, handlers, styles or forms; only YouTube
+ * embeds among iframes (sandboxed); relative addresses resolved against `baseUrl`.
+ */
+export function sanitizeHtml(html: string, baseUrl?: string): string {
+  purifier ??= makePurifier();
+  currentBase = baseUrl;
+  try {
+    return purifier.sanitize(html, {
+      ADD_TAGS: ['iframe'],
+      ADD_ATTR: ['allowfullscreen', 'frameborder'],
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
+      FORBID_ATTR: ['style', 'srcdoc'],
+    });
+  } finally {
+    currentBase = undefined;
+  }
+}
+
+interface HtmlTextProps {
+  html: string | null | undefined;
+  className?: string;
+  /** Base for relative links and pictures: the post's own address. */
+  baseUrl?: string | null;
+  /** Gets the address of a tapped link; the link itself never navigates. */
+  onLinkTap?: (href: string) => void;
+  as?: 'div' | 'span';
+}
+
+/** Renders remote HTML through the sanitiser, with link taps handed to `onLinkTap`. */
+export function HtmlText({ html, className, baseUrl, onLinkTap, as = 'div' }: HtmlTextProps) {
+  const clean = useMemo(() => sanitizeHtml(html ?? '', baseUrl ?? undefined), [html, baseUrl]);
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const link = (event.target as Element).closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    onLinkTap?.(link.getAttribute('href') ?? '');
+  };
+  const Tag = as;
+  return (
+    <Tag
+      className={className ? `html-text ${className}` : 'html-text'}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

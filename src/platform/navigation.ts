@@ -1,0 +1,76 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { ReactElement } from 'react';
+
+// One stack of things the back action can close (pages, the drawer), newest last. On the web
+// each entry also has a browser history entry, so the browser's Back goes through the same
+// path as the app's back arrows and Android's back button.
+type EntryKind = 'page' | 'drawer';
+interface Entry {
+  kind: EntryKind;
+  close: () => void;
+}
+
+const entries: Entry[] = [];
+const isNative = () => Capacitor.isNativePlatform();
+let nav: HTMLIonNavElement | null = null;
+let ignoredPops = 0;
+
+function onPopState(): void {
+  if (ignoredPops > 0) {
+    ignoredPops--;
+    return;
+  }
+  entries.pop()?.close();
+}
+
+/** Connects the frame's navigation stack and the platform's back action. */
+export function attachNavigation(element: HTMLIonNavElement): () => void {
+  nav = element;
+  if (!isNative()) {
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+  const listener = App.addListener('backButton', () => goBack());
+  return () => void listener.then((handle) => handle.remove());
+}
+
+/** Records something the back action should close, such as an open drawer. */
+export function pushBackEntry(kind: EntryKind, close: () => void): void {
+  entries.push({ kind, close });
+  if (!isNative()) history.pushState({ zorvik: entries.length }, '');
+}
+
+/** Forgets the newest entry of `kind` after it was closed some other way (a backdrop tap). */
+export function dropBackEntry(kind: EntryKind): void {
+  if (entries.at(-1)?.kind !== kind) return;
+  entries.pop();
+  if (!isNative()) {
+    ignoredPops++;
+    history.back();
+  }
+}
+
+/** The back action: closes the newest entry; with none left, the app is left. */
+export function goBack(): void {
+  if (!isNative()) {
+    if (entries.length > 0) history.back();
+    return;
+  }
+  const entry = entries.pop();
+  if (entry) entry.close();
+  else void App.exitApp();
+}
+
+/** Pushes a full-screen page over the current one. */
+export async function pushPage(render: () => ReactElement): Promise<void> {
+  if (!nav) throw new Error('navigation is not attached');
+  const frame = nav;
+  await frame.push(render);
+  pushBackEntry('page', () => void frame.pop());
+}
+
+/** How many pages lie over the first one. */
+export function pushedPageCount(): number {
+  return entries.filter((entry) => entry.kind === 'page').length;
+}

@@ -1,0 +1,31 @@
+export interface ToastMessage {
+  id: number;
+  kind: 'toast' | 'snackbar';
+  text: string;
+  durationMs: number;
+}
+
+type Listener = (message: ToastMessage) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+
+function publish(kind: ToastMessage['kind'], text: string, durationMs: number): void {
+  const message = { id: nextId++, kind, text, durationMs };
+  listeners.forEach((listener) => listener(message));
+}
+
+/** A short message centred on the screen, about a second long. */
+export function showToast(text: string): void {
+  publish('toast', text, 1000);
+}
+
+/** A message at the bottom edge, 4 seconds unless told otherwise. */
+export function showSnackBar(text: string, durationMs = 4000): void {
+  publish('snackbar', text, durationMs);
+}
+
+/** The toast host listens here; returns the unsubscribe function. */
+export function onToast(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

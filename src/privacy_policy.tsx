@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function PrivacyPolicy() {
+  return <div>PrivacyPolicy</div>;
+}

@@ -1,0 +1,35 @@
+interface SpinnerProps {
+  /** CSS colour of the arc. */
+  color: string;
+  strokeWidth: number;
+  /** Outer size in CSS pixels. */
+  size?: number;
+  className?: string;
+}
+
+/** An indeterminate circular progress indicator with an exact stroke width and colour. */
+export function Spinner({ color, strokeWidth, size = 36, className }: SpinnerProps) {
+  const radius = 20 - strokeWidth / 2;
+  return (
+    <svg
+      className={className ? `spinner ${className}` : 'spinner'}
+      width={size}
+      height={size}
+      viewBox="0 0 40 40"
+      role="progressbar"
+      aria-label="Loading"
+    >
+      <circle
+        cx="20"
+        cy="20"
+        r={radius}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="square"
+        pathLength={100}
+        strokeDasharray="70 30"
+      />
+    </svg>
+  );
+}

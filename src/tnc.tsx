@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function TnC() {
+  return <div>TnC</div>;
+}

@@ -1,0 +1,6 @@
+import type { Post } from './post';
+
+// Placeholder card.
+export function VideoWidget({ post }: { post: Post }) {
+  return <div className="card-placeholder">{post.title}</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder screen.
+export function Videos() {
+  return <div>Videos</div>;
+}

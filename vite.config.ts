@@ -1,0 +1,30 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { missingSettings } from './src/platform/setting_names';
+
+// Ionic's component modules register themselves but have no other side effects; saying so
+// lets the bundler drop the many components the app never uses.
+const ionicComponent = /node_modules\/@ionic\/core\/components\//;
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode !== 'demo') {
+    const missing = missingSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (missing.length > 0) {
+      throw new Error(
+        `Cannot build for deployment: these settings are missing: ${missing.join(', ')}. ` +
+          'Set them in the environment or in .env.production.local (see README).',
+      );
+    }
+  }
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      },
+    },
+  };
+});
