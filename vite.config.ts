@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { missingSettings } from './src/platform/setting_names';
+import { missingSettings } from './src/platform/setting_names.ts';
 
 // Ionic's component modules register themselves but have no other side effects; saying so
 // lets the bundler drop the many components the app never uses.
