@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { cspPlugin } from './build/csp.ts';
+import { serviceWorkerPlugin } from './build/service_worker.ts';
 import { missingSettings } from './src/platform/setting_names.ts';
 
 // Ionic's component modules register themselves but have no other side effects; saying so
@@ -7,8 +9,9 @@ import { missingSettings } from './src/platform/setting_names.ts';
 const ionicComponent = /node_modules\/@ionic\/core\/components\//;
 
 export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode !== 'demo') {
-    const missing = missingSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    const missing = missingSettings(env);
     if (missing.length > 0) {
       throw new Error(
         `Cannot build for deployment: these settings are missing: ${missing.join(', ')}. ` +
@@ -17,7 +20,15 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      cspPlugin({
+        odiaSiteUrl: env.VITE_ODIA_SITE_URL ?? '',
+        englishSiteUrl: env.VITE_ENGLISH_SITE_URL ?? '',
+        youtubeApiBaseUrl: env.VITE_YOUTUBE_API_BASE_URL ?? '',
+      }),
+      serviceWorkerPlugin(),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

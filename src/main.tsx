@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { registerServiceWorker } from './platform/offline';
 import { lockPortrait } from './platform/orientation';
 import { reportUnhandled } from './platform/log';
 import './theme.css';
@@ -16,3 +17,4 @@ function mount(): void {
 // The app is mounted only once the platform has answered the portrait request; the web
 // build, which cannot lock outside full screen, rejects it and is mounted all the same.
 lockPortrait().then(mount, mount);
+registerServiceWorker();
