@@ -1,0 +1,72 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { HtmlText, sanitizeHtml } from './html';
+
+const SITE = 'http://odia.example/2026/12/18/a-post/';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script tag', '<p>a</p><script>window.hacked=1</script>', 'script'],
+    ['an event handler', '<img src="http://x/p.jpg" onerror="window.hacked=1">', 'onerror'],
+    ['a javascript: link', '<a href="javascript:window.hacked=1">x</a>', 'javascript:'],
+    ['a data: link', '<a href="data:text/html,<script>1</script>">x</a>', 'data:text/html'],
+    [
+      'an svg with a script',
+      '<svg><script>window.hacked=1</script><circle r="1"/></svg>',
+      'script',
+    ],
+    ['an svg onload', '<svg onload="window.hacked=1"></svg>', 'onload'],
+    ['a form', '<form action="http://evil"><input name="q"><button>Go</button></form>', 'form'],
+    ['a style tag hiding the page', '<style>body{display:none}</style><p>t</p>', 'style'],
+    ['an inline style', '<p style="position:fixed;inset:0">t</p>', 'style'],
+    ['an iframe from elsewhere', '<iframe src="https://evil.example/embed/x"></iframe>', 'iframe'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>1</script>"></iframe>', 'iframe'],
+    ['an object', '<object data="http://evil/x.swf"></object>', 'object'],
+  ])('removes %s', (_name, html, forbidden) => {
+    expect(sanitizeHtml(html, SITE)).not.toContain(forbidden);
+  });
+
+  it.each([
+    ['youtube.com', 'https://www.youtube.com/embed/abc_DEF-123'],
+    ['youtube-nocookie.com', 'https://www.youtube-nocookie.com/embed/abc'],
+  ])('keeps a %s embed, sandboxed', (_name, src) => {
+    const html = sanitizeHtml(`<iframe src="${src}" width="640" height="360"></iframe>`);
+    const frame = new DOMParser().parseFromString(html, 'text/html').querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe(src);
+    expect(frame?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation',
+    );
+    expect(frame?.hasAttribute('width')).toBe(false);
+  });
+
+  it.each([
+    ['data-src', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" data-src="/real.jpg">'],
+    ['data-lazy-src', '<img src="data:image/gif;base64,R0lGOD" data-lazy-src="/real.jpg">'],
+  ])('shows the real picture of a lazy image (%s), resolved against the site', (_name, html) => {
+    const img = new DOMParser().parseFromString(sanitizeHtml(html, SITE), 'text/html').images[0];
+    expect(img.getAttribute('src')).toBe('http://odia.example/real.jpg');
+  });
+
+  it('resolves relative links and pictures against the post address', () => {
+    const html = sanitizeHtml('<a href="/about/">a</a><img src="pic.jpg">', SITE);
+    expect(html).toContain('href="http://odia.example/about/"');
+    expect(html).toContain('src="http://odia.example/2026/12/18/a-post/pic.jpg"');
+  });
+
+  it('keeps entities and inline markup of a title', () => {
+    expect(sanitizeHtml('Rain &amp; <em>wind</em> &#8217;24')).toBe('Rain &amp; <em>wind</em> ’24');
+  });
+});
+
+describe('HtmlText', () => {
+  it('hands a tapped link to the callback and never navigates', () => {
+    const onLinkTap = vi.fn();
+    const { getByText } = render(
+      <HtmlText html={'<p><a href="https://x.example/a">go</a></p>'} onLinkTap={onLinkTap} />,
+    );
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(getByText('go'), click);
+    expect(onLinkTap).toHaveBeenCalledWith('https://x.example/a');
+    expect(click.defaultPrevented).toBe(true);
+  });
+});
