@@ -1,0 +1,343 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoBackend, type DemoBackend, type DemoSite, type FaultMode } from './server.mjs';
+
+const API_KEY = 'AIzaDemoTestKey-0123456789abcdefghijklm';
+const POSTS = '/wp-json/wp/v2/posts';
+
+let backend: DemoBackend;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({
+    odiaPort: 0,
+    englishPort: 0,
+    youtubePort: 0,
+    apiKey: API_KEY,
+  });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.control.reset());
+
+const urlOf = (site: DemoSite) =>
+  ({ odia: backend.odiaUrl, english: backend.englishUrl, youtube: backend.youtubeUrl })[site];
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  bytes: Buffer;
+  text: string;
+}
+
+async function get(site: DemoSite, pathAndQuery: string, init?: RequestInit): Promise<Answer> {
+  const response = await fetch(urlOf(site) + pathAndQuery, init);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes,
+    text: bytes.toString('utf8'),
+  };
+}
+
+const playlist = (key = API_KEY) =>
+  `/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUzorvikDemoChannel00001&key=${key}`;
+const liveSearch = (key = API_KEY) =>
+  `/youtube/v3/search?part=snippet&channelId=UCzorvikDemoChannel00001&eventType=live&maxResults=1&order=date&type=video&key=${key}`;
+
+describe('WordPress posts', () => {
+  it('gives a page of ten, newest first, with the paging headers', async () => {
+    const answer = await get('english', `${POSTS}?_embed&page=1`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+    expect(answer.headers.get('x-wp-total')).toBe('240');
+    expect(answer.headers.get('x-wp-totalpages')).toBe('24');
+    expect(answer.headers.get('link')).toContain('page=2>; rel="next"');
+    const posts = JSON.parse(answer.text);
+    expect(posts).toHaveLength(10);
+    expect(posts[0].date).toBe('2026-12-18T09:00:00');
+    for (const post of posts) {
+      expect(Number.isInteger(post.id)).toBe(true);
+      expect(post.link.startsWith(`${backend.englishUrl}/2026/12/`)).toBe(true);
+      expect(post).toMatchObject({
+        status: 'publish',
+        type: 'post',
+        content: { protected: false },
+      });
+      expect(post._embedded.author[0].name).toBeTruthy();
+    }
+    const dates = posts.map((p: { date: string }) => p.date);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it.each([
+    { name: 'the latest page', site: 'english', query: '?_embed&page=2', status: 200, count: 10 },
+    {
+      name: 'Life Style in English (category 0)',
+      site: 'english',
+      query: '?categories=0&_embed&page=1',
+      status: 200,
+      count: 10,
+      category: 0,
+    },
+    {
+      name: 'the last page of a category',
+      site: 'odia',
+      query: '?categories=18&_embed&page=3',
+      status: 200,
+      count: 10,
+      category: 18,
+    },
+    { name: 'the top five', site: 'odia', query: '?_embed&per_page=5', status: 200, count: 5 },
+    {
+      name: 'an unknown category',
+      site: 'english',
+      query: '?categories=77&_embed&page=1',
+      status: 200,
+      count: 0,
+    },
+    {
+      name: 'past the last page of a category',
+      site: 'english',
+      query: '?categories=0&_embed&page=4',
+      status: 400,
+      code: 'rest_post_invalid_page_number',
+    },
+    {
+      name: 'past the last page of the latest',
+      site: 'odia',
+      query: '?_embed&page=25',
+      status: 400,
+      code: 'rest_post_invalid_page_number',
+    },
+    {
+      name: 'page 0',
+      site: 'english',
+      query: '?_embed&page=0',
+      status: 400,
+      code: 'rest_invalid_param',
+    },
+    {
+      name: 'a page that is no number',
+      site: 'english',
+      query: '?_embed&page=two',
+      status: 400,
+      code: 'rest_invalid_param',
+    },
+  ] as const)('answers $name', async (c) => {
+    const answer = await get(c.site, `${POSTS}${c.query}`);
+    expect(answer.status).toBe(c.status);
+    const body = JSON.parse(answer.text);
+    if ('code' in c) {
+      expect(body.code).toBe(c.code);
+      expect(body.data.status).toBe(c.status);
+      return;
+    }
+    expect(body).toHaveLength(c.count);
+    if ('category' in c) for (const post of body) expect(post.categories).toEqual([c.category]);
+    if (c.count === 0) expect(answer.headers.get('x-wp-totalpages')).toBe('0');
+  });
+
+  it('escapes Odia and "/" as WordPress does, and the text comes back intact', async () => {
+    const answer = await get('odia', `${POSTS}?_embed&page=1`);
+    expect(answer.bytes.every((b) => b < 0x80)).toBe(true);
+    expect(answer.text).toMatch(/\\u0b[0-9a-f]{2}/);
+    expect(answer.text).toContain('http:\\/\\/127.0.0.1');
+    const [first] = JSON.parse(answer.text);
+    expect(first.title.rendered).toMatch(/[\u0B00-\u0B7F]/);
+    expect(first.content.rendered).toContain('<p>');
+  });
+
+  it('embeds only when asked to', async () => {
+    const [plain] = JSON.parse((await get('english', `${POSTS}?per_page=1`)).text);
+    const [embedded] = JSON.parse((await get('english', `${POSTS}?_embed&per_page=1`)).text);
+    expect(plain._embedded).toBeUndefined();
+    expect(embedded._embedded['wp:term'][0][0].taxonomy).toBe('category');
+  });
+
+  it('carries the awkward featured media of real sites', async () => {
+    const posts = JSON.parse((await get('english', `${POSTS}?_embed&page=1`)).text);
+    const media = posts.map(
+      (p: { _embedded: Record<string, unknown[]> }) => p._embedded['wp:featuredmedia']?.[0],
+    );
+    expect(media.some((m: unknown) => m === undefined)).toBe(true);
+    expect(media).toContainEqual(
+      expect.objectContaining({ code: 'rest_forbidden', data: { status: 401 } }),
+    );
+    expect(media.some((m: { id?: number; source_url?: string }) => m?.id && !m.source_url)).toBe(
+      true,
+    );
+    const image = media.find((m: { source_url?: string }) => m?.source_url);
+    const picture = await fetch(image.source_url);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toContain('<svg');
+  });
+
+  it('serves each post link as a page', async () => {
+    const [post] = JSON.parse((await get('odia', `${POSTS}?per_page=1`)).text);
+    const page = await fetch(post.link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(post.title.rendered);
+  });
+
+  it('answers CORS like WordPress', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const answer = await get('english', `${POSTS}?per_page=1`, { headers: { Origin: origin } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-expose-headers')).toBe(
+      'X-WP-Total, X-WP-TotalPages, Link',
+    );
+    const preflight = await get('english', POSTS, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(200);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('answers an unknown route with rest_no_route', async () => {
+    const answer = await get('odia', '/wp-json/wp/v2/nothing');
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.text).code).toBe('rest_no_route');
+  });
+});
+
+describe('YouTube', () => {
+  it('lists the 30 latest uploads', async () => {
+    const answer = await get('youtube', playlist());
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    const body = JSON.parse(answer.text);
+    expect(body.kind).toBe('youtube#playlistItemListResponse');
+    expect(body.items).toHaveLength(30);
+    expect(body.pageInfo).toEqual({ totalResults: 45, resultsPerPage: 30 });
+    expect(body.items[0].snippet.publishedAt).toBe('2026-12-18T07:08:09Z');
+    const hidden = body.items.filter((i: { snippet: { title: string } }) =>
+      ['Private video', 'Deleted video'].includes(i.snippet.title),
+    );
+    expect(hidden).toHaveLength(2);
+    for (const item of hidden) expect(item.snippet.thumbnails.high).toBeUndefined();
+    const next = JSON.parse(
+      (await get('youtube', `${playlist()}&pageToken=${body.nextPageToken}`)).text,
+    );
+    expect(next.items).toHaveLength(15);
+  });
+
+  it('switches the live stream on and off', async () => {
+    const liveId = backend.control.info().liveVideoId;
+    const on = JSON.parse((await get('youtube', liveSearch())).text);
+    expect(on.items[0]).toMatchObject({
+      id: { kind: 'youtube#video', videoId: liveId },
+      snippet: { liveBroadcastContent: 'live' },
+    });
+
+    backend.control.setLive({ live: false });
+    expect(JSON.parse((await get('youtube', liveSearch())).text).items).toEqual([]);
+
+    const set = await fetch(`${backend.odiaUrl}/__demo/live`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ live: true, videoId: '' }),
+    });
+    expect(set.status).toBe(200);
+    expect(JSON.parse((await get('youtube', liveSearch())).text).items[0].id.videoId).toBe('');
+  });
+
+  it.each([
+    { name: 'no key', key: '', status: 403, reason: 'forbidden' },
+    { name: 'a wrong key', key: 'AIzaWrong', status: 400, reason: 'keyInvalid' },
+    { name: 'the right key', key: API_KEY, status: 200 },
+  ])('answers $name', async ({ key, status, reason }) => {
+    for (const path of [playlist(key), liveSearch(key)]) {
+      const answer = await get('youtube', path);
+      expect(answer.status).toBe(status);
+      if (reason) expect(JSON.parse(answer.text).error.errors[0].reason).toBe(reason);
+    }
+  });
+
+  it('never logs the key', async () => {
+    await get('youtube', playlist());
+    await get('youtube', liveSearch('AIzaWrong'));
+    const log = await (await fetch(`${backend.englishUrl}/__demo/log`)).text();
+    expect(log).not.toContain(API_KEY);
+    expect(log).not.toContain('AIzaWrong');
+    const entries = JSON.parse(log);
+    expect(entries.map((e: { status: number }) => e.status)).toEqual([200, 400]);
+    expect(entries[0].params.key).toBe('REDACTED');
+    expect(entries[0].search).toContain('key=REDACTED');
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    { mode: 'nonjson', status: 200, json: false },
+    { mode: 'html404', status: 404, json: false },
+    { mode: 'status500', status: 500, json: true, code: 'internal_server_error' },
+    { mode: 'endOfPages', status: 400, json: true, code: 'rest_post_invalid_page_number' },
+    { mode: 'empty', status: 200, json: true, count: 0 },
+    { mode: 'hundred', status: 200, json: true, count: 100 },
+  ] satisfies { mode: FaultMode; status: number; json: boolean; code?: string; count?: number }[])(
+    '$mode answers $status',
+    async ({ mode, status, json, code, count }) => {
+      backend.control.addFault({ site: 'english', mode, times: 1 });
+      const answer = await get('english', `${POSTS}?_embed&page=1`);
+      expect(answer.status).toBe(status);
+      if (!json) {
+        expect(() => JSON.parse(answer.text)).toThrow();
+        return;
+      }
+      const body = JSON.parse(answer.text);
+      if (code) expect(body.code).toBe(code);
+      if (count !== undefined) expect(body).toHaveLength(count);
+      expect((await get('english', `${POSTS}?_embed&page=1`)).status).toBe(200);
+    },
+  );
+
+  it('nocharset sends raw UTF-8 under a bare JSON type', async () => {
+    backend.control.addFault({ site: 'odia', mode: 'nocharset' });
+    const answer = await get('odia', `${POSTS}?_embed&page=1`);
+    expect(answer.headers.get('content-type')).toBe('application/json');
+    expect(JSON.parse(answer.text)[0].title.rendered).toMatch(/[\u0B00-\u0B7F]/);
+    expect(answer.bytes.toString('latin1')).toContain('à¬');
+  });
+
+  it('drop cuts the body short', async () => {
+    backend.control.addFault({ site: 'any', mode: 'drop', times: 1 });
+    await expect(
+      fetch(`${backend.odiaUrl}${POSTS}?_embed&page=1`).then((r) => r.text()),
+    ).rejects.toThrow();
+    expect((await get('odia', `${POSTS}?_embed&page=1`)).status).toBe(200);
+  });
+
+  it('matches site and query, and runs out after its times', async () => {
+    backend.control.addFault({ site: 'odia', query: { page: 2 }, mode: 'status500', times: 1 });
+    expect((await get('english', `${POSTS}?_embed&page=2`)).status).toBe(200);
+    expect((await get('odia', `${POSTS}?_embed&page=1`)).status).toBe(200);
+    expect((await get('odia', `${POSTS}?_embed&page=2`)).status).toBe(500);
+    expect((await get('odia', `${POSTS}?_embed&page=2`)).status).toBe(200);
+  });
+
+  it('quota answers as YouTube does, set over HTTP', async () => {
+    const added = await fetch(`${backend.youtubeUrl}/__demo/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ site: 'youtube', path: '/search', mode: 'quota' }),
+    });
+    expect(await added.json()).toEqual({ id: expect.any(Number) });
+    const answer = await get('youtube', liveSearch());
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.text).error.errors[0]).toMatchObject({
+      domain: 'youtube.quota',
+      reason: 'quotaExceeded',
+    });
+    expect((await get('youtube', playlist())).status).toBe(200);
+    await fetch(`${backend.youtubeUrl}/__demo/fault`, { method: 'DELETE' });
+    expect((await get('youtube', liveSearch())).status).toBe(200);
+  });
+
+  it('refuses a fault with an unknown mode', async () => {
+    const answer = await fetch(`${backend.youtubeUrl}/__demo/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ site: 'odia', mode: 'explode' }),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
