@@ -1,7 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -28,9 +25,8 @@ export interface PhoneOptions {
   initScripts?: string[];
 }
 
-/** A phone-sized Chromium (412x915, touch) with a fresh profile. */
+/** A phone-sized Chromium (412x915, touch); Playwright gives each launch a fresh profile. */
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -41,7 +37,6 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
-      `--user-data-dir=${userDataDir}`,
     ],
   });
   const context = await browser.newContext({
@@ -57,10 +52,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     browser,
     context,
     page,
-    async close() {
-      await browser.close();
-      rmSync(userDataDir, { recursive: true, force: true });
-    },
+    close: () => browser.close(),
   };
 }
 

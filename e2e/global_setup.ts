@@ -53,7 +53,18 @@ export default async function setup(project: TestProject) {
   const appUrl = `http://127.0.0.1:${base}`;
   const preview = spawn(
     vite,
-    ['preview', '--mode', 'demo', '--outDir', outDir, '--port', String(base), '--strictPort'],
+    // Several checkouts' preview servers may run at once; each has its own port and folder.
+    [
+      'preview',
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--port',
+      String(base),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { env, stdio: 'ignore' },
   );
   await waitForHttp(appUrl, preview);
