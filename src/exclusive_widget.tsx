@@ -1,6 +1,8 @@
+import { cutTitle } from './card_parts';
+import { LargeCard } from './large_card';
 import type { Post } from './post';
 
-// Placeholder card.
+/** A card of the Headlines strip: 328 wide, its title cut like the standard card's. */
 export function ExclusiveWidget({ post }: { post: Post }) {
-  return <div className="card-placeholder">{post.title}</div>;
+  return <LargeCard post={post} titleHtml={cutTitle(post.title)} className="exclusive-widget" />;
 }

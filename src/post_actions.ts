@@ -1,5 +1,34 @@
 import type { Post } from './post';
+import { getPreferences } from './platform/preferences';
+import { shareText } from './platform/share';
+import { showToast } from './platform/toast';
 
-// Placeholder: replaced by the bookmark and share actions.
-export async function bookmark(_post: Post): Promise<void> {}
-export async function share(_post: Post): Promise<void> {}
+export const BOOKMARK_ADDED = 'Bookmark Added';
+
+/** The title framed by asterisks, then the link; both go out exactly as stored. */
+export function postShareText(post: Post): string {
+  return `*${post.title ?? ''}*\n${post.url ?? ''}`;
+}
+
+export function share(post: Post): Promise<void> {
+  return shareText(postShareText(post));
+}
+
+// Reading the list and starting the write happen in one synchronous step, and the store shows
+// a write to later reads at once: bookmarks started in quick succession all land, newest first.
+async function addBookmark(post: Post): Promise<void> {
+  const store = await getPreferences();
+  const stored = store.getStringList('bookmarks') ?? [];
+  await store.setStringList('bookmarks', [post.toJsonText(), ...stored]);
+}
+
+/** Puts the post first in the stored bookmarks; the toast follows only a successful write. */
+export async function bookmark(post: Post): Promise<void> {
+  try {
+    await addBookmark(post);
+  } catch {
+    // Background work: a store that cannot be loaded or written ends it without a word.
+    return;
+  }
+  showToast(BOOKMARK_ADDED);
+}

@@ -1,6 +1,7 @@
+import { LargeCard } from './large_card';
 import type { Post } from './post';
 
-// Placeholder card.
+/** The lead card of a category list: the whole title, as wide as the list. */
 export function SuperPostWidget({ post }: { post: Post }) {
-  return <div className="card-placeholder">{post.title}</div>;
+  return <LargeCard post={post} titleHtml={post.title ?? ''} className="super-post-widget" />;
 }

@@ -1,0 +1,149 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoUrls, launchPhone, openApp, type Phone } from './browser';
+import { demo } from './demo_control';
+
+const POST_MEMBERS = ['id', 'type', 'title', 'url', 'imgUrl', 'videoUrl', 'body', 'date'];
+
+interface SitePost {
+  id: number;
+  link: string;
+  date: string;
+  title: { rendered: string };
+  content: { rendered: string };
+}
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+const headlines = (page: Page) => page.getByTestId('tab-page-0');
+
+async function openHeadlines(page: Page): Promise<Locator> {
+  await openApp(page);
+  const tab = headlines(page);
+  await tab.locator('.post-widget').first().waitFor();
+  await tab.locator('.exclusive-widget').first().waitFor();
+  return tab;
+}
+
+/** The newest post of the English site: the first card of the Headlines strip. */
+async function newestPost(): Promise<SitePost> {
+  const response = await fetch(`${demoUrls().englishUrl}/wp-json/wp/v2/posts?_embed&per_page=5`);
+  return ((await response.json()) as SitePost[])[0];
+}
+
+async function chooseFromMenu(page: Page, card: Locator, item: 'Share' | 'Bookmark') {
+  await card.getByRole('button', { name: 'More options' }).tap();
+  await page.locator('ion-popover ion-item', { hasText: item }).tap();
+}
+
+const topReader = (page: Page) => page.locator('.reader').last();
+
+async function toolbarBackground(reader: Locator): Promise<string> {
+  return reader.locator('ion-toolbar').evaluate((toolbar) => {
+    const background = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
+    return getComputedStyle(background).backgroundColor;
+  });
+}
+
+describe('reader', () => {
+  it('opens from a card with the body and the recent posts; a recent post opens on top', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page);
+    const card = tab.locator('.post-widget').first();
+    const cardTitle = (await card.locator('.card-title').innerText()).replace(/\.\.\.$/, '');
+    await card.locator('.card-title').tap();
+
+    const reader = topReader(page);
+    await reader.locator('.reader-body').waitFor();
+    expect(await reader.locator('.reader-title').innerText()).toContain(cardTitle.trim());
+    expect((await reader.locator('.reader-body').innerText()).length).toBeGreaterThan(40);
+    await expect.poll(() => reader.locator('.reader-recent-list .post-card').count()).toBe(5);
+
+    const firstTitle = await reader.locator('.reader-title').innerText();
+    await reader.locator('.reader-recent-list .post-card .card-title').nth(1).tap();
+    await expect.poll(() => page.locator('.reader').count()).toBe(2);
+    await topReader(page).locator('.reader-body').waitFor();
+
+    await topReader(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.locator('.reader').count()).toBe(1);
+    expect(await topReader(page).locator('.reader-title').innerText()).toBe(firstTitle);
+  });
+
+  it('keeps night mode across a reload', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    let tab = await openHeadlines(page);
+    await tab.locator('.post-widget .card-title').first().tap();
+    const reader = topReader(page);
+    await reader.locator('.reader-body').waitFor();
+    expect(await toolbarBackground(reader)).toBe('rgb(255, 50, 0)');
+    await reader.locator('[title="Night Mode"]').tap();
+    await reader
+      .locator('.reader-night')
+      .or(page.locator('.reader.reader-night'))
+      .first()
+      .waitFor();
+    expect(await toolbarBackground(reader)).toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.darkmode')))
+      .toBe('1');
+
+    tab = await openHeadlines(page);
+    await tab.locator('.post-widget .card-title').first().tap();
+    await page.locator('.reader.reader-night').waitFor();
+    expect(await toolbarBackground(topReader(page))).toBe('rgb(0, 0, 0)');
+  });
+
+  it('bookmarks a post from its card menu, says "Bookmark Added" and stores its JSON first', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page);
+    const card = tab.locator('.exclusive-widget').first();
+    const pictureSrc = await card.locator('img').getAttribute('src');
+    await chooseFromMenu(page, card, 'Bookmark');
+
+    await page.getByText('Bookmark Added', { exact: true }).waitFor();
+    expect(await page.locator('.reader').count()).toBe(0);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.bookmarks'));
+    const list = JSON.parse(stored!) as string[];
+    expect(list).toHaveLength(1);
+    const bookmarked = JSON.parse(list[0]);
+    expect(Object.keys(bookmarked)).toEqual(POST_MEMBERS);
+    expect(JSON.stringify(bookmarked)).toBe(list[0]);
+    const newest = await newestPost();
+    expect(bookmarked).toMatchObject({
+      id: newest.id,
+      type: 'article',
+      title: newest.title.rendered,
+      url: newest.link,
+      videoUrl: null,
+      body: newest.content.rendered,
+      date: newest.date,
+    });
+    expect(bookmarked.imgUrl || '/assets/images/zorviktv_title.png').toBe(pictureSrc);
+  });
+
+  it('shares the title framed by asterisks and the link through the share sheet', async () => {
+    phone = await launchPhone({
+      initScripts: [`navigator.share = async (data) => { (window.__shared ??= []).push(data); };`],
+    });
+    const { page } = phone;
+    const tab = await openHeadlines(page);
+    await chooseFromMenu(page, tab.locator('.exclusive-widget').first(), 'Share');
+
+    const newest = await newestPost();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __shared?: ShareData[] }).__shared ?? []))
+      .toEqual([expect.objectContaining({ text: `*${newest.title.rendered}*\n${newest.link}` })]);
+    expect(await page.locator('.reader').count()).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import { TITLE_IMAGE } from './card_parts';
+import { ExclusiveWidget } from './exclusive_widget';
+import { openArticle } from './open_article';
+import { Post } from './post';
+import { bookmark, share } from './post_actions';
+import { PostWidget } from './post_widget';
+import { SuperPostWidget } from './super_post_widget';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+vi.mock('./open_article', () => ({ openArticle: vi.fn() }));
+vi.mock('./post_actions', () => ({
+  bookmark: vi.fn(async () => undefined),
+  share: vi.fn(async () => undefined),
+}));
+
+const CARDS = [
+  ['PostWidget', PostWidget, 'post-widget'],
+  ['SuperPostWidget', SuperPostWidget, 'super-post-widget'],
+  ['ExclusiveWidget', ExclusiveWidget, 'exclusive-widget'],
+] as const;
+
+type Card = (typeof CARDS)[number][1];
+
+const makePost = (title: string, imgUrl = 'http://site/pic.jpg') =>
+  new Post({ id: 9, type: 'article', title, url: 'http://site/9/', imgUrl, body: '<p>b</p>' });
+
+function renderCard(Card: Card, post: Post) {
+  const { container } = render(<Card post={post} />);
+  return container.querySelector<HTMLElement>('.post-card')!;
+}
+
+const titleText = (card: HTMLElement) => card.querySelector('.card-title')!.textContent;
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('card titles', () => {
+  const fiftyFive = 'ଓ'.repeat(50) + 'abcde';
+  const fiftySix = `${fiftyFive}f`;
+  const long = 'Long title '.repeat(20);
+
+  it.each([
+    ['PostWidget', 'whole at 55 units', PostWidget, fiftyFive, fiftyFive],
+    ['PostWidget', 'cut at 56 units', PostWidget, fiftySix, `${fiftyFive}...`],
+    ['ExclusiveWidget', 'whole at 55 units', ExclusiveWidget, fiftyFive, fiftyFive],
+    ['ExclusiveWidget', 'cut at 56 units', ExclusiveWidget, fiftySix, `${fiftyFive}...`],
+    ['ExclusiveWidget', 'cut at 220 units', ExclusiveWidget, long, `${long.slice(0, 55)}...`],
+    ['SuperPostWidget', 'whole at 220 units', SuperPostWidget, long, long],
+  ])('%s shows its title %s', (_name, _case, Card, title, shown) => {
+    expect(titleText(renderCard(Card, makePost(title)))).toBe(shown);
+  });
+
+  it.each([
+    ['PostWidget', PostWidget],
+    ['ExclusiveWidget', ExclusiveWidget],
+  ])('%s shows an entity cut open by the 55-unit cut as plain text', (_n, Card) => {
+    const title = `${'a'.repeat(52)}&#8217;s news of the day`;
+    expect(titleText(renderCard(Card, makePost(title)))).toBe(`${'a'.repeat(52)}&#8...`);
+  });
+
+  it('renders entities and inline markup of the title, never scripts', () => {
+    const card = renderCard(
+      SuperPostWidget,
+      makePost('Rain &#038; <em>wind</em><img src=x onerror=alert(1)>'),
+    );
+    expect(titleText(card)).toBe('Rain & wind');
+    expect(card.querySelector('.card-title em')).not.toBeNull();
+    expect(card.querySelector('.card-title img')?.getAttribute('onerror')).toBeFalsy();
+  });
+});
+
+describe('card pictures', () => {
+  it.each([
+    ['PostWidget', 'fit-contain', PostWidget],
+    ['SuperPostWidget', 'fit-cover', SuperPostWidget],
+    ['ExclusiveWidget', 'fit-cover', ExclusiveWidget],
+  ])('%s shows the title image for an empty imgUrl (%s)', (_n, fit, Card) => {
+    const img = renderCard(Card, makePost('T', '')).querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(TITLE_IMAGE);
+    expect(img.classList).toContain(fit);
+  });
+
+  it.each(CARDS)(
+    '%s shows its own picture cropped, with the title as plain alt text',
+    (_n, Card) => {
+      const img = renderCard(Card, makePost('Rain &#038; <b>wind</b>')).querySelector('img')!;
+      expect(img.getAttribute('src')).toBe('http://site/pic.jpg');
+      expect(img.classList).toContain('fit-cover');
+      expect(img.alt).toBe('Rain & wind');
+      expect(img.getAttribute('loading')).toBe('lazy');
+    },
+  );
+
+  it.each(CARDS)('%s stays usable when its picture fails to load', (_n, Card) => {
+    const card = renderCard(Card, makePost('T'));
+    const img = card.querySelector('img')!;
+    fireEvent.error(img);
+    expect(img.classList).toContain('image-failed');
+    expect(img.getAttribute('src')).toBe('http://site/pic.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'T' }));
+    expect(openArticle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('card taps and menu', () => {
+  it.each(CARDS)('%s opens the reader for its post on a tap beside the menu', (_n, Card) => {
+    const post = makePost('Tap me');
+    const card = renderCard(Card, post);
+    fireEvent.click(card.querySelector('img')!);
+    expect(openArticle).toHaveBeenCalledWith(post);
+  });
+
+  it.each(CARDS)('%s root has the post-card class and its own', (_n, Card, own) => {
+    const { container } = render(<Card post={makePost('T')} />);
+    expect(container.firstElementChild!.classList).toContain('post-card');
+    expect(container.firstElementChild!.classList).toContain(own);
+  });
+
+  async function chooseFromMenu(label: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByText(label));
+    // Choosing closes the menu; waiting for that also keeps the pop-up from outliving the test.
+    await waitFor(() => expect(screen.queryByText(label)).toBeNull());
+  }
+
+  it.each([
+    ['PostWidget', 'Share', PostWidget, share],
+    ['PostWidget', 'Bookmark', PostWidget, bookmark],
+    ['SuperPostWidget', 'Bookmark', SuperPostWidget, bookmark],
+    ['ExclusiveWidget', 'Share', ExclusiveWidget, share],
+  ] as const)(
+    '%s menu item %s acts on the post without opening the reader',
+    async (_n, label, Card, action) => {
+      const post = makePost('Menu');
+      renderCard(Card, post);
+      await chooseFromMenu(label);
+      expect(action).toHaveBeenCalledWith(post);
+      expect(action === share ? bookmark : share).not.toHaveBeenCalled();
+      expect(openArticle).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lists Share (value 1) then Bookmark (value 2)', async () => {
+    renderCard(PostWidget, makePost('T'));
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const list = (await screen.findByText('Share')).closest('ion-list')!;
+    const items = [...list.querySelectorAll('ion-item')];
+    expect(items.map((item) => [item.textContent, item.dataset.value])).toEqual([
+      ['Share', '1'],
+      ['Bookmark', '2'],
+    ]);
+    fireEvent.click(items[0]);
+    await waitFor(() => expect(screen.queryByText('Share')).toBeNull());
+  });
+});

@@ -1,0 +1,29 @@
+import { CardMenu } from './card_menu';
+import { CardPicture, CardTitle } from './card_parts';
+import { openArticle } from './open_article';
+import type { Post } from './post';
+import './cards.css';
+
+interface LargeCardProps {
+  post: Post;
+  /** The title as shown, already cut where the card cuts it. */
+  titleHtml: string;
+  className: string;
+}
+
+/** Picture on top with the menu at its lower right, title below, on the theme colour. */
+export function LargeCard({ post, titleHtml, className }: LargeCardProps) {
+  return (
+    <div className={`post-card large-card ${className}`} onClick={() => openArticle(post)}>
+      <div className="large-card-box">
+        <div className="large-card-picture">
+          <CardPicture post={post} emptyFit="cover" className="large-card-image" />
+          <div className="large-card-menu">
+            <CardMenu post={post} color="white" />
+          </div>
+        </div>
+        <CardTitle html={titleHtml} className="large-card-title" />
+      </div>
+    </div>
+  );
+}
