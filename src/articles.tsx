@@ -1,3 +1,18 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { THEME } from './colors';
+import { articleRows, isNearEnd, type ListRow } from './list_rows';
+import { BottomLoader } from './bottom_loader';
+import type { PostBloc } from './post_bloc';
+import { Fetch } from './post_event';
+import { PostError, PostLoaded, type PostState } from './post_state';
+import { PostWidget } from './post_widget';
+import { Spinner } from './spinner';
+import { SuperPostWidget } from './super_post_widget';
+import { useListBloc, usePostState } from './use_post_bloc';
+import './articles.css';
+
 export interface ListConfig {
   /** Category number: 0 Headlines, 1 to 8 the category tabs. */
   type: number;
@@ -7,7 +22,99 @@ export interface ListConfig {
   generation: number;
 }
 
-// Placeholder list.
-export function Articles({ type }: ListConfig) {
-  return <div>Articles {type}</div>;
+export const FETCH_FAILED = 'Failed to fetch posts';
+export const NO_POSTS = 'No posts';
+
+/** What a list shows instead of its rows: progress, a failure with Reload, or no posts. */
+export function FeedStatus({
+  state,
+  spinnerColor,
+  onReload,
+}: {
+  state: PostState;
+  spinnerColor: string;
+  onReload: () => void;
+}) {
+  if (state instanceof PostError) {
+    return (
+      <div className="feed-centred feed-failed">
+        <div>{FETCH_FAILED}</div>
+        <IonButton fill="clear" onClick={onReload}>
+          Reload
+        </IonButton>
+      </div>
+    );
+  }
+  if (state instanceof PostLoaded) return <div className="feed-centred">{NO_POSTS}</div>;
+  return (
+    <div className="feed-centred">
+      <Spinner color={spinnerColor} strokeWidth={4} />
+    </div>
+  );
+}
+
+/** Sends the processor a `Fetch` whenever the list is scrolled to within 200 px of its end. */
+function useNearEndFetch(bloc: PostBloc | null) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!scroller || !bloc) return;
+    const onScroll = () => {
+      if (isNearEnd(scroller)) bloc.add(new Fetch());
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, bloc]);
+  return useCallback((ref: HTMLElement | Window | null) => {
+    setScroller(ref instanceof HTMLElement ? ref : null);
+  }, []);
+}
+
+/** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
+export function FeedList({
+  bloc,
+  rows,
+  renderRow,
+}: {
+  bloc: PostBloc | null;
+  rows: readonly ListRow[];
+  renderRow: (row: ListRow) => ReactNode;
+}) {
+  const scrollerRef = useNearEndFetch(bloc);
+  return (
+    <Virtuoso
+      className="feed-list"
+      data={rows}
+      scrollerRef={scrollerRef}
+      increaseViewportBy={{ top: 400, bottom: 800 }}
+      computeItemKey={(index, row) => `${index}:${row.kind}`}
+      itemContent={(_index, row) => renderRow(row)}
+    />
+  );
+}
+
+function articleRow(row: ListRow): ReactNode {
+  switch (row.kind) {
+    case 'lead':
+      return <SuperPostWidget post={row.post} />;
+    case 'card':
+      return <PostWidget post={row.post} />;
+    default:
+      return <BottomLoader />;
+  }
+}
+
+/** A category tab: an endless list of the category's posts, newest first. */
+export function Articles({ type, generation }: ListConfig) {
+  const { bloc, replace } = useListBloc(type, generation);
+  const state = usePostState(bloc);
+  const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
+  return (
+    <div className="articles feed">
+      {rows.length > 0 ? (
+        <FeedList bloc={bloc} rows={rows} renderRow={articleRow} />
+      ) : (
+        <FeedStatus state={state} spinnerColor={THEME} onReload={replace} />
+      )}
+    </div>
+  );
 }

@@ -9,19 +9,20 @@ interface SpinnerProps {
 
 /** An indeterminate circular progress indicator with an exact stroke width and colour. */
 export function Spinner({ color, strokeWidth, size = 36, className }: SpinnerProps) {
-  const radius = 20 - strokeWidth / 2;
+  // The viewBox matches the size so the stroke is drawn exactly as wide as asked.
+  const radius = size / 2 - strokeWidth / 2;
   return (
     <svg
       className={className ? `spinner ${className}` : 'spinner'}
       width={size}
       height={size}
-      viewBox="0 0 40 40"
+      viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-label="Loading"
     >
       <circle
-        cx="20"
-        cy="20"
+        cx={size / 2}
+        cy={size / 2}
         r={radius}
         fill="none"
         stroke={color}

@@ -1,0 +1,155 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { launchPhone, openApp, type Phone } from './browser';
+import { demo, type LoggedRequest } from './demo_control';
+
+const CRIME_TAB = 3;
+const CRIME_ENGLISH = '8';
+const POLL = { timeout: 10000 };
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+async function openCrime(page: Page): Promise<Locator> {
+  await page.locator('ion-segment-button', { hasText: 'Crime' }).click();
+  const tab = page.getByTestId(`tab-page-${CRIME_TAB}`);
+  await tab.locator('.post-card').first().waitFor();
+  return tab;
+}
+
+/** The Crime pages the app asked the English site for, in order. */
+async function crimePages(): Promise<string[]> {
+  const log: LoggedRequest[] = await demo.log();
+  return log
+    .filter((r) => r.site === 'english' && r.params.categories === CRIME_ENGLISH)
+    .map((r) => r.params.page);
+}
+
+async function waitForPages(expected: string[]): Promise<void> {
+  for (let i = 0; i < 100 && (await crimePages()).length < expected.length; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(await crimePages()).toEqual(expected);
+}
+
+/** A finger swipe upwards over the list: touch start, a dozen moves 16 ms apart, release. */
+async function swipeUp(page: Page, tab: Locator, distance = 600): Promise<void> {
+  const box = (await tab.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const startY = box.y + box.height * 0.85;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', startY);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', startY - (distance * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const remaining = (tab: Locator) =>
+  tab
+    .locator('[data-testid="virtuoso-scroller"]')
+    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
+// The list's measured height wobbles by a pixel or two at the end.
+const AT_END = 10;
+
+/** Swipes until the list can scroll (all but) no further. */
+async function swipeToEnd(page: Page, tab: Locator): Promise<void> {
+  for (let i = 0; i < 40 && (await remaining(tab)) > AT_END; i++) {
+    await swipeUp(page, tab);
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('category lists', () => {
+  it('loads a category: the lead card, then standard cards, from one page request', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    const tab = await openCrime(phone.page);
+    await expect.poll(() => tab.locator('.post-widget').count(), POLL).toBeGreaterThan(2);
+    const firstCard = tab.locator('[data-index="0"] .post-card');
+    expect(await firstCard.getAttribute('class')).toContain('super-post-widget');
+    await waitForPages(['1']);
+  });
+
+  it('loads page 2 near the end, then stops at the end of the feed without a loader', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    const tab = await openCrime(phone.page);
+    await waitForPages(['1']);
+    await swipeToEnd(phone.page, tab);
+    await waitForPages(['1', '2']);
+    await expect.poll(() => remaining(tab), POLL).toBeGreaterThan(200);
+
+    // Crime holds 30 posts: page 3 is the last, page 4 answers with the end-of-pages code.
+    for (let i = 0; i < 10 && !(await crimePages()).includes('4'); i++) {
+      await swipeToEnd(phone.page, tab);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    expect(await crimePages()).toEqual(['1', '2', '3', '4']);
+    await expect.poll(() => tab.locator('.bottom-loader').count(), POLL).toBe(0);
+
+    await swipeToEnd(phone.page, tab);
+    await swipeUp(phone.page, tab);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await crimePages()).toEqual(['1', '2', '3', '4']);
+    expect(await tab.locator('.post-card').last().isVisible()).toBe(true);
+    expect(await remaining(tab)).toBeLessThanOrEqual(AT_END);
+  });
+
+  it('shows "Failed to fetch posts" for a failed page, and Reload brings page 1 back', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    await demo.fault({
+      site: 'english',
+      query: { categories: CRIME_ENGLISH, page: '2' },
+      mode: 'status500',
+      times: 1,
+    });
+    const tab = await openCrime(phone.page);
+    await waitForPages(['1']);
+    await swipeToEnd(phone.page, tab);
+    await tab.getByText('Failed to fetch posts', { exact: true }).waitFor();
+    expect(await tab.locator('.post-card').count()).toBe(0);
+
+    await tab.getByText('Reload', { exact: true }).tap();
+    await tab.locator('.super-post-widget').waitFor();
+    await waitForPages(['1', '2', '1']);
+    expect(await tab.getByText('Failed to fetch posts').count()).toBe(0);
+    expect(await remaining(tab)).toBeGreaterThan(200);
+  });
+
+  it('keeps its posts and scroll position across a tab switch, without a request', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    const tab = await openCrime(phone.page);
+    await waitForPages(['1']);
+    await swipeUp(phone.page, tab, 200);
+    const scrollTop = () =>
+      tab.locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollTop);
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(100);
+    expect(await remaining(tab)).toBeGreaterThan(200);
+
+    await phone.page.locator('ion-segment-button', { hasText: 'Headlines' }).click();
+    await phone.page.getByTestId('tab-page-0').locator('.post-card').first().waitFor();
+    await phone.page.locator('ion-segment-button', { hasText: 'Crime' }).click();
+    await tab.locator('.super-post-widget, .post-widget').first().waitFor();
+    expect(Math.abs((await scrollTop()) - before)).toBeLessThanOrEqual(1);
+    expect(await crimePages()).toEqual(['1']);
+  });
+});
