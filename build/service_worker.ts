@@ -34,8 +34,10 @@ export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
 function serviceWorkerSource(version: string, files: string[]): string {
   return `const CACHE = 'zorvik-app-${version}';
 const FILES = ${JSON.stringify(files)};
+// 'reload' skips the browser's HTTP cache, so a new version never stores an old index page.
+const fresh = (file) => new Request(file, { cache: 'reload' });
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map(fresh))).then(() => self.skipWaiting()));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -50,7 +52,9 @@ self.addEventListener('fetch', (event) => {
   const isPage = event.request.mode === 'navigate';
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
-      const cached = await cache.match(isPage ? './' : event.request);
+      // Servers that answer "Vary: Origin" would otherwise never match a module script's
+      // request (it carries an Origin header; the install requests did not).
+      const cached = await cache.match(isPage ? './' : event.request, { ignoreVary: true });
       if (cached) return cached;
       const response = await fetch(event.request);
       if (response.ok && url.pathname.startsWith('/assets/')) cache.put(event.request, response.clone());

@@ -24,6 +24,8 @@ export const FAULT_MODES = [
   'empty',
   'endOfPages',
   'quota',
+  'hostile',
+  'embeds',
 ];
 export const DEFAULT_SLOW_MS = 5000;
 const LOG_LIMIT = 10_000;

@@ -13,7 +13,9 @@ export type FaultMode =
   | 'huge'
   | 'empty'
   | 'endOfPages'
-  | 'quota';
+  | 'quota'
+  | 'hostile'
+  | 'embeds';
 
 export interface DemoFault {
   /** Default "any". */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EMBEDS, HOSTILE_CASES, HOSTILE_POST_COUNT } from './hostile.mjs';
 import { startDemoBackend, type DemoBackend, type DemoSite, type FaultMode } from './server.mjs';
 
 const API_KEY = 'AIzaDemoTestKey-0123456789abcdefghijklm';
@@ -331,6 +332,49 @@ describe('faults', () => {
     expect((await get('youtube', playlist())).status).toBe(200);
     await fetch(`${backend.youtubeUrl}/__demo/fault`, { method: 'DELETE' });
     expect((await get('youtube', liveSearch())).status).toBe(200);
+  });
+
+  it('hostile answers one page carrying every attack in titles and bodies, then the end', async () => {
+    backend.control.addFault({ site: 'odia', mode: 'hostile' });
+    const answer = await get('odia', `${POSTS}?categories=12&_embed&page=1`);
+    expect(answer.status).toBe(200);
+    const posts = JSON.parse(answer.text);
+    expect(posts).toHaveLength(HOSTILE_POST_COUNT);
+    expect(new Set(posts.map((p: { id: number }) => p.id)).size).toBe(HOSTILE_POST_COUNT);
+    expect(posts[0].content.rendered).toContain(HOSTILE_CASES.at(-1)!.html);
+    HOSTILE_CASES.forEach((c, i) => {
+      expect(posts[i + 1].title.rendered.startsWith(c.html)).toBe(true);
+      expect(posts[i + 1].content.rendered).toContain(c.html);
+    });
+    for (const post of posts) {
+      expect(post.link.startsWith(backend.odiaUrl)).toBe(true);
+      expect(post._embedded).toBeDefined();
+    }
+    const topFive = JSON.parse((await get('odia', `${POSTS}?_embed&per_page=5`)).text);
+    expect(topFive.map((p: { id: number }) => p.id)).toEqual(
+      posts.slice(0, 5).map((p: { id: number }) => p.id),
+    );
+    const page2 = await get('odia', `${POSTS}?categories=12&_embed&page=2`);
+    expect(JSON.parse(page2.text).code).toBe('rest_post_invalid_page_number');
+  });
+
+  it('embeds puts frames, lazy pictures and relative links into the first post', async () => {
+    backend.control.addFault({ site: 'english', mode: 'embeds', times: 1 });
+    const [first, ...rest] = JSON.parse((await get('english', `${POSTS}?_embed&page=1`)).text);
+    expect(rest).toHaveLength(9);
+    expect(first.title.rendered).toBe(EMBEDS.title);
+    for (const src of [...EMBEDS.youtube, ...EMBEDS.otherFrames]) {
+      expect(first.content.rendered).toContain(`src="${src}"`);
+    }
+    for (const picture of EMBEDS.pictures) {
+      const served = await fetch(backend.englishUrl + picture);
+      expect(served.headers.get('content-type')).toBe('image/svg+xml');
+    }
+    const relative = new URL(
+      '../../../../wp-content/uploads/2026/12/embeds-relative-640x360.svg',
+      first.link,
+    );
+    expect(relative.pathname).toBe(EMBEDS.pictures[3]);
   });
 
   it('refuses a fault with an unknown mode', async () => {

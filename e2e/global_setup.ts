@@ -39,6 +39,8 @@ export default async function setup(project: TestProject) {
   });
   const env = {
     ...process.env,
+    // Vitest sets NODE_ENV=test, which would give a development build of React.
+    NODE_ENV: 'production',
     VITE_ODIA_SITE_URL: backend.odiaUrl,
     VITE_ENGLISH_SITE_URL: backend.englishUrl,
     VITE_YOUTUBE_API_BASE_URL: `${backend.youtubeUrl}/`,

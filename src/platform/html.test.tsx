@@ -22,6 +22,11 @@ describe('sanitizeHtml', () => {
     ['an iframe from elsewhere', '<iframe src="https://evil.example/embed/x"></iframe>', 'iframe'],
     ['an iframe with srcdoc', '<iframe srcdoc="<script>1</script>"></iframe>', 'iframe'],
     ['an object', '<object data="http://evil/x.swf"></object>', 'object'],
+    [
+      'an image map (found by name anywhere in the page)',
+      '<img src="http://x/p.jpg" usemap="#m"><map name="m"><area href="http://x/"></map>',
+      'usemap',
+    ],
   ])('removes %s', (_name, html, forbidden) => {
     expect(sanitizeHtml(html, SITE)).not.toContain(forbidden);
   });
@@ -47,6 +52,19 @@ describe('sanitizeHtml', () => {
     expect(img.getAttribute('src')).toBe('http://odia.example/real.jpg');
   });
 
+  it.each([
+    [
+      'a lazy data-srcset',
+      '<img src="data:image/gif;base64,R0lGOD" srcset="data:image/gif;base64,R0lGOD 1w" data-srcset="/big.jpg 800w, small.jpg 300w">',
+    ],
+    ['a relative srcset', '<img src="/big.jpg" srcset="/big.jpg 800w,small.jpg 300w">'],
+  ])('resolves every candidate of %s against the site', (_name, html) => {
+    const img = new DOMParser().parseFromString(sanitizeHtml(html, SITE), 'text/html').images[0];
+    expect(img.getAttribute('srcset')).toBe(
+      'http://odia.example/big.jpg 800w, http://odia.example/2026/12/18/a-post/small.jpg 300w',
+    );
+  });
+
   it('resolves relative links and pictures against the post address', () => {
     const html = sanitizeHtml('<a href="/about/">a</a><img src="pic.jpg">', SITE);
     expect(html).toContain('href="http://odia.example/about/"');
@@ -59,14 +77,36 @@ describe('sanitizeHtml', () => {
 });
 
 describe('HtmlText', () => {
-  it('hands a tapped link to the callback and never navigates', () => {
+  it.each([
+    ['a link', '<p><a href="https://x.example/a">go</a></p>', 'go', 'https://x.example/a'],
+    [
+      'an SVG link (xlink:href)',
+      '<svg><a xlink:href="/svg-away"><text>go</text></a></svg>',
+      'go',
+      'http://odia.example/svg-away',
+    ],
+    ['an SVG link (href)', '<svg><a href="away"><text>go</text></a></svg>', 'go', `${SITE}away`],
+  ])('hands a tapped %s to the callback, resolved, and never navigates', (_n, html, text, href) => {
     const onLinkTap = vi.fn();
-    const { getByText } = render(
-      <HtmlText html={'<p><a href="https://x.example/a">go</a></p>'} onLinkTap={onLinkTap} />,
+    const { getByText } = render(<HtmlText html={html} baseUrl={SITE} onLinkTap={onLinkTap} />);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(getByText(text), click);
+    expect(onLinkTap).toHaveBeenCalledWith(href);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('keeps a tap on an image map area from navigating and hands over its address', () => {
+    const onLinkTap = vi.fn();
+    const { container } = render(
+      <HtmlText
+        html={'<map name="m"><area href="/area" coords="0,0,9,9"></map>'}
+        baseUrl={SITE}
+        onLinkTap={onLinkTap}
+      />,
     );
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    fireEvent(getByText('go'), click);
-    expect(onLinkTap).toHaveBeenCalledWith('https://x.example/a');
+    fireEvent(container.querySelector('area')!, click);
+    expect(onLinkTap).toHaveBeenCalledWith('http://odia.example/area');
     expect(click.defaultPrevented).toBe(true);
   });
 });

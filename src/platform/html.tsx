@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
+import './html.css';
 
 const YOUTUBE_EMBED = /^https:\/\/(www\.)?(youtube\.com|youtube-nocookie\.com)\/embed\/[\w-]+/i;
 const PLACEHOLDER = /^data:/i;
@@ -16,6 +17,17 @@ function resolve(url: string | null): string | null {
   }
 }
 
+/** Each candidate address of a srcset resolved; the width or density after it kept. */
+function resolveSrcset(srcset: string): string {
+  return srcset
+    .split(',')
+    .map((candidate) => {
+      const [url = '', ...descriptors] = candidate.trim().split(/\s+/);
+      return [resolve(url) ?? url, ...descriptors].join(' ');
+    })
+    .join(', ');
+}
+
 // Lazy-loading plugins keep the real picture in data attributes and a placeholder in src.
 function revealLazyImage(img: Element): void {
   const real = img.getAttribute('data-lazy-src') ?? img.getAttribute('data-src');
@@ -24,6 +36,13 @@ function revealLazyImage(img: Element): void {
   if (realSet) img.setAttribute('srcset', realSet);
   if (PLACEHOLDER.test(img.getAttribute('srcset') ?? '')) img.removeAttribute('srcset');
 }
+
+// SVG links keep their address in xlink:href as often as in href; image maps in <area>.
+const LINK_SELECTOR = 'a, area';
+const LINK_ATTRIBUTES = ['href', 'xlink:href'];
+const isLink = (el: Element) => el.matches(LINK_SELECTOR);
+const linkAddress = (link: Element) =>
+  link.getAttribute('href') ?? link.getAttribute('xlink:href') ?? '';
 
 function makePurifier(): ReturnType<typeof DOMPurify> {
   const instance = DOMPurify(window);
@@ -38,9 +57,13 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
-    if (el.tagName === 'A') {
-      const href = resolve(el.getAttribute('href'));
-      if (href !== null) el.setAttribute('href', href);
+    const srcset = el.getAttribute('srcset');
+    if (srcset && currentBase) el.setAttribute('srcset', resolveSrcset(srcset));
+    if (isLink(el)) {
+      for (const name of LINK_ATTRIBUTES) {
+        const href = resolve(el.getAttribute(name));
+        if (href !== null) el.setAttribute(name, href);
+      }
       el.removeAttribute('target');
     } else if (el.tagName === 'IMG') {
       const src = resolve(el.getAttribute('src'));
@@ -69,7 +92,9 @@ export function sanitizeHtml(html: string, baseUrl?: string): string {
       ADD_TAGS: ['iframe'],
       ADD_ATTR: ['allowfullscreen', 'frameborder'],
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
-      FORBID_ATTR: ['style', 'srcdoc'],
+      // An image map is found by name in the whole page, so one post's map could steer taps
+      // on another post's picture.
+      FORBID_ATTR: ['style', 'srcdoc', 'usemap'],
     });
   } finally {
     currentBase = undefined;
@@ -90,10 +115,11 @@ interface HtmlTextProps {
 export function HtmlText({ html, className, baseUrl, onLinkTap, as = 'div' }: HtmlTextProps) {
   const clean = useMemo(() => sanitizeHtml(html ?? '', baseUrl ?? undefined), [html, baseUrl]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
-    const link = (event.target as Element).closest?.('a[href]');
+    const link = (event.target as Element).closest?.(LINK_SELECTOR);
     if (!link) return;
     event.preventDefault();
-    onLinkTap?.(link.getAttribute('href') ?? '');
+    const href = linkAddress(link);
+    if (href) onLinkTap?.(href);
   };
   const Tag = as;
   return (

@@ -1,0 +1,278 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultMode } from '../demo/server.mjs';
+import { launchPhone, openApp, type Phone } from './browser';
+import { demo, type Fault } from './demo_control';
+
+const SLOW_MS = 2500;
+const CRIME = { tab: 3, label: 'Crime', categoryId: '8' };
+const SPORTS = { tab: 4, label: 'Sports' };
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+/** Nothing leaves loopback: the player script and YouTube frames fail at once. */
+async function offlinePhone(): Promise<Phone> {
+  const opened = await launchPhone();
+  await opened.context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  return opened;
+}
+
+const tabPage = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
+
+async function selectTab(page: Page, label: string, index: number): Promise<Locator> {
+  await page.locator('ion-segment-button', { hasText: label }).click();
+  return tabPage(page, index);
+}
+
+/** The spinner a screen shows in place of its content (not a list's loader row). */
+const spinner = (within: Locator) =>
+  within.locator('.feed-centred, .videos-centred, .live-body').getByRole('progressbar');
+
+/** The frame still answers: another tab loads, one of its cards opens the reader and closes. */
+async function expectUsable(page: Page): Promise<void> {
+  const live = page.locator('.live');
+  if (await live.count()) {
+    await live.getByRole('button', { name: 'Back' }).click();
+    await live.waitFor({ state: 'detached' });
+  }
+  const sports = await selectTab(page, SPORTS.label, SPORTS.tab);
+  await sports.locator('.super-post-widget .card-title').tap();
+  const reader = page.locator('.reader');
+  await reader.locator('.reader-body').waitFor();
+  await page.locator('ion-nav > .ion-page-hidden').first().waitFor({ state: 'attached' });
+  await reader.getByRole('button', { name: 'Back' }).tap();
+  await reader.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.drawer-item', { hasText: 'Bookmarks' }).waitFor();
+}
+
+/** Scrolls a virtualised list to its end and gives the highest row index it showed. */
+async function lastRowIndex(page: Page, tab: Locator): Promise<number> {
+  const scroller = tab.locator('[data-testid="virtuoso-scroller"]');
+  let highest = -1;
+  for (let step = 0; step < 200; step++) {
+    const indexes = await tab
+      .locator('[data-index]')
+      .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))));
+    highest = Math.max(highest, ...indexes);
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight;
+      return end;
+    });
+    if (atEnd && step > 0) break;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  return highest;
+}
+
+type Outcome = 'message' | 'slow' | 'hundred' | 'content';
+
+interface Screen {
+  /** The fault that touches this screen's request only. */
+  fault: (mode: FaultMode) => Fault;
+  /** Opens the screen; gives the element that holds it. */
+  open: (page: Page) => Promise<Locator>;
+  /** Waits for the screen's content. */
+  content: (screen: Locator) => Promise<void>;
+  /** Waits for the screen's own message for a failed request. */
+  failed: (screen: Locator) => Promise<void>;
+}
+
+const SCREENS: Record<string, Screen> = {
+  'the Crime list': {
+    fault: (mode) => ({ site: 'english', query: { categories: CRIME.categoryId }, mode }),
+    open: (page) => selectTab(page, CRIME.label, CRIME.tab),
+    content: (tab) => tab.locator('.super-post-widget').waitFor(),
+    failed: async (tab) => {
+      await tab.getByText('Failed to fetch posts', { exact: true }).waitFor();
+      await tab.getByText('Reload', { exact: true }).waitFor();
+    },
+  },
+  'the Headlines strip': {
+    fault: (mode) => ({ site: 'english', query: { per_page: '5' }, mode }),
+    open: async (page) => {
+      const tab = tabPage(page, 0);
+      await tab.locator('.post-widget').first().waitFor();
+      return tab;
+    },
+    content: (tab) => tab.locator('.exclusive-widget').first().waitFor(),
+    // The strip has no message of its own: it stays empty above the list.
+    failed: async (tab) => {
+      await expect.poll(() => answeredTopFive()).toBeGreaterThan(0);
+      await tab.locator('.post-widget').nth(2).waitFor();
+      expect(await tab.locator('.exclusive-widget').count()).toBe(0);
+    },
+  },
+  'the Videos tab': {
+    fault: (mode) => ({ site: 'youtube', path: 'playlistItems', mode }),
+    open: (page) => selectTab(page, 'Videos', 1),
+    content: (tab) => tab.locator('.video-widget').first().waitFor(),
+    failed: (tab) => tab.getByText('Videos Fetch Failed', { exact: true }).waitFor(),
+  },
+  'the live screen': {
+    fault: (mode) => ({ site: 'youtube', path: 'search', mode }),
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Live' }).click();
+      return page.locator('.live').last();
+    },
+    // Nothing is live during these rows, so the answer's content is the same text.
+    content: (live) => live.getByText('There is no live stream at the moment').waitFor(),
+    failed: (live) => live.getByText('There is no live stream at the moment').waitFor(),
+  },
+};
+
+async function answeredTopFive(): Promise<number> {
+  const log = await demo.log();
+  return log.filter((r) => r.params.per_page === '5' && r.status !== 0).length;
+}
+
+const rows: [string, FaultMode, Outcome][] = [
+  ['the Crime list', 'nonjson', 'message'],
+  ['the Crime list', 'status500', 'message'],
+  ['the Crime list', 'html404', 'message'],
+  ['the Crime list', 'drop', 'message'],
+  ['the Crime list', 'slow', 'slow'],
+  ['the Crime list', 'hundred', 'hundred'],
+  ['the Crime list', 'huge', 'content'],
+  ['the Headlines strip', 'nonjson', 'message'],
+  ['the Headlines strip', 'status500', 'message'],
+  ['the Headlines strip', 'drop', 'message'],
+  ['the Headlines strip', 'slow', 'slow'],
+  ['the Headlines strip', 'huge', 'content'],
+  ['the Videos tab', 'nonjson', 'message'],
+  ['the Videos tab', 'status500', 'message'],
+  ['the Videos tab', 'drop', 'message'],
+  ['the Videos tab', 'quota', 'message'],
+  ['the Videos tab', 'slow', 'slow'],
+  ['the live screen', 'nonjson', 'message'],
+  ['the live screen', 'status500', 'message'],
+  ['the live screen', 'drop', 'message'],
+  ['the live screen', 'slow', 'slow'],
+];
+
+describe('broken answers', () => {
+  it.each(rows)(
+    '%s with a %s answer ends in its own message or content',
+    async (name, mode, outcome) => {
+      const screen = SCREENS[name];
+      await demo.live(false);
+      await demo.fault({
+        ...screen.fault(mode),
+        ...(outcome === 'slow' && { delayMs: SLOW_MS }),
+        // Page 2 of the list comes as usual, so that its end can be reached.
+        ...(outcome === 'hundred' && { times: 1 }),
+      });
+      phone = await offlinePhone();
+      const { page } = phone;
+      await openApp(page);
+      const shown = await screen.open(page);
+
+      if (outcome === 'message') {
+        await screen.failed(shown);
+      } else if (outcome === 'slow') {
+        await spinner(shown).or(shown.locator('.post-widget')).first().waitFor();
+        if (name !== 'the Headlines strip') expect(await spinner(shown).isVisible()).toBe(true);
+        expect(await shown.locator('.exclusive-widget').count()).toBe(0);
+        await screen.content(shown);
+        expect(await spinner(shown).count()).toBe(0);
+      } else if (outcome === 'hundred') {
+        await screen.content(shown);
+        // The lead card, 99 standard cards and the loader row below them.
+        expect(await lastRowIndex(page, shown)).toBeGreaterThanOrEqual(99);
+      } else {
+        await screen.content(shown);
+      }
+      await expectUsable(page);
+    },
+  );
+
+  it('Reload brings the Crime list back once the site answers again', async () => {
+    await demo.fault({ ...SCREENS['the Crime list'].fault('drop') });
+    phone = await offlinePhone();
+    await openApp(phone.page);
+    const tab = await SCREENS['the Crime list'].open(phone.page);
+    await SCREENS['the Crime list'].failed(tab);
+    await demo.reset();
+    await tab.getByText('Reload', { exact: true }).tap();
+    await tab.locator('.super-post-widget').waitFor();
+  });
+
+  it('opens a post of over half a megabyte in the reader and comes back', async () => {
+    await demo.fault(SCREENS['the Crime list'].fault('huge'));
+    phone = await offlinePhone();
+    const { page } = phone;
+    await openApp(page);
+    const tab = await SCREENS['the Crime list'].open(page);
+    await tab.locator('.super-post-widget .card-title').tap();
+    const reader = page.locator('.reader');
+    await reader.locator('.reader-body').waitFor();
+    expect(
+      await reader.locator('.reader-body').evaluate((el) => el.innerHTML.length),
+    ).toBeGreaterThan(500_000);
+    await page.locator('ion-nav > .ion-page-hidden').first().waitFor({ state: 'attached' });
+    await reader.getByRole('button', { name: 'Back' }).tap();
+    await reader.waitFor({ state: 'detached' });
+    await expectUsable(page);
+  });
+});
+
+describe('bookmarks through failures', () => {
+  async function bookmarkFirstStripPost(page: Page): Promise<string> {
+    const card = tabPage(page, 0).locator('.exclusive-widget').first();
+    await card.waitFor();
+    const title = await card.locator('.card-title').innerText();
+    await card.getByRole('button', { name: 'More options' }).tap();
+    await page.locator('ion-popover ion-item', { hasText: 'Bookmark' }).tap();
+    await page.getByText('Bookmark Added', { exact: true }).waitFor();
+    return title;
+  }
+
+  async function openBookmarks(page: Page): Promise<Locator> {
+    const item = page.locator('.drawer-item', { hasText: 'Bookmarks' });
+    // Coming back from a page shows the drawer again, still open.
+    if (!(await item.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
+    await item.click();
+    return page.locator('.bookmarks-page');
+  }
+
+  it('keeps a bookmark through failing sites, a reload with every site down and the screen', async () => {
+    phone = await offlinePhone();
+    const { page } = phone;
+    await openApp(page);
+    const title = await bookmarkFirstStripPost(page);
+
+    for (const site of ['english', 'odia', 'youtube'] as const) {
+      await demo.fault({ site, mode: 'drop' });
+    }
+    const crime = await selectTab(page, CRIME.label, CRIME.tab);
+    await crime.getByText('Failed to fetch posts', { exact: true }).waitFor();
+    const videos = await selectTab(page, 'Videos', 1);
+    await videos.getByText('Videos Fetch Failed', { exact: true }).waitFor();
+
+    await openApp(page);
+    await tabPage(page, 0).getByText('Failed to fetch posts', { exact: true }).waitFor();
+    let screen = await openBookmarks(page);
+    await screen.locator('.post-card .card-title', { hasText: title }).waitFor();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor({ state: 'detached' });
+
+    // Written back on closing, read again on the next opening.
+    screen = await openBookmarks(page);
+    await screen.locator('.post-card .card-title', { hasText: title }).waitFor();
+    expect(await screen.locator('.post-card').count()).toBe(1);
+  });
+});

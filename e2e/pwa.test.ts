@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, launchPhone, openApp } from './browser';
+import { demo } from './demo_control';
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  display: string;
+  orientation: string;
+  theme_color: string;
+  icons: ManifestIcon[];
+}
+
+let phone: { page: Page; context: BrowserContext; close(): Promise<void> } | undefined;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+/**
+ * The phone with a profile on disk: Chromium never offers to install from the incognito
+ * profiles that `launchPhone` gives.
+ */
+async function launchPhoneWithProfile() {
+  const profile = mkdtempSync(join(tmpdir(), 'zorvik-pwa-'));
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.6,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { page, context, close };
+}
+
+/** Waits until the service worker controls the page; gives its state and script address. */
+function serviceWorkerInControl(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+    return { state: registration.active?.state, script: registration.active?.scriptURL };
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+async function installabilityErrors(cdp: CDPSession): Promise<unknown[]> {
+  const answer = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: unknown[];
+  };
+  return answer.installabilityErrors;
+}
+
+describe('installable web app', () => {
+  it('links a manifest with the app name, upright portrait, the theme colour and its icons', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    const cdp = await phone.context.newCDPSession(page);
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string; critical: number }[];
+      data?: string;
+    };
+    expect(url).toBe(`${appUrl()}/manifest.webmanifest`);
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data!) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'ZorvikTV',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#ff3200',
+    });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, url).href);
+      expect(answer.headers()['content-type']).toBe(icon.type);
+      expect(pngSize(await answer.body()).join('x')).toBe(icon.sizes);
+    }
+  });
+
+  it('registers its service worker, which caches only the app files, and is installable', async () => {
+    phone = await launchPhoneWithProfile();
+    const { page } = phone;
+    await openApp(page);
+    expect(await serviceWorkerInControl(page)).toEqual({
+      state: 'activated',
+      script: `${appUrl()}/sw.js`,
+    });
+    // The news has been read meanwhile; none of it may land in the cache.
+    await page.getByTestId('tab-page-0').locator('.post-card').first().waitFor();
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        urls.push(...(await cache.keys()).map((request) => request.url));
+      }
+      return urls;
+    });
+    expect(cached).toContain(`${appUrl()}/`);
+    expect(cached.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(cached.filter((url) => !url.startsWith(`${appUrl()}/`))).toEqual([]);
+
+    const cdp = await phone.context.newCDPSession(page);
+    await expect.poll(() => installabilityErrors(cdp)).toEqual([]);
+  });
+
+  it('starts without the network once installed: splash, frame, then the lists say so', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    await serviceWorkerInControl(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
+    const headlines = page.getByTestId('tab-page-0');
+    await headlines.getByText('Failed to fetch posts', { exact: true }).waitFor();
+
+    // The screens loaded on demand come from the cache as well.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.drawer-item', { hasText: 'Bookmarks' }).click();
+    await page.getByText('No bookmarked items to be displayed', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.drawer-item', { hasText: 'About Us' }).click();
+    await page.locator('.info-page').last().getByText('Zorvik TV is', { exact: false }).waitFor();
+  });
+});
