@@ -95,13 +95,11 @@ export const THUMBNAIL_SIZES = {
 export function thumbnailSvg(videoId, size, live = false) {
   const [width, height] = THUMBNAIL_SIZES[size];
   const rng = makeRng(hashString(`video-${videoId}`));
-  const play =
-    '<rect x="530" y="262" width="140" height="100" rx="24" fill="#ff0000" opacity="0.92"/>' +
-    '<path d="M585 287 L630 312 L585 337 Z" fill="#fff"/>';
   const badge = live
     ? '<rect x="1040" y="40" width="120" height="56" rx="8" fill="#cc0000"/><text x="1100" y="78" text-anchor="middle" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="#fff">LIVE</text>'
     : '';
-  const picture = scene(rng, videoId) + play + badge;
+  // No play glyph of its own: the app draws its play button over the thumbnail.
+  const picture = scene(rng, videoId) + badge;
   if (width / height > 1.5) return svg(width, height, '0 0 1200 675', picture);
   // 4:3: a black frame 1200x900 with the picture in its middle.
   return svg(
