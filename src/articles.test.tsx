@@ -208,6 +208,20 @@ describe('TopArticles', () => {
     expect(topFiveRequests()).toHaveLength(settled + 1);
   });
 
+  it('asks for the strip once while its first request is under way, whatever the renders', async () => {
+    let answer!: (value: unknown) => void;
+    site.topFive = () => new Promise((resolve) => (answer = resolve));
+    site.pages = [() => posts(100, 10)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
+    rerenderWith({ language: 0 });
+    rerenderWith({ language: 1 });
+    expect(topFiveRequests()).toHaveLength(1);
+    answer(posts(900, 2));
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]));
+    expect(topFiveRequests()).toHaveLength(1);
+  });
+
   it('asks for the strip again on a new configuration, keeping the old strip until then', async () => {
     site.topFive = () => posts(900, 2);
     site.pages = [() => posts(100, 10)];

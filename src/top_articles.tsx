@@ -26,24 +26,27 @@ function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
 }
 
 /**
- * The strip's posts from the top-five request. While they are empty every render asks
- * again, except the render that an answer caused: an empty answer would otherwise ask
- * forever. A failure changes nothing; an answer after unmount is dropped.
+ * The strip's posts from the top-five request. While they are empty a render asks again,
+ * except the render that an answer caused (an empty answer would otherwise ask forever) and
+ * while a request is still under way (start-up renders many times before the first answer).
+ * A new configuration always asks. A failure changes nothing; an answer after unmount is
+ * dropped.
  */
 function useStripPosts(generation: number): readonly Post[] {
   const [posts, setPosts] = useState<readonly Post[]>([]);
   const mounted = useRef(true);
   const answered = useRef(false);
+  const pending = useRef(0);
 
   const fetchPosts = useCallback(() => {
-    fetchTopFive(createHttpClient()).then(
-      (result) => {
-        if (!mounted.current) return;
-        answered.current = true;
-        setPosts(result);
-      },
-      () => undefined,
-    );
+    pending.current++;
+    const settle = () => void pending.current--;
+    fetchTopFive(createHttpClient()).then((result) => {
+      settle();
+      if (!mounted.current) return;
+      answered.current = true;
+      setPosts(result);
+    }, settle);
   }, []);
 
   useEffect(() => {
@@ -55,7 +58,7 @@ function useStripPosts(generation: number): readonly Post[] {
   useEffect(() => {
     const causedByAnswer = answered.current;
     answered.current = false;
-    if (!causedByAnswer && posts.length === 0) fetchPosts();
+    if (!causedByAnswer && pending.current === 0 && posts.length === 0) fetchPosts();
   });
 
   useNewConfiguration(generation, fetchPosts);
