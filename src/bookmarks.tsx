@@ -78,7 +78,9 @@ export function textsToStore(
   current: readonly string[],
   kept: readonly BookmarkEntry[],
 ): string[] {
-  const screen = kept.map((entry) => (entry.post ? entry.post.toJsonText() : entry.text));
+  // A stored text is the JSON text of its post (the app writes nothing else), so it is kept
+  // as it was read rather than encoded again: thousands of bookmarks close without a pause.
+  const screen = kept.map((entry) => entry.text);
   return [...new Set([...addedSince(read, current), ...screen])];
 }
 
