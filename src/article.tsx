@@ -125,17 +125,19 @@ export function Article({ post }: { post: Post }) {
     >
       <ReaderBar post={post} night={night} onToggleNight={toggleDarkmode} />
       <IonContent className="reader-content">
-        <header className="reader-head">
-          <HtmlText as="div" className="reader-title" html={post.title} />
-          <div className="reader-date">{dateText(post.date)}</div>
-        </header>
-        <ReaderCover post={post} />
-        <HtmlText
-          className="reader-body"
-          html={post.body}
-          baseUrl={post.url}
-          onLinkTap={openLink}
-        />
+        <article>
+          <header className="reader-head">
+            <HtmlText as="div" className="reader-title" html={post.title} />
+            <div className="reader-date">{dateText(post.date)}</div>
+          </header>
+          <ReaderCover post={post} />
+          <HtmlText
+            className="reader-body"
+            html={post.body}
+            baseUrl={post.url}
+            onLinkTap={openLink}
+          />
+        </article>
         <RecentPosts posts={state.recentPosts} />
       </IonContent>
     </IonPage>

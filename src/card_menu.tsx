@@ -21,6 +21,9 @@ interface CardMenuProps {
   color: 'black' | 'white';
 }
 
+// The pop-up is modal; a modal element needs a role that allows it, and a name.
+const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
+
 // Every click inside the menu, the pop-up included (it is portalled in the DOM but not in
 // React's tree), stops here, so the card around it never opens the reader.
 const keepFromCard = (event: MouseEvent) => event.stopPropagation();
@@ -47,6 +50,7 @@ export function CardMenu({ post, color }: CardMenuProps) {
         isOpen={anchor !== undefined}
         event={anchor}
         className="card-menu-popover"
+        htmlAttributes={MENU_ATTRIBUTES}
         onDidDismiss={() => setAnchor(undefined)}
       >
         <IonList lines="none">

@@ -95,6 +95,9 @@ function useCovered(pageRef: RefObject<HTMLElement | null>): boolean {
   return covered;
 }
 
+// The pop-up is modal; a modal element needs a role that allows it, and a name.
+const LANGUAGE_MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Language' };
+
 function LanguageMenu(props: {
   event: Event | undefined;
   onChoose: (value: number) => void;
@@ -106,6 +109,7 @@ function LanguageMenu(props: {
       event={props.event}
       onDidDismiss={props.onDismiss}
       className="language-menu"
+      htmlAttributes={LANGUAGE_MENU_ATTRIBUTES}
     >
       <IonList lines="none" className="language-menu-list">
         {LANGUAGE_ITEMS.map((item) => (
@@ -156,7 +160,7 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
 
 function TabStrip(props: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
   return (
-    <div className="home-tab-strip">
+    <nav className="home-tab-strip" aria-label="Tabs">
       <IonSegment
         scrollable
         value={String(props.selected)}
@@ -168,7 +172,7 @@ function TabStrip(props: { labels: string[]; selected: number; onSelect: (i: num
           </IonSegmentButton>
         ))}
       </IonSegment>
-    </div>
+    </nav>
   );
 }
 
@@ -181,17 +185,19 @@ function TabContent({ tab, language, generation }: { tab: Tab } & HomePageState)
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
 function TabView(props: HomePageState & { built: ReadonlySet<number> }) {
   return (
-    <IonSegmentView className="home-tab-view">
-      {TABS.map((tab, i) => (
-        <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
-          <div className="tab-page" data-testid={`tab-page-${i}`}>
-            {props.built.has(i) && (
-              <TabContent tab={tab} language={props.language} generation={props.generation} />
-            )}
-          </div>
-        </IonSegmentContent>
-      ))}
-    </IonSegmentView>
+    <main className="home-tab-view">
+      <IonSegmentView className="home-tab-pages">
+        {TABS.map((tab, i) => (
+          <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
+            <div className="tab-page" data-testid={`tab-page-${i}`}>
+              {props.built.has(i) && (
+                <TabContent tab={tab} language={props.language} generation={props.generation} />
+              )}
+            </div>
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </main>
   );
 }
 

@@ -32,7 +32,9 @@ export function VideoWidget({ post }: { post: Post }) {
   return (
     <div className="post-card video-widget" onClick={() => openVideo(post)}>
       <div className="video-widget-thumbnail">
-        {post.imgUrl && <img className="video-widget-image" src={post.imgUrl} alt="" />}
+        {post.imgUrl && (
+          <img className="video-widget-image" src={post.imgUrl} alt={post.title ?? ''} />
+        )}
         <button
           type="button"
           className="video-widget-play"

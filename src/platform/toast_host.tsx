@@ -1,6 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { onToast, type ToastMessage } from './toast';
+import './toast_host.css';
 
 /** Shows the latest toast and the latest snack bar; a newer one replaces the one showing. */
 export function ToastHost() {
