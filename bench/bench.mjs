@@ -1,208 +1,117 @@
-// `npm run bench`: one category list scrolled by touch through 1,000 posts (ten pages of a
-// hundred from the demo back end), measuring what the list costs and how it asks for pages.
-// Writes bench/RESULTS.md; exits non-zero when a limit is missed.
-/* global document, window */
-import { writeFileSync } from 'node:fs';
+// `npm run bench`: the app's performance budgets, measured in a phone-sized Chromium with the
+// CPU slowed four times against the demo back end, medians of five runs each. Writes
+// bench/RESULTS.md; exits non-zero when a budget is missed.
+//   BENCH_PORT_BASE  ports: the app on base, the demo back end on base+1..3 (default 18860)
+//   BENCH_RUNS       runs per figure (default 5)
+//   BENCH_SCROLL_ALONE=1  the CPU-slowed scroll runs one after another (about 2.5 min each)
+//   BENCH_REFERENCE=0     no scroll run at full CPU speed
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { gesture, launchPhone, lingerPath, swipeUpPath } from './phone.mjs';
-import { serveApp } from './serve.mjs';
+import { analyseBuild, treeShakingSaving } from './bundle.mjs';
+import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
+import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
+import { report } from './report.mjs';
+import { SCROLL_TABS, scrollDiagnosis, scrollRun, useHundredPostPages } from './scroll.mjs';
+import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
+import { startupRun } from './startup.mjs';
 
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 18810);
-const TARGET_POSTS = 1000;
-const PAGE_SIZE = 100;
-const CARD_LIMIT = 60;
-const SWIPE = 700;
-/** Within this distance of the end one swipe reaches it (with some to spare). */
-const NEAR_END = 600;
-const CRIME_TAB = 3;
-const CRIME_ENGLISH = '8';
+const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SCROLL_ALONE = process.env.BENCH_SCROLL_ALONE === '1';
+const REFERENCE = process.env.BENCH_REFERENCE !== '0';
+const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('RESULTS.md', import.meta.url));
+// Every figure of the last run, for `node bench/report.mjs` to write RESULTS.md again.
+const rawDir = fileURLToPath(new URL('results/', import.meta.url));
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const scrollerSelector = `[data-testid="tab-page-${CRIME_TAB}"] [data-testid="virtuoso-scroller"]`;
+const log = (line) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${line}`);
 
-function crimePageRequests(backend) {
-  return backend.control
-    .getLog()
-    .filter((r) => r.site === 'english' && r.params.categories === CRIME_ENGLISH && r.params.page);
-}
-
-async function listMetrics(page) {
-  return page.evaluate((selector) => {
-    const el = document.querySelector(selector);
-    return {
-      remaining: el.scrollHeight - el.clientHeight - el.scrollTop,
-      cards: document.querySelectorAll('.post-card').length,
-      listCards: el.querySelectorAll('.post-card').length,
-      lastIndex: Math.max(...[...el.querySelectorAll('[data-index]')].map((r) => +r.dataset.index)),
-    };
-  }, scrollerSelector);
-}
-
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-  return used / 2 ** 20;
-}
-
-// Frame intervals are taken only while a finger is moving, so idle frames between gestures
-// do not flatter the figures.
-const FRAME_RECORDER = `
-  window.__frames = [];
-  window.__recording = false;
-  let last = 0;
-  const tick = (now) => {
-    if (window.__recording && last) window.__frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-`;
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-
-async function recorded(page, run) {
-  await page.evaluate(() => (window.__recording = true));
-  await run();
-  await page.evaluate(() => (window.__recording = false));
-}
-
-async function openCrime(page) {
-  await page.goto(`http://127.0.0.1:${BASE}`);
-  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
-  await page.locator('ion-segment-button', { hasText: 'Crime' }).click();
-  await page.locator(`[data-testid="tab-page-${CRIME_TAB}"] .post-card`).first().waitFor();
-}
-
-/** Waits for the page asked for to land (the list grows) and for any stray second request. */
-async function settleAfterEndGesture(page, backend, before) {
-  for (let i = 0; i < 60; i++) {
-    const answered = crimePageRequests(backend).filter((r) => r.status !== 0).length;
-    if (answered > before && (await listMetrics(page)).remaining > 200) break;
-    await pause(100);
+async function repeat(count, label, run) {
+  const results = [];
+  for (let i = 0; i < count; i++) {
+    results.push(await run(i));
+    log(`${label} ${i + 1}/${count}`);
   }
-  await pause(1200);
-  return crimePageRequests(backend).length - before;
+  return results;
 }
 
-async function scrollThrough(page, cdp, backend) {
-  const box = await page.locator(scrollerSelector).boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.9;
-  const perGesture = [];
-  let maxCards = 0;
-  let gestures = 0;
-  for (let step = 0; step < 2000; step++) {
-    const before = await listMetrics(page);
-    maxCards = Math.max(maxCards, before.cards);
-    // The request for the page after the thousandth post means the list got to its end.
-    if (crimePageRequests(backend).length * PAGE_SIZE > TARGET_POSTS) break;
-    const atEnd = before.remaining <= NEAR_END;
-    gestures++;
-    if (!atEnd) {
-      await recorded(page, () => gesture(cdp, x, y, swipeUpPath(SWIPE)));
-      continue;
+/** Side by side, one browser and one tab each, in groups as big as there are tabs. */
+async function scrollRuns(served) {
+  const group = SCROLL_ALONE ? 1 : SCROLL_TABS.length;
+  const results = [];
+  for (let first = 0; first < RUNS; first += group) {
+    const size = Math.min(group, RUNS - first);
+    const browsers = await Promise.all(Array.from({ length: size }, () => launchBrowser()));
+    try {
+      const tabs = browsers.map((_, i) => SCROLL_TABS[(first + i) % SCROLL_TABS.length]);
+      results.push(
+        ...(await Promise.all(
+          browsers.map((b, i) => scrollRun(b, served, { cpuRate: CPU_SLOWDOWN, tab: tabs[i] })),
+        )),
+      );
+    } finally {
+      await Promise.all(browsers.map((b) => b.close()));
     }
-    // Near the end: one gesture that reaches it (every other time lingering there for a
-    // second and a half), then count the page requests it caused.
-    const requests = crimePageRequests(backend).length;
-    const distance = before.remaining + 60;
-    const path = perGesture.length % 2 ? lingerPath(distance) : swipeUpPath(distance);
-    await recorded(page, () => gesture(cdp, x, y, path));
-    perGesture.push(await settleAfterEndGesture(page, backend, requests));
+    log(`scroll (CPU x${CPU_SLOWDOWN}) ${first + size}/${RUNS}`);
   }
-  const end = await listMetrics(page);
-  return { perGesture, maxCards: Math.max(maxCards, end.cards), end, gestures };
+  return results;
 }
 
-function report(figures) {
-  const f = figures;
-  const ok = (pass) => (pass ? 'yes' : '**NO**');
-  return `# Benchmark: a category list scrolled through 1,000 posts
-
-\`npm run bench\` (bench/bench.mjs). Headless Chromium ${f.browserVersion}, 412x915 phone
-viewport with touch, device scale 2.6, \`--disable-gpu\` (software rendering); Node ${process.version}.
-The demo back end answers the Crime tab with pages of 100 posts (fault mode \`hundred\`); the list
-is scrolled by touch swipes of ${SWIPE} px, and every time it comes within ${NEAR_END} px of its end by
-one gesture that reaches the end (every other one then moving back and forth within 100 px of it
-for about two seconds), after which the page requests that the gesture caused are counted.
-
-Run: ${f.date}, ${f.seconds} s, ${f.gestures} gestures, ${f.pagesRequested} page requests (the last
-one for the page after the thousandth post), last row in the DOM at the end: index ${f.lastIndex}.
-
-| Figure | Value | Limit | Met |
-|---|---|---|---|
-| \`.post-card\` elements in the DOM, most at any time | ${f.maxCards} | under ${CARD_LIMIT} | ${ok(f.maxCards < CARD_LIMIT)} |
-| \`.post-card\` elements in the DOM at 1,000 posts | ${f.endCards} | under ${CARD_LIMIT} | ${ok(f.endCards < CARD_LIMIT)} |
-| Page requests per gesture near the end | ${f.perGesture.join(', ')} | exactly 1 each | ${ok(f.perGesture.every((n) => n === 1))} |
-| JS heap used after GC, page 1 loaded | ${f.heapStart.toFixed(1)} MB | | |
-| JS heap used after GC, 1,000 posts loaded | ${f.heapEnd.toFixed(1)} MB | | |
-| Frame interval while scrolling, median | ${f.frames.p50.toFixed(1)} ms | | |
-| Frame interval while scrolling, p95 | ${f.frames.p95.toFixed(1)} ms | | |
-| Frame interval while scrolling, p99 | ${f.frames.p99.toFixed(1)} ms | | |
-| Frame interval while scrolling, longest | ${f.frames.max.toFixed(1)} ms | | |
-| Frames over 50 ms | ${f.frames.over50} of ${f.frames.count} | | |
-
-Frame intervals are measured with \`requestAnimationFrame\` only while a finger moves; headless
-software rendering is slower than a phone's GPU, so read them as a comparison between runs.
-`;
+async function measure(served, browser) {
+  const cpuRate = CPU_SLOWDOWN;
+  const bundle = analyseBuild(served.distDir);
+  const treeShaking = await treeShakingSaving(root, bundle.frameClosureGzip);
+  log('build analysed');
+  const startup = await repeat(RUNS, 'start-up', () => startupRun(browser, served, { cpuRate }));
+  const stored = await storedBookmarks(served);
+  const bookmarks = await repeat(RUNS, 'bookmarks', () =>
+    bookmarksRun(browser, served, { cpuRate, stored }),
+  );
+  useHundredPostPages(served.backend);
+  const scroll = await scrollRuns(served);
+  const scrollReference = REFERENCE ? await scrollRun(browser, served, { cpuRate: 1 }) : null;
+  if (scrollReference) log('scroll (CPU x1) 1/1');
+  const diagnosis = {
+    startup: await startupRun(browser, served, { cpuRate, profiling: true }),
+    bookmarks: await bookmarksRun(browser, served, { cpuRate, stored, profiling: true }),
+    scroll: await scrollDiagnosis(browser, served, { cpuRate }),
+  };
+  log('diagnosis');
+  return {
+    bundle,
+    treeShaking,
+    startup,
+    bookmarks: bookmarks.map((r) => ({ ...r, storedChars: stored.length })),
+    scroll,
+    scrollReference,
+    diagnosis,
+  };
 }
 
 async function main() {
   const started = Date.now();
   const served = await serveApp(BASE);
-  const { backend } = served;
-  let phone;
+  log(`app at ${served.appUrl}`);
+  const browser = await launchBrowser();
   try {
-    backend.control.addFault({
-      site: 'english',
-      query: { categories: CRIME_ENGLISH },
-      mode: 'hundred',
-    });
-    phone = await launchPhone();
-    const { page, cdp } = phone;
-    await cdp.send('Performance.enable');
-    await page.addInitScript(FRAME_RECORDER);
-    await openCrime(page);
-    await pause(500);
-    const heapStart = await heapMb(cdp);
-    const run = await scrollThrough(page, cdp, backend);
-    const heapEnd = await heapMb(cdp);
-    const frames = (await page.evaluate(() => window.__frames)).sort((a, b) => a - b);
-    const figures = {
-      browserVersion: phone.browser.version(),
+    const figures = await measure(served, browser);
+    const all = {
+      ...figures,
+      browserVersion: browser.version(),
+      cpuRate: CPU_SLOWDOWN,
+      runs: RUNS,
+      scrollAlone: SCROLL_ALONE,
       date: new Date().toISOString().slice(0, 16).replace('T', ' '),
-      seconds: Math.round((Date.now() - started) / 1000),
-      gestures: run.gestures,
-      pagesRequested: crimePageRequests(backend).length,
-      lastIndex: run.end.lastIndex,
-      maxCards: run.maxCards,
-      endCards: run.end.cards,
-      perGesture: run.perGesture,
-      heapStart,
-      heapEnd,
-      frames: {
-        count: frames.length,
-        p50: percentile(frames, 0.5),
-        p95: percentile(frames, 0.95),
-        p99: percentile(frames, 0.99),
-        max: frames.at(-1),
-        over50: frames.filter((ms) => ms > 50).length,
-      },
+      seconds: (Date.now() - started) / 1000,
     };
-    const text = report(figures);
+    mkdirSync(rawDir, { recursive: true });
+    writeFileSync(`${rawDir}raw-latest.json`, JSON.stringify(all, null, 1));
+    const { text, rows } = report(all);
     writeFileSync(resultsFile, text);
     console.log(text);
-    const pass =
-      figures.maxCards < CARD_LIMIT &&
-      figures.perGesture.length > 0 &&
-      figures.perGesture.every((n) => n === 1) &&
-      figures.lastIndex >= TARGET_POSTS - 1;
-    process.exitCode = pass ? 0 : 1;
+    process.exitCode = rows.every((r) => r.pass) ? 0 : 1;
   } finally {
-    await phone?.browser.close();
+    await browser.close();
     await served.close();
   }
 }

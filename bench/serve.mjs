@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { startDemoBackend } from '../demo/server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = `${root}node_modules/.bin/vite`;
+export const vite = `${root}node_modules/.bin/vite`;
 
-function run(command, args, env) {
+export function run(command, args, env = process.env) {
   const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   return once(child, 'exit').then(([code]) => {
     if (code !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${code}`);
@@ -29,7 +29,13 @@ async function waitForHttp(url, child) {
   throw new Error(`${url} did not answer`);
 }
 
-/** The demo back end on base+1..3 and the built app on base; `close()` stops both. */
+export const DEFAULT_PORT_BASE = 18860;
+
+/**
+ * The demo back end on base+1..3 and the built app on base; `close()` stops both. The build
+ * carries hidden source maps (no reference in the code, so the code is what ships) for
+ * telling which module a byte or a profile sample belongs to.
+ */
 export async function serveApp(base) {
   const apiKey = `demo-${randomBytes(12).toString('hex')}`;
   const backend = await startDemoBackend({
@@ -48,7 +54,24 @@ export async function serveApp(base) {
   };
   const outDir = `dist-bench-${base}`;
   try {
-    await run(vite, ['build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn'], env);
+    // Other checkouts build at the same time, each into its own folder.
+    await run(
+      vite,
+      [
+        'build',
+        '--bypass-lock',
+        '--mode',
+        'demo',
+        '--outDir',
+        outDir,
+        '--sourcemap',
+        'hidden',
+        '--manifest',
+        '--logLevel',
+        'warn',
+      ],
+      env,
+    );
   } catch (error) {
     await backend.close();
     throw error;
@@ -80,6 +103,12 @@ export async function serveApp(base) {
   return {
     appUrl,
     backend,
+    apiKey,
+    distDir: `${root}${outDir}`,
+    /** The back end's request log, read as any client would, from the YouTube port. */
+    async requestLog() {
+      return (await fetch(`${backend.youtubeUrl}/__demo/log`)).json();
+    },
     async close() {
       preview.kill();
       await backend.close();
@@ -88,7 +117,7 @@ export async function serveApp(base) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const base = Number(process.env.BENCH_PORT_BASE ?? 18810);
+  const base = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
   const served = await serveApp(base);
   console.log(
     `app at ${served.appUrl}; demo sites at ${served.backend.odiaUrl}, ${served.backend.englishUrl}`,

@@ -1,8 +1,11 @@
-import { IonNav } from '@ionic/react';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { HomePage } from './home_page';
 import { attachNavigation } from './platform/navigation';
 import { ToastHost } from './platform/toast_host';
+
+// The toolkit comes with the frame's chunk; it is set up before any of its components shows.
+setupIonicReact({ mode: 'md' });
 
 export const APP_TITLE = 'ZorvikTV';
 
@@ -14,9 +17,9 @@ export function Home() {
     return navRef.current ? attachNavigation(navRef.current) : undefined;
   }, []);
   return (
-    <>
+    <IonApp>
       <IonNav ref={navRef} swipeGesture={false} root={() => <HomePage title="Zorvik TV" />} />
       <ToastHost />
-    </>
+    </IonApp>
   );
 }

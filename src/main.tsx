@@ -1,12 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { registerServiceWorker } from './platform/offline';
 import { lockPortrait } from './platform/orientation';
 import { reportUnhandled } from './platform/log';
 import './theme.css';
-
-setupIonicReact({ mode: 'md' });
 
 window.addEventListener('unhandledrejection', (event) => reportUnhandled(event.reason));
 

@@ -1,0 +1,111 @@
+// The benchmark's probe inside the page, installed before any of the app's code runs
+// (`page.addInitScript(installProbe, watches)`). It keeps its findings on `window.__bench`:
+// - marks: when a watched element (or the title) first appeared, and when the frame showing
+//   it had been painted;
+// - clicks: the time of every click, with the element's label;
+// - writes: every `localStorage.setItem`, with its time and key;
+// - frames: frame intervals, only while a finger is on the screen;
+// - longTasks: main-thread tasks over 50 ms.
+// Times are `performance.now()` milliseconds of the page.
+/* global document, window, requestAnimationFrame, MutationObserver */
+
+/**
+ * A watch waits for the title to become `title`, or for an element matching `selector` to be
+ * there (with `absent`, to be gone).
+ * @param {{ name: string, selector?: string, title?: string, absent?: boolean }[]} initialWatches
+ */
+export function installProbe(initialWatches) {
+  const bench = {
+    marks: {},
+    clicks: [],
+    writes: [],
+    frames: [],
+    longTasks: [],
+  };
+  window.__bench = bench;
+
+  // A message posted from a frame callback is handled after that frame has been painted.
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  const watches = [];
+  const isMet = (watch) => {
+    if (watch.title !== undefined) return document.title === watch.title;
+    return (document.querySelector(watch.selector) === null) === Boolean(watch.absent);
+  };
+  const check = () => {
+    for (let i = watches.length - 1; i >= 0; i--) {
+      const watch = watches[i];
+      if (!isMet(watch)) continue;
+      watches.splice(i, 1);
+      const mark = { seen: performance.now(), painted: null };
+      bench.marks[watch.name] = mark;
+      afterPaint((t) => (mark.painted = t));
+    }
+    if (watches.length === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  bench.watch = (watch) => {
+    delete bench.marks[watch.name];
+    watches.push(watch);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    check();
+  };
+  initialWatches.forEach(bench.watch);
+
+  window.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof window.Element ? event.target : null;
+      const control = target?.closest('button, a, [role="button"], ion-segment-button') ?? target;
+      const label = control?.getAttribute('aria-label') || control?.textContent?.trim() || '';
+      bench.clicks.push({ time: event.timeStamp, label: label.slice(0, 40) });
+    },
+    true,
+  );
+
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (this === localStorage) {
+      bench.writes.push({ time: performance.now(), key, length: String(value).length });
+    }
+  };
+
+  // Frames are asked for only while a finger is down, so that idle frames between gestures
+  // do not flatter the figures and the probe never keeps the page drawing otherwise. Each
+  // touch has its own loop; an ended one stops at its next frame.
+  let loop = 0;
+  const record = (on) => {
+    loop += 1;
+    if (!on) return;
+    const mine = loop;
+    let last = 0;
+    const tick = (now) => {
+      if (mine !== loop) return;
+      if (last) bench.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  const touching = (event) => record(event.touches.length > 0);
+  const options = { capture: true, passive: true };
+  window.addEventListener('touchstart', touching, options);
+  window.addEventListener('touchend', touching, options);
+  window.addEventListener('touchcancel', touching, options);
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        bench.longTasks.push({ start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the list stays empty.
+  }
+}

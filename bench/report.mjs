@@ -1,0 +1,316 @@
+// bench/RESULTS.md from the figures of one `npm run bench`. Run by itself
+// (`node bench/report.mjs`) it writes the page again from bench/results/raw-latest.json.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { KB, median } from './stats.mjs';
+
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+const ms = (value) => (value === null || value === undefined ? '–' : `${Math.round(value)} ms`);
+const ms1 = (value) => `${value.toFixed(1)} ms`;
+const mb = (value) => `${value.toFixed(1)} MB`;
+const pct = (share) => `${(share * 100).toFixed(0)} %`;
+const met = (pass) => (pass ? 'yes' : '**no**');
+const list = (values, format) => values.map(format).join(', ');
+
+/** Each budget: its figure per run, the median and whether the median meets it. */
+export function budgetRows(f) {
+  const rows = [];
+  const add = (figure, budget, values, format, pass) => {
+    const mid = median(values);
+    rows.push({ figure, budget, median: format(mid), runs: list(values, format), pass: pass(mid) });
+  };
+  add(
+    'JS and CSS received before the splash was painted, gzipped',
+    'at most 200 KB',
+    f.startup.map((r) => r.sent.gzip),
+    kb,
+    (v) => v <= 200 * KB,
+  );
+  add(
+    'Home page shown (title "ZorvikTV") → first `.post-card` painted in Headlines',
+    'at most 650 ms (500 ms debounce + 150)',
+    f.startup.map((r) => r.homeToFirstCard),
+    ms,
+    (v) => v <= 650,
+  );
+  add(
+    '1,000 posts scrolled: `.post-card` elements in the DOM, most at any time',
+    'under 60',
+    f.scroll.map((r) => r.maxCards),
+    String,
+    (v) => v < 60,
+  );
+  add(
+    '1,000 posts scrolled: frame interval while a finger moves, p95',
+    'under 16.7 ms',
+    f.scroll.map((r) => r.frames.p95),
+    ms1,
+    (v) => v < 16.7,
+  );
+  add(
+    '1,000 posts scrolled: JS heap used after GC at the end',
+    'under 40 MB',
+    f.scroll.map((r) => r.heapEnd),
+    mb,
+    (v) => v < 40,
+  );
+  add(
+    '1,000 posts scrolled: JS heap used, most seen (no forced GC)',
+    'under 40 MB',
+    f.scroll.map((r) => r.heapMaxSeen),
+    mb,
+    (v) => v < 40,
+  );
+  add(
+    '5,000 bookmarks: tap on "Bookmarks" → first row painted',
+    'at most 300 ms',
+    f.bookmarks.map((r) => r.rowsShown),
+    ms,
+    (v) => v <= 300,
+  );
+  add(
+    '5,000 bookmarks: tap on the back arrow → list written to storage',
+    'at most 100 ms',
+    f.bookmarks.map((r) => r.writeBack),
+    ms,
+    (v) => v <= 100,
+  );
+  const endGestures = f.scroll.flatMap((r) => r.perGesture);
+  const once = endGestures.filter((n) => n === 1).length;
+  rows.push({
+    figure: 'Page requests per gesture at the end of the list',
+    budget: 'exactly 1 each',
+    median: `${once} of ${endGestures.length} gestures asked once`,
+    runs: f.scroll.map((r) => `[${r.perGesture.join(' ')}]`).join(', '),
+    pass: once === endGestures.length,
+  });
+  add(
+    'Requests on coming back to a tab (Headlines, then Crime)',
+    'none',
+    f.startup.map((r) => r.backToHeadlinesRequests + r.backToCrimeRequests),
+    String,
+    (v) => v === 0,
+  );
+  add(
+    'Strip requests (`per_page=5`) at start-up',
+    'at most 2',
+    f.startup.map((r) => r.stripRequests),
+    String,
+    (v) => v <= 2,
+  );
+  const lazyOk = f.bundle.lazy.every((l) => l.lazy);
+  rows.push({
+    figure: 'Reader, player, live, bookmarks and information pages in chunks of their own',
+    budget: 'loaded lazily',
+    median: lazyOk ? 'all lazy' : 'not all',
+    runs: 'the build',
+    pass: lazyOk,
+  });
+  return rows;
+}
+
+function budgetTable(rows) {
+  return [
+    '| Figure | Budget | Median | Runs | Met? |',
+    '|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.figure} | ${r.budget} | ${r.median} | ${r.runs} | ${met(r.pass)} |`),
+  ].join('\n');
+}
+
+function contributorTable(top) {
+  return [
+    '| Module | Minified | Share |',
+    '|---|---|---|',
+    ...top.map((t) => `| \`${t.name}\` | ${kb(t.bytes)} | ${pct(t.share)} |`),
+  ].join('\n');
+}
+
+function bundleSection(b, shake) {
+  const lazy = b.lazy
+    .map(
+      (l) => `${l.label} (\`${l.module}\`): ${l.lazy ? `\`${l.chunk}\`` : '**in an early chunk**'}`,
+    )
+    .join('; ');
+  return `## The build
+
+| Part | JS gzipped | CSS gzipped | JS minified |
+|---|---|---|---|
+| Entry (what the splash needs: ${b.entryFiles.js.map((f) => `\`${f}\``).join(', ')}) | ${kb(b.entry.js.gzip)} | ${kb(b.entry.css.gzip)} | ${kb(b.entry.js.raw)} |
+| The frame's chunk (\`src/home.tsx\` and what it imports; asked for once the splash is painted) | ${kb(b.frame.js.gzip)} | ${kb(b.frame.css.gzip)} | ${kb(b.frame.js.raw)} |
+| Every JS chunk of the build | ${kb(b.allJs.gzip)} | | ${kb(b.allJs.raw)} |
+
+Lazily loaded, each in its own chunk: ${lazy}.
+
+Ionic's tree-shaking setting (\`build.rolldownOptions.treeshake.moduleSideEffects\` in
+vite.config.ts): the frame with everything it imports is ${kb(shake.with)} gzipped with it and
+${kb(shake.without)} without it.
+
+Entry chunk by package (minified characters, from the source map):
+
+${contributorTable(b.entryTop.packages)}
+
+The frame's chunk by package:
+
+${contributorTable(b.frameTop.packages)}
+
+The frame's chunk, biggest modules:
+
+${contributorTable(b.frameTop.modules)}
+`;
+}
+
+function startupSection(runs) {
+  const m = (key) => ms(median(runs.map((r) => r[key])));
+  return `## Start-up (median of ${runs.length} runs)
+
+| Step | Median |
+|---|---|
+| Splash painted (from navigation start) | ${m('splashPainted')} |
+| Splash painted → home page painted | ${m('splashToHome')} |
+| Home page painted → page 1 of Headlines asked for (the debounce) | ${m('homeToPageRequest')} |
+| Page 1 asked for → answered | ${m('pageRequestToAnswer')} |
+| Page 1 answered → first list card painted | ${m('answerToCardPainted')} |
+| Home page painted → first card (any) painted | ${m('homeToFirstCard')} |
+| Home page painted → first list card (not the strip) painted | ${m('homeToFirstListCard')} |
+
+Files received before the splash was painted (first run): ${runs[0].sent.files
+    .map((f) => `\`${f.path}\` ${kb(f.gzip)}`)
+    .join(
+      ', ',
+    )}. The preview server ${runs[0].sent.serverCompressed ? 'sends them gzipped; the figure is the bytes as sent' : 'sends them uncompressed; the figure is their size gzipped here'}.
+`;
+}
+
+function scrollSection(runs, reference, alone) {
+  const row = (r, label) =>
+    `| ${label} | ${r.tab} | ${Math.round(r.seconds)} s | ${r.gestures} | ${r.pagesRequested} | ${r.lastIndex} | ${r.maxCards} | ${r.endCards} | ${ms1(r.frames.p50)} | ${ms1(r.frames.p95)} | ${ms1(r.frames.p99)} | ${ms1(r.frames.max)} | ${r.frames.over50} of ${r.frames.count} | ${mb(r.heapStart)} → ${mb(r.heapEnd)} (most ${mb(r.heapMaxSeen)}) | ${pct(r.work.TaskDuration)} (script ${pct(r.work.ScriptDuration)}, layout ${pct(r.work.LayoutDuration)}, style ${pct(r.work.RecalcStyleDuration)}) | ${r.longTasks}, longest ${ms(r.longestTask)} |`;
+  return `## Scrolling through 1,000 posts
+
+Every run opens a category tab whose pages the demo back end answers with a hundred posts
+(fault mode \`hundred\`) and scrolls it by touch: swipes of 700 px at 58 px per 16 ms, the
+finger resting before it lifts (no fling). A page slower than the finger gets fewer, longer
+moves, as on a phone. Within 600 px of the end one gesture reaches it (every other one then
+lingers there for two seconds) and the page requests it caused are counted. Frame intervals
+are taken with \`requestAnimationFrame\` only while a finger is down.
+
+${
+  alone
+    ? 'The CPU-slowed runs ran one after another (`BENCH_SCROLL_ALONE=1`).'
+    : `The CPU-slowed runs run side by side, one browser and one tab each, to keep \`npm run bench\`
+near ten minutes (one such run alone takes about 2.5 minutes; \`BENCH_SCROLL_ALONE=1\` runs them
+one after another). A one-off comparison on this 15-core machine: alone, p50 49.9 ms and p95
+100.1 ms; side by side (median of five), p50 49.9 ms and p95 116.6 ms. Read the side-by-side
+p95 as slightly pessimistic.`
+}
+
+| Run | Tab | Time | Gestures | Pages | Last row | Cards most | Cards at end | p50 | p95 | p99 | Longest | Over 50 ms | JS heap after GC | Main thread busy | Long tasks |
+|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|
+${runs.map((r, i) => row(r, `CPU ×4, ${i + 1}`)).join('\n')}
+${reference ? row(reference, 'CPU ×1 (reference, alone)') : ''}
+`;
+}
+
+function bookmarksSection(runs) {
+  const m = (fn) => ms(median(runs.map(fn)));
+  const work = (key, part) => ms(median(runs.map((r) => r[key][part])));
+  return `## Bookmarks screen with 5,000 bookmarks (median of ${runs.length} runs)
+
+The store is seeded before start with 5,000 different bookmarks (nine in ten articles from the
+demo sites, one in ten videos; bodies cut to 400 characters so that they fit the web build's
+storage: ${kb(runs[0].storedChars ?? 0)} of text). The screen is opened from the drawer and
+closed by its back arrow.
+
+| Step | Median | Main thread busy (script, layout, style) |
+|---|---|---|
+| Tap on "Bookmarks" → the screen's page painted | ${m((r) => r.screenShown)} | |
+| Tap on "Bookmarks" → first row painted | ${m((r) => r.rowsShown)} | ${work('openWork', 'TaskDuration')} (${work('openWork', 'ScriptDuration')}, ${work('openWork', 'LayoutDuration')}, ${work('openWork', 'RecalcStyleDuration')}) |
+| Tap on the back arrow → the screen removed from the page | ${m((r) => r.screenRemoved)} | |
+| Tap on the back arrow → the list written to storage | ${m((r) => r.writeBack)} | ${work('closeWork', 'TaskDuration')} (${work('closeWork', 'ScriptDuration')}, ${work('closeWork', 'LayoutDuration')}, ${work('closeWork', 'RecalcStyleDuration')}) |
+
+Rows in the DOM with the screen open: ${runs[0].rowsInDom}; bookmarks stored after closing:
+${runs[0].storedAfter}.
+`;
+}
+
+function profileTable(profile) {
+  if (!profile) return '(no profile)';
+  const rows = (items) =>
+    items.map((t) => `| \`${t.name}\` | ${ms(t.ms)} | ${pct(t.share)} |`).join('\n');
+  return `| By package | Self time | Share |
+|---|---|---|
+${rows(profile.packages)}
+
+| By function (source module and line) | Self time | Share |
+|---|---|---|
+${rows(profile.functions.slice(0, 10))}`;
+}
+
+function diagnosisSection(d) {
+  const rows = (items) =>
+    items.map((e) => `| ${e.name} | ${ms(e.ms)} | ${pct(e.share)} |`).join('\n');
+  return `## Where the time goes (CPU ×4, one extra run each, not among the figures above)
+
+CPU profiles (sampled every 0.5 ms; self time, put down to source modules by the build's
+hidden source maps; \`(program)\` is the renderer's own work outside any script).
+
+### Start-up: from the splash painted to the first list card
+
+${profileTable(d.startup.profile)}
+
+### Bookmarks: opening with 5,000
+
+${profileTable(d.bookmarks.openProfile)}
+
+### Bookmarks: closing
+
+${profileTable(d.bookmarks.closeProfile)}
+
+### Scrolling a category list
+
+Main thread while swiping (Performance.getMetrics): busy ${pct(d.scroll.work.TaskDuration)}
+of the time; script ${pct(d.scroll.work.ScriptDuration)}, layout
+${pct(d.scroll.work.LayoutDuration)}, style ${pct(d.scroll.work.RecalcStyleDuration)}.
+
+Trace of 10 swipes, the renderer's main thread by kind of work and by event (self time):
+
+| Kind of work | Self time | Share |
+|---|---|---|
+${rows(d.scroll.trace.kinds)}
+
+| Event | Self time | Share |
+|---|---|---|
+${rows(d.scroll.trace.events)}
+
+CPU profile of 30 swipes:
+
+${profileTable(d.scroll.profile)}
+`;
+}
+
+/** The figures as a page of Markdown, and the budget rows (for the exit code). */
+export function report(f) {
+  const rows = budgetRows(f);
+  const text = `# Benchmark results
+
+\`npm run bench\` (bench/bench.mjs), ${f.date}, ${Math.round(f.seconds / 60)} min. Headless
+Chromium ${f.browserVersion}, 412x915 phone viewport with touch, device scale 2.6,
+\`--disable-gpu\` (software rendering), the CPU slowed ${f.cpuRate} times (CDP
+\`Emulation.setCPUThrottlingRate\`), a fresh profile for every run; the demo back end on
+loopback; the demo build served by \`vite preview\`; Node ${process.version}. Medians of
+${f.runs} runs.
+
+${budgetTable(rows)}
+
+${startupSection(f.startup)}
+${bundleSection(f.bundle, f.treeShaking)}
+${scrollSection(f.scroll, f.scrollReference, f.scrollAlone)}
+${bookmarksSection(f.bookmarks)}
+${diagnosisSection(f.diagnosis)}`;
+  return { text, rows };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const raw = fileURLToPath(new URL('results/raw-latest.json', import.meta.url));
+  const out = fileURLToPath(new URL('RESULTS.md', import.meta.url));
+  writeFileSync(out, report(JSON.parse(readFileSync(raw, 'utf8'))).text);
+}
