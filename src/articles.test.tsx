@@ -152,6 +152,29 @@ describe('Articles', () => {
     expect(pageRequests()).toHaveLength(1 + more);
   });
 
+  it('asks nothing when the list nudges its position back near the end after a fling', async () => {
+    site.pages = [() => posts(100, 10), () => posts(200, 10), () => posts(300, 10)];
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 3000, configurable: true },
+      clientHeight: { value: 900, configurable: true },
+    });
+    vi.useFakeTimers();
+    const scrollTo = async (top: number, wait: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    };
+    await scrollTo(1500, 0);
+    await scrollTo(2000, 600);
+    // Row heights re-measured: the position moves up a few pixels, still within 200 of the end.
+    await scrollTo(1997, 600);
+    await scrollTo(1995, 600);
+    expect(pageRequests()).toHaveLength(2);
+  });
+
   it('restarts from page 1 on a new configuration, not on a plain re-render', async () => {
     site.pages = [() => posts(100, 10)];
     const { rerenderWith, container } = renderList(Articles);

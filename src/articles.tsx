@@ -58,8 +58,13 @@ function useNearEndFetch(bloc: PostBloc | null) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!scroller || !bloc) return;
+    // Only a move towards the end asks: the list corrects its measured row heights after a
+    // fling by nudging the position back, and those nudges are not the user asking for more.
+    let lastTop = scroller.scrollTop;
     const onScroll = () => {
-      if (isNearEnd(scroller)) bloc.add(new Fetch());
+      const towardsEnd = scroller.scrollTop > lastTop;
+      lastTop = scroller.scrollTop;
+      if (towardsEnd && isNearEnd(scroller)) bloc.add(new Fetch());
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
