@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
+      // The frame's chunk holds the UI toolkit; it loads while the splash shows.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       },

@@ -1,32 +1,11 @@
 // A phone-sized headless Chromium for the benchmark, and a finger to swipe with.
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { launchChromium, PHONE } from '../scripts/harness.mjs';
 import { installProbe } from './page_probe.mjs';
 
 /** The CPU slow-down of the measured runs (CDP `Emulation.setCPUThrottlingRate`). */
 export const CPU_SLOWDOWN = 4;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
-}
+export const launchBrowser = launchChromium;
 
 /**
  * A fresh phone (412x915, touch, empty storage) with the probe installed and the CPU slowed
@@ -36,12 +15,7 @@ export async function newPhone(
   browser,
   { cpuRate = CPU_SLOWDOWN, watches = [], initScripts = [] },
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.6,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
   for (const [script, arg] of initScripts) await page.addInitScript(script, arg);

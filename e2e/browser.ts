@@ -1,16 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium, PHONE } from '../scripts/harness.mjs';
 
 export const appUrl = () => inject('appUrl');
 export const demoUrls = () => inject('demo');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 export interface Phone {
   browser: Browser;
@@ -27,23 +20,9 @@ export interface PhoneOptions {
 
 /** A phone-sized Chromium (412x915, touch); Playwright gives each launch a fresh profile. */
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.6,
+    ...PHONE,
     colorScheme: options.colorScheme ?? 'light',
   });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);

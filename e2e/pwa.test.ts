@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, launchPhone, openApp } from './browser';
 import { demo } from './demo_control';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../scripts/harness.mjs';
 
 interface ManifestIcon {
   src: string;
@@ -40,26 +40,11 @@ afterEach(async () => {
  */
 async function launchPhoneWithProfile() {
   const profile = mkdtempSync(join(tmpdir(), 'zorvik-pwa-'));
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.6,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const close = async () => {

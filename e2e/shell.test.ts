@@ -96,9 +96,11 @@ describe('home page', () => {
     const { page } = phone;
     await openApp(page);
     const tab = await openTab(page, 'Crime', CRIME_TAB);
-    for (let i = 0; i < 30 && (await crimeRequests('english', ENGLISH_CRIME)).length < 2; i++) {
+    // Each pause outlasts the list's 500 ms debounce, so a busy machine cannot keep
+    // restarting it with the next drag.
+    for (let i = 0; i < 20 && (await crimeRequests('english', ENGLISH_CRIME)).length < 2; i++) {
       await drag(page, [200, 850], [200, 250]);
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(800);
     }
     expect((await crimeRequests('english', ENGLISH_CRIME)).map((r) => r.params.page)).toEqual([
       '1',

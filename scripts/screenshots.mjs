@@ -2,21 +2,15 @@
 // end, into docs/screenshots/. `-- --reuse` serves the last build instead of building again.
 // The functions handed to page.evaluate run in the browser.
 /* global document, getComputedStyle, innerHeight, innerWidth, Image */
-import { execFileSync, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { once } from 'node:events';
+import { mkdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { startDemoBackend } from '../demo/server.mjs';
+import { launchChromium, PHONE, serveDemoApp } from './harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const base = Number(process.env.SCREENSHOTS_PORT_BASE ?? 18780);
 const outDir = `dist-screenshots-${base}`;
 const shotsDir = `${root}docs/screenshots`;
-const vite = `${root}node_modules/.bin/vite`;
 const reuse = process.argv.includes('--reuse');
-const PHONE = { width: 412, height: 915 };
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 // Stands in for YouTube's player script, which cannot load offline: a dark 16:9 box with a
@@ -41,107 +35,11 @@ const FAKE_IFRAME_API = `
   window.onYouTubeIframeAPIReady();
 `;
 
-function run(command, args, env) {
-  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  return once(child, 'exit').then(([code]) => {
-    if (code !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${code}`);
-  });
-}
-
-async function waitForHttp(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`preview server exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function buildEnv(backend) {
-  return {
-    ...process.env,
-    VITE_ODIA_SITE_URL: backend.odiaUrl,
-    VITE_ENGLISH_SITE_URL: backend.englishUrl,
-    VITE_YOUTUBE_API_BASE_URL: `${backend.youtubeUrl}/`,
-    VITE_YOUTUBE_WATCH_URL_PREFIX: `${backend.youtubeUrl}/watch?v=`,
-    VITE_STORE_URL: `${backend.youtubeUrl}/store/zorviktv`,
-    VITE_FACEBOOK_URL: `${backend.youtubeUrl}/social/facebook`,
-    VITE_TWITTER_URL: `${backend.youtubeUrl}/social/twitter`,
-    VITE_INSTAGRAM_URL: `${backend.youtubeUrl}/social/instagram`,
-    // The back end takes any key here (none is set on it), so a reused build still works.
-    VITE_YOUTUBE_API_KEY: `demo-${randomBytes(12).toString('hex')}`,
-  };
-}
-
-/** The demo back end on base+1..3 and the built app on base; `close()` stops both. */
-async function serveApp() {
-  const backend = await startDemoBackend({
-    odiaPort: base + 1,
-    englishPort: base + 2,
-    youtubePort: base + 3,
-  });
-  const env = buildEnv(backend);
-  const previewArgs = ['preview', '--bypass-lock', '--mode', 'demo', '--outDir', outDir];
-  try {
-    if (!reuse || !existsSync(`${root}${outDir}/index.html`)) {
-      const buildArgs = ['build', '--bypass-lock', '--mode', 'demo', '--outDir', outDir];
-      await run(vite, [...buildArgs, '--logLevel', 'warn'], env);
-    }
-  } catch (error) {
-    await backend.close();
-    throw error;
-  }
-  const appUrl = `http://127.0.0.1:${base}`;
-  const preview = spawn(vite, [...previewArgs, '--port', String(base), '--strictPort'], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  });
-  const close = async () => {
-    preview.kill();
-    await backend.close();
-  };
-  try {
-    await waitForHttp(appUrl, preview);
-  } catch (error) {
-    await close();
-    throw error;
-  }
-  return { appUrl, backend, close };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
-function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
-}
-
 /** A fresh phone (its own storage) with the app open past the splash, or on it. */
 async function openPhone(browser, appUrl, { stayOnSplash = false } = {}) {
+  // A lower pixel ratio than the tests keeps the committed pictures small.
   const context = await browser.newContext({
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     deviceScaleFactor: 2,
     colorScheme: 'light',
   });
@@ -392,8 +290,8 @@ async function tourSplash(browser, appUrl) {
 
 async function main() {
   mkdirSync(shotsDir, { recursive: true });
-  const served = await serveApp();
-  const browser = await launchBrowser();
+  const served = await serveDemoApp({ base, outDir, reuse });
+  const browser = await launchChromium();
   try {
     await tourSplash(browser, served.appUrl);
     await tourHome(browser, served.appUrl);
