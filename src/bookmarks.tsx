@@ -197,7 +197,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
   return (
     <button
       type="button"
-      className="page-bar-button"
+      className="icon-button on-colour page-bar-button"
       aria-label="Clear bookmarks"
       onClick={onClick}
     >

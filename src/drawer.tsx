@@ -76,7 +76,7 @@ function SocialBar() {
         <button
           key={link.label}
           type="button"
-          className="drawer-social-button"
+          className="icon-button on-colour drawer-social-button"
           aria-label={link.label}
           onClick={() => openSocialPage(link.url())}
         >

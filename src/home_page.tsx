@@ -137,16 +137,26 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
   return (
     <header className="home-bar">
       <div className="home-bar-row">
-        <button type="button" className="home-bar-button" aria-label="Menu" onClick={props.onMenu}>
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Menu"
+          onClick={props.onMenu}
+        >
           <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
         </button>
         <img className="home-title" src="/assets/images/zorviktv_title.png" alt="ZorvikTV" />
-        <button type="button" className="home-bar-button" aria-label="Live" onClick={openLive}>
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Live"
+          onClick={openLive}
+        >
           <img className="home-live-icon" src="/assets/icons/live.png" alt="" />
         </button>
         <button
           type="button"
-          className="home-bar-button"
+          className="icon-button home-bar-button"
           aria-label="Language"
           onClick={(e) => setMenuEvent(e.nativeEvent)}
         >

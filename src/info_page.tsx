@@ -12,7 +12,7 @@ export function PageBar({ title, actions }: { title: string; actions?: ReactNode
         <button
           slot="start"
           type="button"
-          className="page-bar-button"
+          className="icon-button on-colour page-bar-button"
           aria-label="Back"
           onClick={goBack}
         >

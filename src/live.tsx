@@ -22,7 +22,7 @@ function LiveAppBar() {
     <IonHeader className="live-header">
       <div className="live-app-bar">
         <img className="live-title" src="/assets/images/title.png" alt="ZorvikTV Live" />
-        <button type="button" className="live-back" aria-label="Back" onClick={goBack}>
+        <button type="button" className="icon-button live-back" aria-label="Back" onClick={goBack}>
           <IonIcon icon={arrowBack} style={{ color: THEME }} aria-hidden="true" />
         </button>
       </div>
