@@ -88,6 +88,9 @@ async function selectTab(index: number) {
 }
 
 beforeEach(() => {
+  // An overlay still open when a test ends stays in the body; a stale language menu would be
+  // found (and tapped in vain) by the next test.
+  document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
   lists.mounts.clear();
   lists.store = undefined;
   lists.storedAt.clear();
