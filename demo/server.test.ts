@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EMBEDS, HOSTILE_CASES, HOSTILE_POST_COUNT } from './hostile.mjs';
 import { startDemoBackend, type DemoBackend, type DemoSite, type FaultMode } from './server.mjs';
 
-const API_KEY = 'AIzaDemoTestKey-0123456789abcdefghijklm';
+const API_KEY = 'test-only-demo-key-0123456789abcdefghij';
 const POSTS = '/wp-json/wp/v2/posts';
 
 let backend: DemoBackend;
@@ -245,7 +245,7 @@ describe('YouTube', () => {
 
   it.each([
     { name: 'no key', key: '', status: 403, reason: 'forbidden' },
-    { name: 'a wrong key', key: 'AIzaWrong', status: 400, reason: 'keyInvalid' },
+    { name: 'a wrong key', key: 'wrong-test-key', status: 400, reason: 'keyInvalid' },
     { name: 'the right key', key: API_KEY, status: 200 },
   ])('answers $name', async ({ key, status, reason }) => {
     for (const path of [playlist(key), liveSearch(key)]) {
@@ -257,10 +257,10 @@ describe('YouTube', () => {
 
   it('never logs the key', async () => {
     await get('youtube', playlist());
-    await get('youtube', liveSearch('AIzaWrong'));
+    await get('youtube', liveSearch('wrong-test-key'));
     const log = await (await fetch(`${backend.englishUrl}/__demo/log`)).text();
     expect(log).not.toContain(API_KEY);
-    expect(log).not.toContain('AIzaWrong');
+    expect(log).not.toContain('wrong-test-key');
     const entries = JSON.parse(log);
     expect(entries.map((e: { status: number }) => e.status)).toEqual([200, 400]);
     expect(entries[0].params.key).toBe('REDACTED');
