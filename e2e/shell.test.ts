@@ -181,7 +181,13 @@ describe('drawer', () => {
     phone = await launchPhone();
     const { page } = phone;
     await openApp(page);
-    await drag(page, [3, 500], [300, 500]);
+    // The drawer's edge gesture is set up with the page; wait for it to be on screen, and
+    // give a swipe that came too early another go.
+    await page.getByTestId('tab-page-0').locator('.post-card').first().waitFor();
+    for (let i = 0; i < 3 && !(await isOpen(page)); i++) {
+      await drag(page, [3, 500], [300, 500]);
+      await page.waitForTimeout(600);
+    }
     await expect.poll(() => isOpen(page), POLL).toBe(true);
     await backInApp(page);
     await expect.poll(() => isOpen(page), POLL).toBe(false);
