@@ -11,13 +11,13 @@ import { run, vite } from './serve.mjs';
 
 /** Screens that must come in chunks of their own, loaded when first opened. */
 export const LAZY_MODULES = [
-  ['the reader', 'src/article.tsx'],
-  ['the player', 'src/youtube_player.ts'],
-  ['the live screen', 'src/live.tsx'],
-  ['the bookmarks screen', 'src/bookmarks.tsx'],
-  ['About Us', 'src/about_us.tsx'],
-  ['Privacy Policy', 'src/privacy_policy.tsx'],
-  ['Terms and Conditions', 'src/tnc.tsx'],
+  ['the reader', 'src/reader/article.tsx'],
+  ['the player', 'src/video/youtube_player.ts'],
+  ['the live screen', 'src/video/live.tsx'],
+  ['the bookmarks screen', 'src/bookmarks/bookmarks.tsx'],
+  ['About Us', 'src/info/about_us.tsx'],
+  ['Privacy Policy', 'src/info/privacy_policy.tsx'],
+  ['Terms and Conditions', 'src/info/tnc.tsx'],
 ];
 
 export const gzipSize = (bytes) => gzipSync(bytes).length;
@@ -90,7 +90,7 @@ export function analyseBuild(distDir) {
   const manifest = readManifest(distDir);
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const entry = staticClosure(manifest, entryKey);
-  const frame = staticClosure(manifest, 'src/home.tsx');
+  const frame = staticClosure(manifest, 'src/app/home.tsx');
   const homes = moduleHomes(distDir);
   const early = new Set([...entry.js, ...frame.js]);
   const lazy = LAZY_MODULES.map(([label, module]) => {
@@ -159,7 +159,7 @@ export default (env) => {
       'error',
     ]);
     const manifest = readManifest(outDir);
-    const frame = staticClosure(manifest, 'src/home.tsx');
+    const frame = staticClosure(manifest, 'src/app/home.tsx');
     const without = sizes(outDir, frame.js).gzip;
     return { without, with: withSetting };
   } finally {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { launchPhone, openApp, type Phone } from './browser';
 import { demo, type LoggedRequest } from './demo_control';
+import { drag } from './touch';
 
 const CRIME_TAB = 3;
 const CRIME_ENGLISH = '8';
@@ -39,24 +40,12 @@ async function waitForPages(expected: string[]): Promise<void> {
   expect(await crimePages()).toEqual(expected);
 }
 
-/** A finger swipe upwards over the list: touch start, a dozen moves 16 ms apart, release. */
+/** A finger swipe upwards over the list. */
 async function swipeUp(page: Page, tab: Locator, distance = 600): Promise<void> {
   const box = (await tab.boundingBox())!;
   const x = box.x + box.width / 2;
   const startY = box.y + box.height * 0.85;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', startY - (distance * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
+  await drag(page, [x, startY], [x, startY - distance]);
 }
 
 const remaining = (tab: Locator) =>

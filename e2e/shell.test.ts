@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
-import { LANGUAGE_ITEMS, TABS } from '../src/tabs';
+import { LANGUAGE_ITEMS, TABS } from '../src/home/tabs';
 import { demo, type LoggedRequest } from './demo_control';
+import { drag } from './touch';
 
 const POLL = { timeout: 10000 };
 const CRIME_TAB = 3;
@@ -20,25 +21,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await phone?.close();
 });
-
-/** A finger drag: touch start, a dozen moves 16 ms apart, release. */
-async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-  const touch = (type: TouchType, point?: [number, number]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: point ? [{ x: point[0], y: point[1] }] : [],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 12; step++) {
-    const at = (i: 0 | 1) => from[i] + ((to[i] - from[i]) * step) / 12;
-    await touch('touchMove', [at(0), at(1)]);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 /** The target's box once it has stopped moving (a page may still be sliding in). */
 async function settledBox(page: Page, target: Locator) {

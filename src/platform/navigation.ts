@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
+import { reportUnhandled } from './log';
 
 // One stack of things the back action can close (pages, the drawer), newest last. On the web
 // each entry also has a browser history entry, so the browser's Back goes through the same
@@ -68,6 +69,29 @@ export async function pushPage(render: () => ReactElement): Promise<void> {
   const frame = nav;
   await frame.push(render);
   pushBackEntry('page', () => void frame.pop());
+}
+
+/** The screens that can be pushed over the home page, by name. */
+export type ScreenName = 'article' | 'live' | 'bookmarks' | 'about_us' | 'privacy_policy' | 'tnc';
+
+/** How each screen is drawn from what its opener passed; the app layer supplies the table. */
+export type ScreenTable = Readonly<Record<ScreenName, (params: unknown) => ReactElement>>;
+
+let screens: ScreenTable | null = null;
+
+/** Installs the app's table of screens. */
+export function setScreens(table: ScreenTable): void {
+  screens = table;
+}
+
+/** Pushes the screen called `name`; a failure goes to the unhandled-error log. */
+export function openScreen(name: ScreenName, params?: unknown): void {
+  const table = screens;
+  if (!table) {
+    reportUnhandled(new Error('no screens are installed'));
+    return;
+  }
+  pushPage(() => table[name](params)).catch(reportUnhandled);
 }
 
 /** How many pages lie over the first one. */

@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { registerServiceWorker } from '../platform/offline';
+import { getPreferences } from '../platform/preferences';
+import { lockPortrait } from '../platform/orientation';
+import { reportUnhandled } from '../platform/log';
+import './theme.css';
+
+window.addEventListener('unhandledrejection', (event) => reportUnhandled(event.reason));
+
+function mount(): void {
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+// The app is mounted only once the platform has answered the portrait request; the web
+// build, which cannot lock outside full screen, rejects it and is mounted all the same.
+// The stored preferences load while the splash shows, so the home page's first read of the
+// language answers at once instead of restarting its lists half-way through their debounce.
+getPreferences().catch(() => undefined);
+lockPortrait().then(mount, mount);
+registerServiceWorker();

@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bookmarks } from './bookmarks';
+import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
+import { showSnackBar, showToast } from '../platform/toast';
+import { Post } from '../post/post';
+
+// The cards stand in as markers of which kind was chosen for each row.
+vi.mock('../post/post_widget', () => ({
+  PostWidget: ({ post }: { post: Post }) => (
+    <div className="post-card post-widget">{post.title}</div>
+  ),
+}));
+vi.mock('../video/video_widget', () => ({
+  VideoWidget: ({ post }: { post: Post }) => (
+    <div className="post-card video-widget">{post.title}</div>
+  ),
+}));
+vi.mock('../platform/toast', () => ({ showToast: vi.fn(), showSnackBar: vi.fn() }));
+
+const article = (id: number, title = `Article ${id}`) =>
+  new Post({ id, type: 'article', title, url: `https://news.test/${id}` });
+// Videos have no id, so their text forms are all "Post { id: null }".
+const video = (title: string) =>
+  new Post({ type: 'video', title, url: `https://watch.test/?v=${title}` });
+const text = (post: Post) => post.toJsonText();
+
+/** The device store; `held` keeps the first read waiting until `release()`. */
+function deviceStore(bookmarks: readonly string[] | undefined, { held = false } = {}) {
+  const data = new Map<string, string>();
+  if (bookmarks) data.set('bookmarks', JSON.stringify(bookmarks));
+  let release = () => {};
+  const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  const backend: PreferencesBackend = {
+    get: async (key) => (await gate, data.get(key) ?? null),
+    set: async (key, value) => void data.set(key, value),
+  };
+  resetPreferences(backend);
+  const stored = () => {
+    const raw = data.get('bookmarks');
+    return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
+  };
+  return { stored, release };
+}
+
+function openScreen() {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 100 }}>
+      <Bookmarks />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const cardTitles = () =>
+  Array.from(document.querySelectorAll('.post-card')).map((card) => card.textContent);
+
+async function rowsShown(...titles: string[]) {
+  await waitFor(() => expect(cardTitles()).toEqual(titles));
+}
+
+function swipe(title: string, side: 'start' | 'end') {
+  const row = screen.getByText(title).closest('ion-item-sliding') as HTMLElement;
+  // `side` is a property, not an attribute: the start options come first.
+  const options = row.querySelectorAll('ion-item-options')[side === 'start' ? 0 : 1];
+  fireEvent(options, new CustomEvent('ionSwipe', { detail: { side } }));
+}
+
+/** Closing the screen writes back without waiting; the store settles a moment later. */
+async function closeAndRead(view: ReturnType<typeof openScreen>) {
+  view.unmount();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return (await getPreferences()).getStringList('bookmarks');
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('Bookmarks list', () => {
+  it('shows a repeated text once at its first place and stores the rows shown on closing', async () => {
+    const [a, b] = [article(1), article(2)];
+    const { stored } = deviceStore([text(a), text(b), text(a)]);
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    expect(await closeAndRead(view)).toEqual([text(a), text(b)]);
+    await waitFor(() => expect(stored()).toEqual([text(a), text(b)]));
+  });
+
+  it.each([
+    ['article', 'post-widget'],
+    ['video', 'video-widget'],
+    [null, 'video-widget'],
+  ])('shows a post of type %s as a %s', async (type, cardClass) => {
+    deviceStore([text(new Post({ id: 9, type, title: 'Either kind' }))]);
+    openScreen();
+    expect((await screen.findByText('Either kind')).className).toBe(`post-card ${cardClass}`);
+  });
+
+  it('says so when nothing is stored, and stores an empty list on closing', async () => {
+    const { stored } = deviceStore(undefined);
+    const view = openScreen();
+    expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
+    // The empty text shows before the read too; let the read complete first.
+    await act(async () => void (await getPreferences()));
+    await closeAndRead(view);
+    await waitFor(() => expect(stored()).toEqual([]));
+  });
+
+  it('shows the swipe hint at every opening', async () => {
+    deviceStore([]);
+    openScreen().unmount();
+    openScreen();
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      ['Swipe to delete bookmarks'],
+      ['Swipe to delete bookmarks'],
+    ]);
+  });
+});
+
+describe('Bookmarks swipe', () => {
+  it.each(['start', 'end'] as const)(
+    'a swipe from the %s removes that row, says "Bookmark Deleted", and the store keeps it until closing',
+    async (side) => {
+      const posts = [article(1), article(2), article(3)];
+      const { stored } = deviceStore(posts.map(text));
+      const view = openScreen();
+      await rowsShown('Article 1', 'Article 2', 'Article 3');
+      swipe('Article 2', side);
+      await rowsShown('Article 1', 'Article 3');
+      expect(showSnackBar).toHaveBeenCalledWith('Bookmark Deleted', 4000);
+      expect(stored()).toEqual(posts.map(text));
+      expect(await closeAndRead(view)).toEqual([text(posts[0]), text(posts[2])]);
+    },
+  );
+
+  it('removes only the swiped one of two rows with the same text form', async () => {
+    const [first, second] = [video('First clip'), video('Second clip')];
+    expect(first.toString()).toBe(second.toString());
+    deviceStore([text(first), text(second)]);
+    const view = openScreen();
+    await rowsShown('First clip', 'Second clip');
+    swipe('Second clip', 'end');
+    await rowsShown('First clip');
+    expect(await closeAndRead(view)).toEqual([text(first)]);
+  });
+
+  it('counts a row that is still sliding out as deleted when the screen closes at once', async () => {
+    deviceStore([text(article(1)), text(article(2))]);
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    swipe('Article 1', 'start');
+    expect(await closeAndRead(view)).toEqual([text(article(2))]);
+  });
+});
+
+describe('Bookmarks clear', () => {
+  async function openDialog() {
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear bookmarks' }));
+    return (await waitFor(() => {
+      const alert = document.querySelector('ion-alert');
+      expect(alert?.textContent).toContain('Clear Bookmarks');
+      return alert;
+    })) as HTMLIonAlertElement;
+  }
+
+  it('asks once, with one button and no way out by tapping outside', async () => {
+    deviceStore([text(article(1))]);
+    openScreen();
+    await rowsShown('Article 1');
+    const alert = await openDialog();
+    expect(alert.textContent).toContain("Deleted bookmarks can't be recovered");
+    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent)).toEqual([
+      'Clear',
+    ]);
+    expect(alert.backdropDismiss).toBe(false);
+  });
+
+  it('"Clear" empties the screen; closing then stores an empty list', async () => {
+    const { stored } = deviceStore([text(article(1)), text(article(2))]);
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    const alert = await openDialog();
+    fireEvent.click(alert.querySelector('button') as HTMLElement);
+    expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
+    expect(stored()).toHaveLength(2);
+    expect(await closeAndRead(view)).toEqual([]);
+  });
+});
+
+describe('Bookmarks write-back', () => {
+  it('writes nothing when closed before the stored list has been read', async () => {
+    const { stored, release } = deviceStore([text(article(1))], { held: true });
+    const view = openScreen();
+    await screen.findByText('No bookmarked items to be displayed');
+    view.unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await getPreferences()).getStringList('bookmarks')).toEqual([text(article(1))]);
+    expect(stored()).toEqual([text(article(1))]);
+  });
+
+  it('keeps bookmarks added while the screen is open, first', async () => {
+    const [a, b, added] = [article(1), article(2), article(7)];
+    deviceStore([text(a), text(b)]);
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    swipe('Article 2', 'start');
+    await rowsShown('Article 1');
+    // What the bookmark action does from a card menu or a reader opened from this screen.
+    const store = await getPreferences();
+    await store.setStringList('bookmarks', [
+      text(added),
+      ...(store.getStringList('bookmarks') ?? []),
+    ]);
+    expect(await closeAndRead(view)).toEqual([text(added), text(a)]);
+  });
+
+  it('keeps a re-added bookmark that was swiped away meanwhile', async () => {
+    const [a, b] = [article(1), article(2)];
+    deviceStore([text(a), text(b)]);
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    swipe('Article 2', 'end');
+    await rowsShown('Article 1');
+    const store = await getPreferences();
+    await store.setStringList('bookmarks', [text(b), ...(store.getStringList('bookmarks') ?? [])]);
+    expect(await closeAndRead(view)).toEqual([text(b), text(a)]);
+  });
+
+  it.each([
+    ['not JSON', '{"id": 1,'],
+    ['JSON but not a post', '{"id":"one"}'],
+    ['a JSON number', '42'],
+  ])(
+    'hides a stored text that is %s, shows the others and keeps it on closing',
+    async (_name, bad) => {
+      const [a, b] = [article(1), article(2)];
+      deviceStore([text(a), bad, text(b)]);
+      const view = openScreen();
+      await rowsShown('Article 1', 'Article 2');
+      expect(await closeAndRead(view)).toEqual([text(a), bad, text(b)]);
+    },
+  );
+
+  it('drops undecodable texts only when the user clears all', async () => {
+    deviceStore(['garbage', text(article(1))]);
+    const view = openScreen();
+    await rowsShown('Article 1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear bookmarks' }));
+    const button = await waitFor(() => {
+      const found = document.querySelector('ion-alert button');
+      expect(found).toBeTruthy();
+      return found as HTMLElement;
+    });
+    fireEvent.click(button);
+    await screen.findByText('No bookmarked items to be displayed');
+    expect(await closeAndRead(view)).toEqual([]);
+  });
+});

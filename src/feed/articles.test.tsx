@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Articles, type ListConfig } from './articles';
+import { BottomLoader } from './bottom_loader';
+import { resetPreferences } from '../platform/preferences';
+import type { Post } from '../post/post';
+import { TopArticles } from './top_articles';
+
+vi.mock('../platform/settings', () => ({
+  settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
+}));
+vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() }));
+
+// The cards are someone else's; here they only need to say which post they were given.
+const card = vi.hoisted(
+  () => (name: string) =>
+    function Card({ post }: { post: Post }) {
+      return <div data-testid={name}>{post.id}</div>;
+    },
+);
+vi.mock('../post/post_widget', () => ({ PostWidget: card('post-widget') }));
+vi.mock('../post/super_post_widget', () => ({ SuperPostWidget: card('super-post-widget') }));
+vi.mock('../post/exclusive_widget', () => ({ ExclusiveWidget: card('exclusive-widget') }));
+
+/** A fake pair of sites: page n answers `pages[n - 1]()`, past them the end-of-pages code. */
+const site = vi.hoisted(() => {
+  const END = { code: 'rest_post_invalid_page_number' };
+  const FAIL = Symbol('fail');
+  const json = (status: number, value: unknown) => ({
+    status,
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify(value),
+  });
+  const reply = async (value: unknown) => {
+    const settled = await value;
+    if (settled === FAIL) return json(500, { code: 'internal_server_error' });
+    if (settled === END) return json(400, END);
+    return json(200, settled);
+  };
+  const state = {
+    END,
+    FAIL,
+    urls: [] as string[],
+    pages: [] as (() => unknown)[],
+    topFive: (): unknown => [],
+    get: async (url: string) => {
+      state.urls.push(url);
+      const query = new URL(url).searchParams;
+      if (query.get('per_page') === '5') return reply(state.topFive());
+      return reply(state.pages[Number(query.get('page')) - 1]?.() ?? END);
+    },
+  };
+  return state;
+});
+vi.mock('../platform/http', async (original) => ({
+  ...(await original<typeof import('../platform/http')>()),
+  createHttpClient: () => ({ get: site.get }),
+}));
+
+const sitePost = (id: number) => ({
+  id,
+  date: '2024-03-05T14:30:00',
+  link: `http://english.test/p/${id}/`,
+  title: { rendered: `Post ${id}` },
+  content: { rendered: '<p>body</p>' },
+});
+const posts = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => sitePost(from + i));
+const FAIL = site.FAIL;
+
+const pageRequests = () =>
+  site.urls.filter((url) => url.includes('page=') && !url.includes('per_page'));
+const topFiveRequests = () => site.urls.filter((url) => url.includes('per_page=5'));
+const ids = (testId: string) => screen.queryAllByTestId(testId).map((el) => Number(el.textContent));
+
+function renderList(List: typeof Articles, config: Partial<ListConfig> = {}) {
+  const full = { type: 2, generation: 0, ...config };
+  const wrap = (props: ListConfig) => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+      <List {...props} />
+    </VirtuosoMockContext.Provider>
+  );
+  const result = render(wrap(full));
+  return {
+    ...result,
+    rerenderWith: (more: Partial<ListConfig>) => result.rerender(wrap({ ...full, ...more })),
+  };
+}
+
+const afterDebounce = { timeout: 3000 };
+
+beforeEach(() => {
+  site.urls = [];
+  site.pages = [];
+  site.topFive = () => [];
+  resetPreferences({ get: async () => null, set: async () => {} });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('Articles', () => {
+  it('shows the theme-coloured spinner, then the lead card, standard cards and the loader', async () => {
+    site.pages = [() => posts(100, 10)];
+    const { container } = renderList(Articles);
+    const circle = container.querySelector('circle');
+    expect(circle?.getAttribute('stroke')).toBe('#ff3200');
+    expect(circle?.getAttribute('stroke-width')).toBe('4');
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]);
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
+    expect(pageRequests()).toEqual([
+      'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
+    ]);
+  });
+
+  it('shows "No posts" for an empty first page', async () => {
+    site.pages = [() => []];
+    renderList(Articles);
+    expect(await screen.findByText('No posts', {}, afterDebounce)).toBeTruthy();
+  });
+
+  it('shows the failure with Reload, which starts again from page 1', async () => {
+    let failing = true;
+    site.pages = [() => (failing ? FAIL : posts(100, 10))];
+    const { container } = renderList(Articles);
+    expect(await screen.findByText('Failed to fetch posts', {}, afterDebounce)).toBeTruthy();
+    failing = false;
+    fireEvent.click(await screen.findByText('Reload'));
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    expect(pageRequests().map((url) => new URL(url).searchParams.get('page'))).toEqual(['1', '1']);
+  });
+
+  it.each([
+    [200, 1],
+    [201, 0],
+  ])('at %i px from the end asks for %i more page(s)', async (remaining, more) => {
+    site.pages = [() => posts(100, 10), () => posts(200, 10)];
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 3000, configurable: true },
+      clientHeight: { value: 900, configurable: true },
+    });
+    vi.useFakeTimers();
+    for (const step of [300, 100, 0]) {
+      scroller.scrollTop = 3000 - 900 - remaining - step;
+      fireEvent.scroll(scroller);
+    }
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(pageRequests()).toHaveLength(1 + more);
+  });
+
+  it('asks nothing when the list nudges its position back near the end after a fling', async () => {
+    site.pages = [() => posts(100, 10), () => posts(200, 10), () => posts(300, 10)];
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 3000, configurable: true },
+      clientHeight: { value: 900, configurable: true },
+    });
+    vi.useFakeTimers();
+    const scrollTo = async (top: number, wait: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    };
+    await scrollTo(1500, 0);
+    await scrollTo(2000, 600);
+    // Row heights re-measured: the position moves up a few pixels, still within 200 of the end.
+    await scrollTo(1997, 600);
+    await scrollTo(1995, 600);
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('restarts from page 1 on a new configuration, not on a plain re-render', async () => {
+    site.pages = [() => posts(100, 10)];
+    const { rerenderWith, container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    rerenderWith({});
+    expect(ids('super-post-widget')).toEqual([100]);
+    site.pages = [() => posts(500, 3)];
+    rerenderWith({ generation: 1 });
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([500]), afterDebounce);
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('sends nothing when it goes before its first Fetch has passed the debounce', async () => {
+    vi.useFakeTimers();
+    const { unmount } = renderList(Articles);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageRequests()).toEqual([]);
+  });
+});
+
+describe('TopArticles', () => {
+  it('shows the strip from the top five, then the feed from its sixth post', async () => {
+    site.topFive = () => posts(900, 3);
+    site.pages = [() => posts(100, 10)];
+    const { container } = renderList(TopArticles, { type: 0 });
+    const circle = container.querySelector('circle');
+    expect(circle?.getAttribute('stroke')).toBe('#bb0a1e');
+    expect(circle?.getAttribute('stroke-width')).toBe('4');
+    await waitFor(
+      () => expect(ids('post-widget')).toEqual([105, 106, 107, 108, 109]),
+      afterDebounce,
+    );
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901, 902]));
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
+    expect(pageRequests()).toEqual(['http://english.test/wp-json/wp/v2/posts?_embed&page=1']);
+  });
+
+  it('asks again for an empty strip on later renders, never on the one its answer caused', async () => {
+    site.pages = [() => posts(100, 5)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(
+      () => expect(document.querySelector('.headlines-strip')).not.toBeNull(),
+      afterDebounce,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const settled = topFiveRequests().length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(topFiveRequests()).toHaveLength(settled);
+    rerenderWith({});
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(topFiveRequests()).toHaveLength(settled + 1);
+  });
+
+  it('asks for the strip once while its first request is under way, whatever the renders', async () => {
+    let answer!: (value: unknown) => void;
+    site.topFive = () => new Promise((resolve) => (answer = resolve));
+    site.pages = [() => posts(100, 10)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
+    rerenderWith({});
+    rerenderWith({});
+    expect(topFiveRequests()).toHaveLength(1);
+    answer(posts(900, 2));
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]));
+    expect(topFiveRequests()).toHaveLength(1);
+  });
+
+  it('asks for the strip again on a new configuration, keeping the old strip until then', async () => {
+    site.topFive = () => posts(900, 2);
+    site.pages = [() => posts(100, 10)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
+    const before = topFiveRequests().length;
+    let answer!: (value: unknown) => void;
+    site.topFive = () => new Promise((resolve) => (answer = resolve));
+    rerenderWith({ generation: 1 });
+    await waitFor(() => expect(topFiveRequests()).toHaveLength(before + 1));
+    answer(posts(950, 1));
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([950]), afterDebounce);
+  });
+
+  it('keeps the strip as it was when the top-five request fails', async () => {
+    site.topFive = () => FAIL;
+    site.pages = [() => posts(100, 10)];
+    renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
+    expect(ids('exclusive-widget')).toEqual([]);
+    expect(document.querySelector('.headlines-strip')).not.toBeNull();
+  });
+});
+
+describe('BottomLoader', () => {
+  it('is a 33 px box with a thin theme-coloured spinner', () => {
+    const { container } = render(<BottomLoader />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('width')).toBe('33');
+    expect(svg.querySelector('circle')?.getAttribute('stroke')).toBe('#ff3200');
+    expect(svg.querySelector('circle')?.getAttribute('stroke-width')).toBe('1.5');
+  });
+});

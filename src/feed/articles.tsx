@@ -1,0 +1,39 @@
+import { useMemo, type ReactNode } from 'react';
+import { PostWidget } from '../post/post_widget';
+import { SuperPostWidget } from '../post/super_post_widget';
+import { THEME } from '../ui/colors';
+import { BottomLoader } from './bottom_loader';
+import { FeedList, FeedStatus, type ListConfig } from './feed_list';
+import { articleRows, type ListRow } from './list_rows';
+import { PostLoaded } from './post_state';
+import { useListProcessor, usePostState } from './use_post_bloc';
+import './articles.css';
+
+export type { ListConfig } from './feed_list';
+
+function articleRow(row: ListRow): ReactNode {
+  switch (row.kind) {
+    case 'lead':
+      return <SuperPostWidget post={row.post} />;
+    case 'card':
+      return <PostWidget post={row.post} />;
+    default:
+      return <BottomLoader />;
+  }
+}
+
+/** A category tab: an endless list of the category's posts, newest first. */
+export function Articles({ type, generation }: ListConfig) {
+  const { bloc, replace } = useListProcessor(type, generation);
+  const state = usePostState(bloc);
+  const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
+  return (
+    <div className="articles feed">
+      {rows.length > 0 ? (
+        <FeedList bloc={bloc} rows={rows} renderRow={articleRow} />
+      ) : (
+        <FeedStatus state={state} spinnerColor={THEME} onReload={replace} />
+      )}
+    </div>
+  );
+}

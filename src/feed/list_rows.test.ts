@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { articleRows, topArticleRows, type ListRow } from './list_rows';
+import { Post } from '../post/post';
+import { PostLoaded } from './post_state';
+
+const feed = (count: number, hasReachedMax: boolean) =>
+  new PostLoaded({
+    posts: Array.from({ length: count }, (_, id) => new Post({ id, type: 'article' })),
+    hasReachedMax,
+  });
+
+/** "lead 0", "card 5", "strip", "loader". */
+const describeRow = (row: ListRow) => ('post' in row ? `${row.kind} ${row.post.id}` : row.kind);
+const cardsFrom = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `card ${from + i}`);
+
+describe('list rows', () => {
+  it.each([
+    [
+      'category, 10 posts, more to come',
+      articleRows,
+      feed(10, false),
+      ['lead 0', ...cardsFrom(1, 9), 'loader'],
+    ],
+    ['category, 10 posts at the end', articleRows, feed(10, true), ['lead 0', ...cardsFrom(1, 9)]],
+    ['category, 1 post at the end', articleRows, feed(1, true), ['lead 0']],
+    ['category, no posts', articleRows, feed(0, false), []],
+    [
+      'Headlines, 10 posts, more to come',
+      topArticleRows,
+      feed(10, false),
+      ['strip', ...cardsFrom(5, 9), 'loader'],
+    ],
+    [
+      'Headlines, 10 posts at the end',
+      topArticleRows,
+      feed(10, true),
+      ['strip', ...cardsFrom(5, 9)],
+    ],
+    ['Headlines, 5 posts at the end', topArticleRows, feed(5, true), ['strip']],
+    ['Headlines, 3 posts, more to come', topArticleRows, feed(3, false), ['strip', 'loader']],
+    ['Headlines, no posts', topArticleRows, feed(0, false), []],
+  ])('%s', (_name, rows, state, expected) => {
+    expect(rows(state).map(describeRow)).toEqual(expected);
+  });
+});

@@ -1,0 +1,51 @@
+import type { Post } from '../post/post';
+import type { PostLoaded } from './post_state';
+
+/** One row of a feed list. */
+export type ListRow =
+  | { readonly kind: 'lead'; readonly post: Post }
+  | { readonly kind: 'card'; readonly post: Post }
+  | { readonly kind: 'strip' }
+  | { readonly kind: 'loader' };
+
+const LOADER: ListRow = Object.freeze({ kind: 'loader' });
+const STRIP: ListRow = Object.freeze({ kind: 'strip' });
+
+/** Posts shown in the Headlines strip; the list's standard cards start right after them. */
+export const STRIP_SIZE = 5;
+
+const cards = (posts: readonly Post[]): ListRow[] =>
+  posts.map((post) => ({ kind: 'card', post }) as const);
+
+const withLoader = (rows: ListRow[], state: PostLoaded): ListRow[] =>
+  state.hasReachedMax ? rows : [...rows, LOADER];
+
+/** A category list: the lead card, standard cards, then the loader while more may come. */
+export function articleRows(state: PostLoaded): ListRow[] {
+  const [first, ...rest] = state.posts;
+  if (first === undefined) return [];
+  return withLoader([{ kind: 'lead', post: first }, ...cards(rest)], state);
+}
+
+/**
+ * The Headlines list: the strip, the feed from position 5 on (the strip shows the five latest
+ * posts, so nothing of the feed is skipped), then the loader while more may come.
+ */
+export function topArticleRows(state: PostLoaded): ListRow[] {
+  if (state.posts.length === 0) return [];
+  return withLoader([STRIP, ...cards(state.posts.slice(STRIP_SIZE))], state);
+}
+
+/** Within this many pixels of its end a list asks for the next page. */
+export const NEAR_END_PX = 200;
+
+interface ScrollBox {
+  scrollHeight: number;
+  clientHeight: number;
+  scrollTop: number;
+}
+
+export const remainingScroll = (box: ScrollBox) =>
+  box.scrollHeight - box.clientHeight - box.scrollTop;
+
+export const isNearEnd = (box: ScrollBox) => remainingScroll(box) <= NEAR_END_PX;

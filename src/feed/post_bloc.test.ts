@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { PostBloc } from './post_bloc';
+import { Fetch } from './post_event';
+import { PostError, PostLoaded, type PostState } from './post_state';
+
+vi.mock('../platform/settings', () => ({
+  settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
+}));
+vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() }));
+
+const json = (status: number, value: unknown): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=UTF-8' },
+  body: JSON.stringify(value),
+});
+
+const sitePost = (id: number) => ({
+  id,
+  date: '2024-03-05T14:30:00',
+  link: `http://english.test/p/${id}/`,
+  title: { rendered: `Post ${id}` },
+  content: { rendered: '<p>body</p>' },
+  _embedded: {},
+});
+
+/** Ten posts for page n, ids n*100+0..9. */
+const fullPage = (n: number) =>
+  json(
+    200,
+    Array.from({ length: 10 }, (_, i) => sitePost(n * 100 + i)),
+  );
+const emptyPage = json(200, []);
+const endOfPages = json(400, { code: 'rest_post_invalid_page_number', data: { status: 400 } });
+const failure = json(500, { code: 'internal_server_error' });
+
+type Reply = HttpResponse | Promise<HttpResponse>;
+
+/** Answers page n with replies[n - 1] and records every address asked for. */
+function fakeHttp(replies: Reply[]): HttpClient & { urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    get: async (url) => {
+      urls.push(url);
+      const page = Number(new URL(url).searchParams.get('page'));
+      return (await replies[page - 1]) ?? endOfPages;
+    },
+  };
+}
+
+function deferred(): { promise: Promise<HttpResponse>; resolve: (r: HttpResponse) => void } {
+  let resolve!: (r: HttpResponse) => void;
+  const promise = new Promise<HttpResponse>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function recordStates(bloc: PostBloc): string[] {
+  const seen: string[] = [];
+  bloc.subscribe((state: PostState) => seen.push(String(state)));
+  return seen;
+}
+
+const pageOf = (url: string) => new URL(url).searchParams.get('page');
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function storeLanguage(language: number): Promise<void> {
+  await (await getPreferences()).setInt('language', language);
+}
+
+describe('PostBloc', () => {
+  let blocs: PostBloc[] = [];
+  function makeBloc(http: HttpClient, cat = 2): PostBloc {
+    const bloc = new PostBloc({ httpClient: http, cat });
+    blocs.push(bloc);
+    return bloc;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetPreferences({ get: async () => null, set: async () => {} });
+  });
+  afterEach(() => {
+    blocs.forEach((bloc) => bloc.close());
+    blocs = [];
+    vi.useRealTimers();
+  });
+
+  it('asks for page 1 500 ms after one Fetch and publishes it', async () => {
+    const http = fakeHttp([fullPage(1)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    expect(String(bloc.state)).toBe('PostUninitialized');
+    bloc.add(new Fetch());
+    await wait(499);
+    expect(http.urls).toEqual([]);
+    await wait(1);
+    expect(http.urls).toEqual([
+      'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
+    ]);
+    expect(states).toEqual(['PostLoaded { posts: 10, hasReachedMax: false }']);
+    expect((bloc.state as PostLoaded).posts.map((p) => p.id)).toEqual([
+      100, 101, 102, 103, 104, 105, 106, 107, 108, 109,
+    ]);
+  });
+
+  it('folds five Fetch events 100 ms apart into one request, 500 ms after the last', async () => {
+    const http = fakeHttp([fullPage(1), fullPage(2)]);
+    const bloc = makeBloc(http);
+    for (let i = 0; i < 5; i++) {
+      bloc.add(new Fetch());
+      await wait(100);
+    }
+    await wait(399);
+    expect(http.urls).toEqual([]);
+    await wait(1);
+    await wait(2000);
+    expect(http.urls.map(pageOf)).toEqual(['1']);
+  });
+
+  it('publishes an empty first page as loaded, not at the end, and asks for page 2 next', async () => {
+    const http = fakeHttp([emptyPage, fullPage(2)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(http.urls.map(pageOf)).toEqual(['1', '2']);
+    expect(states).toEqual([
+      'PostLoaded { posts: 0, hasReachedMax: false }',
+      'PostLoaded { posts: 10, hasReachedMax: false }',
+    ]);
+  });
+
+  it('appends pages until the end code, then ignores Fetch', async () => {
+    const http = fakeHttp([fullPage(1), fullPage(2), endOfPages, fullPage(4)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    for (let i = 0; i < 4; i++) {
+      bloc.add(new Fetch());
+      await wait(500);
+    }
+    expect(http.urls.map(pageOf)).toEqual(['1', '2', '3']);
+    expect(states).toEqual([
+      'PostLoaded { posts: 10, hasReachedMax: false }',
+      'PostLoaded { posts: 20, hasReachedMax: false }',
+      'PostLoaded { posts: 20, hasReachedMax: true }',
+    ]);
+    const ids = (bloc.state as PostLoaded).posts.map((p) => p.id);
+    expect([ids[0], ids[9], ids[10], ids[19]]).toEqual([100, 109, 200, 209]);
+  });
+
+  it('stops at PostError after a failed page 2', async () => {
+    const http = fakeHttp([fullPage(1), failure, fullPage(3)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    for (let i = 0; i < 3; i++) {
+      bloc.add(new Fetch());
+      await wait(500);
+    }
+    expect(http.urls.map(pageOf)).toEqual(['1', '2']);
+    expect(states).toEqual(['PostLoaded { posts: 10, hasReachedMax: false }', 'PostError']);
+    expect(bloc.state).toBeInstanceOf(PostError);
+  });
+
+  it('handles a Fetch that passes during page 2 after it, asking for page 3', async () => {
+    const page2 = deferred();
+    const http = fakeHttp([fullPage(1), page2.promise, fullPage(3)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Fetch());
+    await wait(2000);
+    expect(http.urls.map(pageOf)).toEqual(['1', '2']);
+    page2.resolve(fullPage(2));
+    await wait(0);
+    expect(http.urls.map(pageOf)).toEqual(['1', '2', '3']);
+    expect(states.at(-1)).toBe('PostLoaded { posts: 30, hasReachedMax: false }');
+  });
+
+  it('reads the language at each page: page 2 comes from the other site and table', async () => {
+    await storeLanguage(0);
+    const http = fakeHttp([fullPage(1), fullPage(2)]);
+    const bloc = makeBloc(http, 8);
+    bloc.add(new Fetch());
+    await wait(500);
+    await storeLanguage(1);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(http.urls).toEqual([
+      'http://odia.test/wp-json/wp/v2/posts?categories=18&_embed&page=1',
+      'http://english.test/wp-json/wp/v2/posts?categories=0&_embed&page=2',
+    ]);
+  });
+
+  it('goes to PostError for a category number without a table entry', async () => {
+    const http = fakeHttp([fullPage(1)]);
+    const bloc = makeBloc(http, 9);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(http.urls).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(PostError);
+  });
+
+  it('publishes nothing after close, even for the request under way, and ignores events', async () => {
+    const page1 = deferred();
+    const http = fakeHttp([page1.promise, fullPage(2)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(http.urls).toHaveLength(1);
+    bloc.close();
+    page1.resolve(fullPage(1));
+    expect(() => bloc.add(new Fetch())).not.toThrow();
+    await wait(2000);
+    expect(states).toEqual([]);
+    expect(String(bloc.state)).toBe('PostUninitialized');
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('drops a Fetch still waiting out the debounce when closed', async () => {
+    const http = fakeHttp([fullPage(1)]);
+    const bloc = makeBloc(http);
+    bloc.add(new Fetch());
+    await wait(200);
+    bloc.close();
+    await wait(2000);
+    expect(http.urls).toEqual([]);
+  });
+
+  it('keeps telling the other listeners when one throws', async () => {
+    const bloc = makeBloc(fakeHttp([fullPage(1), fullPage(2)]));
+    bloc.subscribe(() => {
+      throw new Error('listener');
+    });
+    const states = recordStates(bloc);
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(states).toHaveLength(2);
+  });
+});

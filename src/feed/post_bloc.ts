@@ -1,0 +1,106 @@
+import { Subject, concatMap, debounceTime, type Subscription } from 'rxjs';
+import type { HttpClient } from '../platform/http';
+import { reportUnhandled } from '../platform/log';
+import type { Post } from '../post/post';
+import type { PostEvent } from './post_event';
+import { PostError, PostLoaded, PostUninitialized, type PostState } from './post_state';
+import { fetchPage } from './site_feed';
+
+/** A burst of scroll events near the end of a list becomes one page request. */
+export const FETCH_DEBOUNCE_MS = 500;
+
+export interface PostBlocOptions {
+  httpClient: HttpClient;
+  /** Category number: 0 Headlines, 1 to 8 the category tabs. */
+  cat: number;
+}
+
+type Listener = (state: PostState) => void;
+
+/** Turns `Fetch` events into feed states for one list, one page request at a time. */
+export class PostBloc {
+  readonly httpClient: HttpClient;
+  readonly cat: number;
+  private nextPage = 1;
+  private current: PostState = new PostUninitialized();
+  private closed = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly events = new Subject<PostEvent>();
+  private readonly pipeline: Subscription;
+
+  constructor({ httpClient, cat }: PostBlocOptions) {
+    this.httpClient = httpClient;
+    this.cat = cat;
+    this.pipeline = this.events
+      .pipe(
+        debounceTime(FETCH_DEBOUNCE_MS),
+        concatMap((event) => this.handle(event)),
+      )
+      .subscribe();
+  }
+
+  get state(): PostState {
+    return this.current;
+  }
+
+  add(event: PostEvent): void {
+    if (!this.closed) this.events.next(event);
+  }
+
+  /** Calls `listener` with each new state; returns the way to stop. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** No state is published after this; a request under way finishes unseen. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    // Unsubscribing (rather than completing) keeps the debounce from letting a waiting
+    // event through on the way out.
+    this.pipeline.unsubscribe();
+    this.events.complete();
+    this.listeners.clear();
+  }
+
+  fetchPosts(page: number): Promise<Post[]> {
+    return fetchPage(this.httpClient, this.cat, page);
+  }
+
+  private async handle(_event: PostEvent): Promise<void> {
+    const state = this.current;
+    if (state instanceof PostError) return;
+    if (state instanceof PostLoaded && state.hasReachedMax) return;
+    const page = this.nextPage++;
+    let posts: Post[];
+    try {
+      posts = await this.fetchPosts(page);
+    } catch {
+      this.publish(new PostError());
+      return;
+    }
+    this.publish(nextState(state, posts));
+  }
+
+  private publish(state: PostState): void {
+    if (this.closed || state.equals(this.current)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) notify(listener, state);
+  }
+}
+
+// A failing listener must not stop the processor for the other listeners.
+function notify(listener: Listener, state: PostState): void {
+  try {
+    listener(state);
+  } catch (error) {
+    reportUnhandled(error);
+  }
+}
+
+function nextState(state: PostState, page: readonly Post[]): PostState {
+  if (!(state instanceof PostLoaded)) return new PostLoaded({ posts: page, hasReachedMax: false });
+  if (page.length === 0) return state.copyWith({ hasReachedMax: true });
+  return new PostLoaded({ posts: [...state.posts, ...page], hasReachedMax: false });
+}

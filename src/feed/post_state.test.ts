@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { Post } from '../post/post';
+import { Fetch } from './post_event';
+import { PostError, PostLoaded, PostUninitialized } from './post_state';
+
+const posts = (...ids: number[]) => ids.map((id) => new Post({ id, type: 'article' }));
+const loaded = (ids: number[], hasReachedMax: boolean) =>
+  new PostLoaded({ posts: posts(...ids), hasReachedMax });
+
+describe('feed events and states', () => {
+  it.each([
+    [new Fetch(), 'Fetch'],
+    [new PostUninitialized(), 'PostUninitialized'],
+    [new PostError(), 'PostError'],
+    [loaded([], false), 'PostLoaded { posts: 0, hasReachedMax: false }'],
+    [
+      new PostLoaded({
+        posts: posts(...Array.from({ length: 20 }, (_, i) => i)),
+        hasReachedMax: true,
+      }),
+      'PostLoaded { posts: 20, hasReachedMax: true }',
+    ],
+  ])('%s prints as %s', (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it.each([
+    ['Fetch and Fetch', new Fetch(), new Fetch(), true],
+    ['two PostError', new PostError(), new PostError(), true],
+    ['PostError and PostUninitialized', new PostError(), new PostUninitialized(), false],
+    ['loaded with equal posts built apart', loaded([1, 2], false), loaded([1, 2], false), true],
+    ['loaded, other end flag', loaded([1, 2], false), loaded([1, 2], true), false],
+    ['loaded, posts in another order', loaded([1, 2], false), loaded([2, 1], false), false],
+    ['loaded, one post more', loaded([1, 2], false), loaded([1, 2, 3], false), false],
+    ['empty loaded and PostUninitialized', loaded([], false), new PostUninitialized(), false],
+  ])('%s: equal is %s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+  });
+
+  it('compares posts by value, not identity', () => {
+    const a = new PostLoaded({ posts: [new Post({ id: 1, body: 'x' })], hasReachedMax: false });
+    const b = new PostLoaded({ posts: [new Post({ id: 1, body: 'y' })], hasReachedMax: false });
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it('copyWith replaces only what it is given and leaves the original alone', () => {
+    const original = loaded([1, 2], false);
+    expect(original.copyWith({ hasReachedMax: true }).equals(loaded([1, 2], true))).toBe(true);
+    expect(original.copyWith({ posts: posts(3) }).equals(loaded([3], false))).toBe(true);
+    expect(original.copyWith().equals(original)).toBe(true);
+    expect(original.equals(loaded([1, 2], false))).toBe(true);
+  });
+});

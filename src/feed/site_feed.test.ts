@@ -1,0 +1,271 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { resetPreferences } from '../platform/preferences';
+import { Post } from '../post/post';
+import { FEED_ERROR, fetchPage, fetchTopFive, mapSitePosts } from './site_feed';
+
+vi.mock('../platform/settings', () => ({
+  settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
+}));
+vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() }));
+
+function storeLanguage(language: number | undefined): void {
+  const stored = language === undefined ? null : JSON.stringify(language);
+  resetPreferences({
+    get: async (key) => (key === 'language' ? stored : null),
+    set: async () => {},
+  });
+}
+
+const answer = (status: number, value: unknown): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=UTF-8' },
+  body: typeof value === 'string' ? value : JSON.stringify(value),
+});
+
+function fakeHttp(response: HttpResponse = answer(200, [])): HttpClient & { urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    get: async (url) => {
+      urls.push(url);
+      return response;
+    },
+  };
+}
+
+const END_OF_PAGES = {
+  code: 'rest_post_invalid_page_number',
+  message: 'The page number requested is larger than the number of pages available.',
+  data: { status: 400 },
+};
+
+beforeEach(() => {
+  vi.mocked(debugLog).mockClear();
+  storeLanguage(undefined);
+});
+
+describe('page request forms', () => {
+  const odia = 'http://odia.test/wp-json/wp/v2/posts?';
+  const english = 'http://english.test/wp-json/wp/v2/posts?';
+  it.each([
+    [0, 0, `${odia}_embed&page=3`, '1'],
+    [0, 1, `${odia}categories=9&_embed&page=3`, '9'],
+    [0, 2, `${odia}categories=12&_embed&page=3`, '12'],
+    [0, 3, `${odia}categories=10&_embed&page=3`, '10'],
+    [0, 4, `${odia}categories=8&_embed&page=3`, '8'],
+    [0, 5, `${odia}categories=11&_embed&page=3`, '11'],
+    [0, 6, `${odia}categories=13&_embed&page=3`, '13'],
+    [0, 7, `${odia}categories=6&_embed&page=3`, '6'],
+    [0, 8, `${odia}categories=18&_embed&page=3`, '18'],
+    [1, 0, `${english}_embed&page=3`, '1'],
+    [1, 1, `${english}categories=11&_embed&page=3`, '11'],
+    [1, 2, `${english}categories=8&_embed&page=3`, '8'],
+    [1, 3, `${english}categories=16&_embed&page=3`, '16'],
+    [1, 4, `${english}categories=10&_embed&page=3`, '10'],
+    [1, 5, `${english}categories=5&_embed&page=3`, '5'],
+    [1, 6, `${english}categories=6&_embed&page=3`, '6'],
+    [1, 7, `${english}categories=9&_embed&page=3`, '9'],
+    [1, 8, `${english}categories=0&_embed&page=3`, '0'],
+    [undefined, 2, `${english}categories=8&_embed&page=3`, '8'],
+    [5, 8, `${english}categories=0&_embed&page=3`, '0'],
+  ])('language %s, cat %i: GET %s and log %s', async (language, cat, url, logLine) => {
+    storeLanguage(language);
+    const http = fakeHttp();
+    await fetchPage(http, cat, 3);
+    expect(http.urls).toEqual([url]);
+    expect(vi.mocked(debugLog).mock.calls).toEqual([[logLine]]);
+  });
+
+  it.each([9, -1, 1.5])('fails for cat %s without sending anything', async (cat) => {
+    const http = fakeHttp();
+    await expect(fetchPage(http, cat, 1)).rejects.toThrow(FEED_ERROR);
+    expect(http.urls).toEqual([]);
+  });
+
+  it.each([
+    [0, 'http://odia.test/wp-json/wp/v2/posts?_embed&per_page=5'],
+    [undefined, 'http://english.test/wp-json/wp/v2/posts?_embed&per_page=5'],
+  ])('top five with language %s: GET %s, no log line', async (language, url) => {
+    storeLanguage(language);
+    const http = fakeHttp();
+    await fetchTopFive(http);
+    expect(http.urls).toEqual([url]);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('judging an answer', () => {
+  const html404: HttpResponse = {
+    status: 404,
+    headers: { 'content-type': 'text/html' },
+    body: '<html><body>Not Found</body></html>',
+  };
+
+  it('reads a page past the end as an empty page, but fails the top five on it', async () => {
+    await expect(fetchPage(fakeHttp(answer(400, END_OF_PAGES)), 2, 4)).resolves.toEqual([]);
+    await expect(fetchTopFive(fakeHttp(answer(400, END_OF_PAGES)))).rejects.toThrow(FEED_ERROR);
+  });
+
+  it.each([
+    ['a 500 with another code', answer(500, { code: 'internal_server_error' }), FEED_ERROR],
+    ['a 404 without a code', answer(404, { message: 'gone' }), FEED_ERROR],
+    ['a 200 that is not a list', answer(200, { code: 'rest_post_invalid_page_number' }), 'list'],
+    ['a 200 that is not JSON', answer(200, 'Service Unavailable'), SyntaxError],
+    ['an HTML 404', html404, SyntaxError],
+  ])('fails a page on %s', async (_name, response, error) => {
+    await expect(fetchPage(fakeHttp(response), 1, 1)).rejects.toThrow(error);
+  });
+
+  it('fails the top five on an HTML 404 at the JSON step', async () => {
+    await expect(fetchTopFive(fakeHttp(html404))).rejects.toThrow(SyntaxError);
+  });
+
+  it('passes a transport failure through', async () => {
+    const offline: HttpClient = { get: () => Promise.reject(new TypeError('offline')) };
+    await expect(fetchPage(offline, 1, 1)).rejects.toThrow('offline');
+    await expect(fetchTopFive(offline)).rejects.toThrow('offline');
+  });
+});
+
+// Trimmed from a real answer of /wp-json/wp/v2/posts?_embed: members the app never reads
+// are kept in part so that the mapping is seen to ignore them.
+const recorded = [
+  {
+    id: 5120,
+    date: '2024-03-05T14:30:00',
+    slug: 'flood',
+    link: 'http://english.test/2024/03/05/flood/',
+    title: { rendered: 'Flood &#038; rain: &#8216;red alert&#8217;' },
+    content: { rendered: '<p>Water <b>rose</b> &amp; fell.</p>\n', protected: false },
+    _embedded: {
+      author: [{ id: 2, name: 'Desk' }],
+      'wp:featuredmedia': [{ id: 77, source_url: 'http://english.test/img/flood.jpg' }],
+    },
+  },
+  {
+    id: 5119,
+    date: '2024-03-05T12:00:00',
+    link: 'http://english.test/2024/03/05/no-media/',
+    title: { rendered: 'ଓଡ଼ିଶା ଖବର' },
+    content: { rendered: '<p>ଓଡ଼ିଆ</p>' },
+    _embedded: { author: [{ id: 2 }] },
+  },
+  {
+    id: 5118,
+    date: '2024-03-04T09:00:00',
+    link: 'http://english.test/p/5118/',
+    title: { rendered: 'Null media' },
+    content: { rendered: '' },
+    _embedded: { 'wp:featuredmedia': null },
+  },
+  {
+    id: 5117,
+    date: '2024-03-04T08:00:00',
+    link: 'http://english.test/p/5117/',
+    title: { rendered: 'Private image' },
+    content: { rendered: '<p>x</p>' },
+    _embedded: {
+      'wp:featuredmedia': [{ code: 'rest_forbidden', message: 'Sorry.', data: { status: 401 } }],
+    },
+  },
+  {
+    id: 5116,
+    date: '2024-03-03T08:00:00',
+    link: 'http://english.test/p/5116/',
+    title: { rendered: 'Empty media list' },
+    content: { rendered: '<p>y</p>' },
+    _embedded: { 'wp:featuredmedia': [] },
+  },
+  {
+    id: 5115,
+    date: '2024-03-02T08:00:00',
+    link: 'http://english.test/p/5115/',
+    title: { rendered: 'Nothing embedded' },
+    content: { rendered: '<p>z</p>' },
+  },
+];
+
+describe('mapping site posts', () => {
+  const article = (fields: ConstructorParameters<typeof Post>[0]) =>
+    new Post({ type: 'article', ...fields });
+
+  it('maps a recorded answer in order, HTML verbatim, pictureless posts with the empty text', () => {
+    const posts = mapSitePosts(recorded);
+    const expected = [
+      article({
+        id: 5120,
+        title: 'Flood &#038; rain: &#8216;red alert&#8217;',
+        url: 'http://english.test/2024/03/05/flood/',
+        imgUrl: 'http://english.test/img/flood.jpg',
+        body: '<p>Water <b>rose</b> &amp; fell.</p>\n',
+        date: '2024-03-05T14:30:00',
+      }),
+      article({
+        id: 5119,
+        title: 'ଓଡ଼ିଶା ଖବର',
+        url: 'http://english.test/2024/03/05/no-media/',
+        imgUrl: '',
+        body: '<p>ଓଡ଼ିଆ</p>',
+        date: '2024-03-05T12:00:00',
+      }),
+      article({
+        id: 5118,
+        title: 'Null media',
+        url: 'http://english.test/p/5118/',
+        imgUrl: '',
+        body: '',
+        date: '2024-03-04T09:00:00',
+      }),
+      article({
+        id: 5117,
+        title: 'Private image',
+        url: 'http://english.test/p/5117/',
+        imgUrl: '',
+        body: '<p>x</p>',
+        date: '2024-03-04T08:00:00',
+      }),
+      article({
+        id: 5116,
+        title: 'Empty media list',
+        url: 'http://english.test/p/5116/',
+        imgUrl: '',
+        body: '<p>y</p>',
+        date: '2024-03-03T08:00:00',
+      }),
+      article({
+        id: 5115,
+        title: 'Nothing embedded',
+        url: 'http://english.test/p/5115/',
+        imgUrl: '',
+        body: '<p>z</p>',
+        date: '2024-03-02T08:00:00',
+      }),
+    ];
+    expect(posts.map(String)).toEqual(expected.map(String));
+    posts.forEach((post, i) => expect(post.equals(expected[i])).toBe(true));
+    expect(posts.every((post) => post.videoUrl === null)).toBe(true);
+  });
+
+  it('takes non-string members as their text', () => {
+    const [post] = mapSitePosts([
+      { id: 1, title: { rendered: 2024 }, content: {}, link: null, date: 7 },
+    ]);
+    expect([post.title, post.body, post.url, post.date]).toEqual(['2024', 'null', 'null', '7']);
+  });
+
+  const good = recorded[0];
+  it.each([
+    ['an id given as digits', [{ ...good, id: '5120' }]],
+    ['a fractional id', [{ ...good, id: 5120.5 }]],
+    ['a missing id', [{ ...good, id: undefined }]],
+    ['a missing title object', [recorded[1], { ...good, title: undefined }]],
+    ['a title that is a string', [{ ...good, title: 'Flood' }]],
+    ['a missing content object', [{ ...good, content: undefined }]],
+    ['an answer that is not a list', { 0: good }],
+    ['an element that is not an object', [good, 'post']],
+  ])('fails the whole answer on %s', (_name, json) => {
+    expect(() => mapSitePosts(json)).toThrow();
+  });
+});

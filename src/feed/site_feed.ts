@@ -1,0 +1,129 @@
+import { createHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { settings } from '../platform/settings';
+import { isJsonObject, type JsonObject } from '../post/json';
+import { Post } from '../post/post';
+import { getLanguage, ODIA } from './language_store';
+
+/** Site category id per category number (0 Headlines, 1 to 8 the category tabs). */
+export const ODIA_CATEGORIES: readonly number[] = Object.freeze([1, 9, 12, 10, 8, 11, 13, 6, 18]);
+export const ENGLISH_CATEGORIES: readonly number[] = Object.freeze([1, 11, 8, 16, 10, 5, 6, 9, 0]);
+
+export const FEED_ERROR = 'error fetching posts';
+/** WordPress's answer for a page number past the last page. */
+const END_OF_PAGES = 'rest_post_invalid_page_number';
+/** The site category that stands for all posts: requested without a category. */
+const ALL_POSTS = 1;
+const POSTS_PATH = '/wp-json/wp/v2/posts';
+
+/** A site answer of status 200 whose posts cannot become `Post` records. */
+export class SitePostError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SitePostError';
+  }
+}
+
+/** A JSON string unchanged; anything else as its text (null as "null"). */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function objectMember(post: JsonObject, name: string): JsonObject {
+  const value = post[name];
+  if (!isJsonObject(value)) throw new SitePostError(`"${name}" is not an object`);
+  return value;
+}
+
+function postId(post: JsonObject): number {
+  const id = post.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new SitePostError('"id" is not an integer');
+  }
+  return id;
+}
+
+// A post without a picture (no media, an empty media list, an entry that reports an access
+// error) still belongs in the feed; it gets the empty text and the cards show the title image.
+function featuredImage(post: JsonObject): string {
+  const embedded = post._embedded;
+  if (embedded === undefined || embedded === null) return '';
+  if (!isJsonObject(embedded)) throw new SitePostError('"_embedded" is not an object');
+  const media = embedded['wp:featuredmedia'];
+  if (media === undefined || media === null) return '';
+  if (!Array.isArray(media)) throw new SitePostError('"wp:featuredmedia" is not a list');
+  if (media.length === 0) return '';
+  const first: unknown = media[0];
+  if (!isJsonObject(first)) throw new SitePostError('a featured media entry is not an object');
+  const source = first.source_url;
+  return source === undefined || source === null ? '' : asText(source);
+}
+
+/** One WordPress post as a `Post`; title and body stay the site's HTML, verbatim. */
+export function mapSitePost(json: unknown): Post {
+  if (!isJsonObject(json)) throw new SitePostError('a post is not an object');
+  const id = postId(json);
+  const title = asText(objectMember(json, 'title').rendered);
+  const url = asText(json.link);
+  const imgUrl = featuredImage(json);
+  const body = asText(objectMember(json, 'content').rendered);
+  const date = asText(json.date);
+  return new Post({ id, type: 'article', title, url, imgUrl, body, date });
+}
+
+/** The posts of a WordPress answer, in the answer's order. */
+export function mapSitePosts(json: unknown): Post[] {
+  if (!Array.isArray(json)) throw new SitePostError('the answer is not a list of posts');
+  return json.map(mapSitePost);
+}
+
+const isOdia = (language: number) => language === ODIA;
+const siteUrl = (language: number) =>
+  isOdia(language) ? settings.odiaSiteUrl : settings.englishSiteUrl;
+
+/** The site category id of a category number, or undefined outside the table. */
+export function siteCategory(language: number, cat: number): number | undefined {
+  const table = isOdia(language) ? ODIA_CATEGORIES : ENGLISH_CATEGORIES;
+  return Number.isInteger(cat) ? table[cat] : undefined;
+}
+
+export function pagePath(category: number, page: number): string {
+  return category === ALL_POSTS
+    ? `${POSTS_PATH}?_embed&page=${page}`
+    : `${POSTS_PATH}?categories=${category}&_embed&page=${page}`;
+}
+
+export const TOP_FIVE_PATH = `${POSTS_PATH}?_embed&per_page=5`;
+
+function endCode(json: unknown): boolean {
+  return isJsonObject(json) && asText(json.code) === END_OF_PAGES;
+}
+
+// The body is parsed before the status is looked at: an HTML error page fails here whatever
+// its status.
+function judge(response: HttpResponse, pageRule: boolean): Post[] {
+  const json: unknown = JSON.parse(response.body);
+  if (response.status === 200) return mapSitePosts(json);
+  if (pageRule && endCode(json)) return [];
+  throw new Error(FEED_ERROR);
+}
+
+/** Page `page` of category number `cat` from the site of the stored language; [] past the end. */
+export async function fetchPage(http: HttpClient, cat: number, page: number): Promise<Post[]> {
+  const language = await getLanguage();
+  const category = siteCategory(language, cat);
+  if (category === undefined) throw new Error(FEED_ERROR);
+  debugLog(String(category));
+  const response = await http.get(siteUrl(language) + pagePath(category, page));
+  return judge(response, true);
+}
+
+/** The five latest posts of the site of the stored language. */
+export async function fetchTopFive(http: HttpClient = createHttpClient()): Promise<Post[]> {
+  const language = await getLanguage();
+  const response = await http.get(siteUrl(language) + TOP_FIVE_PATH);
+  return judge(response, false);
+}

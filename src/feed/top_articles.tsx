@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FeedList, FeedStatus, type ListConfig } from './feed_list';
+import { BottomLoader } from './bottom_loader';
+import { HEADLINES_SPINNER } from '../ui/colors';
+import { ExclusiveWidget } from '../post/exclusive_widget';
+import { topArticleRows, type ListRow } from './list_rows';
+import { createHttpClient } from '../platform/http';
+import type { Post } from '../post/post';
+import { PostLoaded } from './post_state';
+import { PostWidget } from '../post/post_widget';
+import { fetchTopFive } from './site_feed';
+import { useListProcessor, useNewConfiguration, usePostState } from './use_post_bloc';
+import './articles.css';
+
+/** The horizontal strip of the five latest posts at the top of the Headlines list. */
+function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
+  return (
+    <div className="headlines-strip">
+      {posts.map((post, index) => (
+        <div className="headlines-strip-item" key={`${index}:${post.id}`}>
+          <ExclusiveWidget post={post} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The strip's posts from the top-five request. While they are empty a render asks again,
+ * except the render that an answer caused (an empty answer would otherwise ask forever) and
+ * while a request is still under way (start-up renders many times before the first answer).
+ * A new configuration always asks. A failure changes nothing; an answer after unmount is
+ * dropped.
+ */
+function useStripPosts(generation: number): readonly Post[] {
+  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const mounted = useRef(true);
+  const answered = useRef(false);
+  const pending = useRef(0);
+
+  const fetchPosts = useCallback(() => {
+    pending.current++;
+    const settle = () => void pending.current--;
+    fetchTopFive(createHttpClient()).then((result) => {
+      settle();
+      if (!mounted.current) return;
+      answered.current = true;
+      setPosts(result);
+    }, settle);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  // Every render: the request runs after the render, as a build's side effect would.
+  useEffect(() => {
+    const causedByAnswer = answered.current;
+    answered.current = false;
+    if (!causedByAnswer && pending.current === 0 && posts.length === 0) fetchPosts();
+  });
+
+  useNewConfiguration(generation, fetchPosts);
+  return posts;
+}
+
+/** The Headlines tab: the strip, then the latest posts from the sixth on. */
+export function TopArticles({ type, generation }: ListConfig) {
+  const { bloc, replace } = useListProcessor(type, generation);
+  const state = usePostState(bloc);
+  const strip = useStripPosts(generation);
+  const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
+
+  const renderRow = useCallback(
+    (row: ListRow): ReactNode => {
+      switch (row.kind) {
+        case 'strip':
+          return <HeadlinesStrip posts={strip} />;
+        case 'loader':
+          return <BottomLoader />;
+        default:
+          return <PostWidget post={row.post} />;
+      }
+    },
+    [strip],
+  );
+
+  return (
+    <div className="top-articles feed">
+      {rows.length > 0 ? (
+        <FeedList bloc={bloc} rows={rows} renderRow={renderRow} />
+      ) : (
+        <FeedStatus state={state} spinnerColor={HEADLINES_SPINNER} onReload={replace} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { IonIcon, IonMenu } from '@ionic/react';
+import {
+  book,
+  bookmark,
+  informationCircle,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  shareSocial,
+  shield,
+} from 'ionicons/icons';
+import type { RefObject } from 'react';
+import { openAboutUs, openBookmarks, openPrivacyPolicy, openTnC } from '../ui/open_pages';
+import { launchUrl, openUrl } from '../platform/launcher';
+import { reportUnhandled } from '../platform/log';
+import { dropBackEntry, pushBackEntry } from '../platform/navigation';
+import { settings } from '../platform/settings';
+import { shareText } from '../platform/share';
+import './drawer.css';
+
+export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
+
+// Feedback: a speech bubble with an exclamation mark, which no stock icon shows.
+const feedback =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill-rule='evenodd'>" +
+  "<path d='M432 48H80a48 48 0 0 0-48 48v256a48 48 0 0 0 48 48h48v80l96-80h208a48 48 0 0 0 " +
+  "48-48V96a48 48 0 0 0-48-48zM280 320h-48v-48h48zm0-88h-48V112h48z'/></svg>";
+
+/** The e-mail link opens without asking first; a failure is left to the unhandled log. */
+export function sendFeedback(): void {
+  openUrl(`mailto:${settings.feedbackEmail}`).catch(reportUnhandled);
+}
+
+export function shareApp(): void {
+  shareText(`${APP_SHARE_HEADLINE}\n${settings.storeUrl}`).catch(reportUnhandled);
+}
+
+/** Asks the launcher, then opens; "Could not launch …" goes to the unhandled log. */
+export function openSocialPage(url: string): void {
+  launchUrl(url).catch(reportUnhandled);
+}
+
+const ITEMS = [
+  { label: 'Bookmarks', icon: bookmark, action: openBookmarks },
+  { label: 'About Us', icon: informationCircle, action: openAboutUs },
+  { label: 'Send Feedback', icon: feedback, action: sendFeedback },
+  { label: 'Privacy Policy', icon: shield, action: openPrivacyPolicy },
+  { label: 'Terms and Conditions', icon: book, action: openTnC },
+  { label: 'Share App', icon: shareSocial, action: shareApp },
+] as const;
+
+const SOCIAL = [
+  { label: 'Facebook', icon: logoFacebook, url: () => settings.facebookUrl },
+  { label: 'Twitter', icon: logoTwitter, url: () => settings.twitterUrl },
+  { label: 'Instagram', icon: logoInstagram, url: () => settings.instagramUrl },
+] as const;
+
+function DrawerItems() {
+  // The drawer stays open under a pushed page, so going back shows it again.
+  return (
+    <nav className="drawer-items">
+      {ITEMS.map((item) => (
+        <button key={item.label} type="button" className="drawer-item" onClick={item.action}>
+          <IonIcon className="drawer-item-icon" icon={item.icon} aria-hidden="true" />
+          <span className="drawer-item-label">{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+function SocialBar() {
+  return (
+    <div className="drawer-social">
+      {SOCIAL.map((link) => (
+        <button
+          key={link.label}
+          type="button"
+          className="icon-button on-colour drawer-social-button"
+          aria-label={link.label}
+          onClick={() => openSocialPage(link.url())}
+        >
+          <IonIcon icon={link.icon} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface DrawerProps {
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  /** The id of the page content the drawer slides over. */
+  contentId: string;
+  /** Off while another page covers the home page. */
+  swipeGesture: boolean;
+}
+
+/** The home page's side drawer; the back action closes it while it is open. */
+export function Drawer({ menuRef, contentId, swipeGesture }: DrawerProps) {
+  return (
+    <IonMenu
+      ref={menuRef}
+      side="start"
+      contentId={contentId}
+      swipeGesture={swipeGesture}
+      className="drawer"
+      onIonDidOpen={() => pushBackEntry('drawer', () => void menuRef.current?.close())}
+      onIonDidClose={() => dropBackEntry('drawer')}
+    >
+      <div className="drawer-body">
+        <div className="drawer-header">
+          <img src="/assets/images/zorvik_drawer.jpg" alt="Zorvik TV" />
+        </div>
+        <DrawerItems />
+        <SocialBar />
+      </div>
+    </IonMenu>
+  );
+}

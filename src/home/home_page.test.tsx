@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListConfig } from '../feed/articles';
+import { HomePage } from './home_page';
+import {
+  getPreferences,
+  resetPreferences,
+  type PreferencesBackend,
+  type PreferencesStore,
+} from '../platform/preferences';
+import { TABS } from './tabs';
+import { readLanguage } from '../feed/language_store';
+
+// The lists stand in as markers that show the configuration they were handed and count
+// their mounts, so a remount (a lost list) is told apart from a new configuration.
+const lists = vi.hoisted(() => ({
+  mounts: new Map<string, number>(),
+  store: undefined as PreferencesStore | undefined,
+  /** The stored language when a list first rendered with a generation, by "name:generation". */
+  storedAt: new Map<string, number | undefined>(),
+}));
+
+function FakeList({ name, config }: { name: string; config: ListConfig }) {
+  const seen = `${name}:${config.generation}`;
+  if (!lists.storedAt.has(seen)) lists.storedAt.set(seen, lists.store?.getInt('language'));
+  useEffect(() => {
+    lists.mounts.set(name, (lists.mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return (
+    <output
+      data-testid={name}
+      data-type={config.type}
+      data-language={String(lists.store && readLanguage(lists.store))}
+      data-generation={config.generation}
+    />
+  );
+}
+
+vi.mock('../feed/articles', () => ({
+  Articles: (c: ListConfig) => <FakeList name={`articles-${c.type}`} config={c} />,
+}));
+vi.mock('../feed/top_articles', () => ({
+  TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
+}));
+vi.mock('../video/videos', () => ({
+  Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
+}));
+
+/** A device store whose first read waits until `release()`, to see the frames before it. */
+function deviceStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const backend: PreferencesBackend = {
+    get: async (key) => (await held, data.get(key) ?? null),
+    set: async (key, value) => void data.set(key, value),
+  };
+  return { backend, data, release };
+}
+
+const ENGLISH = TABS.map((t) => t.english);
+const ODIA = TABS.map((t) => t.odia);
+
+const tabButtons = () => Array.from(document.querySelectorAll('ion-segment-button'));
+const labels = () => tabButtons().map((b) => b.textContent);
+const list = (id: string) => screen.getByTestId(id);
+
+async function renderHome(stored: Record<string, string> = {}, { hold = false } = {}) {
+  const store = deviceStore(stored);
+  resetPreferences(store.backend);
+  // The lists read the language from the store, as the real ones do, once it has loaded.
+  void getPreferences().then((loaded) => (lists.store = loaded));
+  if (!hold) store.release();
+  render(<HomePage />);
+  await screen.findByRole('button', { name: 'Language' });
+  return store;
+}
+
+/** Waits for the rebuild that follows the read of the stored language. */
+const afterRead = () => waitFor(() => expect(list('top').dataset.generation).toBe('1'));
+
+async function chooseLanguage(label: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+  fireEvent.click(await screen.findByText(label));
+}
+
+async function selectTab(index: number) {
+  fireEvent.click(tabButtons()[index]);
+  await waitFor(() => expect(screen.getByTestId(`tab-page-${index}`).childElementCount).toBe(1));
+}
+
+beforeEach(() => {
+  // An overlay still open when a test ends stays in the body; a stale language menu would be
+  // found (and tapped in vain) by the next test.
+  document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
+  lists.mounts.clear();
+  lists.store = undefined;
+  lists.storedAt.clear();
+});
+
+describe('HomePage language', () => {
+  it('starts in English with no language, then hands the lists 1 after a first-run read', async () => {
+    const { release } = await renderHome({}, { hold: true });
+    expect(labels()).toEqual(ENGLISH);
+    expect(list('top').dataset).toMatchObject({ language: 'undefined', generation: '0' });
+    release();
+    await afterRead();
+    expect(list('top').dataset).toMatchObject({ type: '0', language: '1' });
+    expect(labels()).toEqual(ENGLISH);
+  });
+
+  it.each([
+    ['0', ODIA, '0'],
+    ['1', ENGLISH, '1'],
+    ['5', ENGLISH, '5'],
+  ])(
+    'with %s stored shows English first and then the stored set',
+    async (stored, expected, language) => {
+      const { release } = await renderHome({ language: stored }, { hold: true });
+      expect(labels()).toEqual(ENGLISH);
+      release();
+      await afterRead();
+      expect(labels()).toEqual(expected);
+      expect(list('top').dataset.language).toBe(language);
+    },
+  );
+
+  it.each([
+    ['ଓଡ଼ିଆ', { language: '1' }, 0, ODIA],
+    ['English', { language: '0' }, 1, ENGLISH],
+  ])(
+    'choosing %s stores it at once and switches all ten labels',
+    async (item, stored, value, expected) => {
+      const { data } = await renderHome(stored);
+      await afterRead();
+      lists.store = await getPreferences();
+      await chooseLanguage(item);
+      await waitFor(() => expect(labels()).toEqual(expected));
+      // The restarted list already finds the new value in the store when it is handed its
+      // new configuration, so its first fetch goes to the chosen site.
+      expect(list('top').dataset).toMatchObject({ language: String(value), generation: '2' });
+      expect(lists.storedAt.get('top:2')).toBe(value);
+      await waitFor(() => expect(data.get('language')).toBe(String(value)));
+    },
+  );
+
+  it('keeps the English labels and rebuilds nothing when the store cannot be read', async () => {
+    resetPreferences({ get: () => Promise.reject(new Error('no store')), set: async () => {} });
+    render(<HomePage />);
+    await screen.findByRole('button', { name: 'Language' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(labels()).toEqual(ENGLISH);
+    expect(list('top').dataset.generation).toBe('0');
+  });
+});
+
+describe('HomePage tabs', () => {
+  it('builds a tab the first time it is shown and keeps it alive afterwards', async () => {
+    await renderHome();
+    await afterRead();
+    expect(screen.getByTestId('tab-page-3').childElementCount).toBe(0);
+    await selectTab(3);
+    expect(list('articles-2').dataset).toMatchObject({ type: '2', language: '1', generation: '1' });
+    await selectTab(1);
+    await selectTab(0);
+    expect(list('articles-2')).toBeTruthy();
+    expect(lists.mounts.get('articles-2')).toBe(1);
+    expect(lists.mounts.get('top')).toBe(1);
+  });
+
+  it('hands every built list a new configuration on a language change, and Videos nothing', async () => {
+    await renderHome();
+    await afterRead();
+    await selectTab(1);
+    await selectTab(3);
+    await chooseLanguage('ଓଡ଼ିଆ');
+    await waitFor(() => expect(list('articles-2').dataset.generation).toBe('2'));
+    expect(list('top').dataset).toMatchObject({ language: '0', generation: '2' });
+    expect(list('videos').dataset.props).toBe('');
+    // The same tab stays selected; nothing was remounted.
+    expect(document.querySelector('ion-segment')?.value).toBe('3');
+    expect(lists.mounts.get('articles-2')).toBe(1);
+  });
+
+  it('does not restart the lists on ordinary re-renders such as a tab switch', async () => {
+    await renderHome();
+    await afterRead();
+    await selectTab(2);
+    await selectTab(0);
+    expect(list('top').dataset.generation).toBe('1');
+    expect(list('articles-1').dataset.generation).toBe('1');
+  });
+
+  it('gives each tab page its place and the lists their category numbers in tab order', async () => {
+    await renderHome();
+    for (const index of TABS.keys()) await selectTab(index);
+    const types = TABS.map((_, i) => screen.getByTestId(`tab-page-${i}`).firstElementChild);
+    expect(types.map((el) => (el as HTMLElement).dataset.type ?? 'videos')).toEqual([
+      '0',
+      'videos',
+      ...['1', '2', '3', '4', '5', '6', '7', '8'],
+    ]);
+  });
+});
+
+describe('HomePage labels', () => {
+  it('keeps the Odia texts code point for code point', async () => {
+    await renderHome({ language: '0' });
+    await waitFor(() =>
+      expect(labels()).toEqual([
+        '\u0b2e\u0b41\u0b16\u0b4d\u0b5f \u0b16\u0b2c\u0b30',
+        '\u0b2d\u0b3f\u0b5c\u0b3f\u0b13',
+        '\u0b05\u0b28\u0b4d\u0b24\u0b30\u0b4d\u0b1c\u0b3e\u0b24\u0b40\u0b5f',
+        '\u0b05\u0b2a\u0b30\u0b3e\u0b27',
+        '\u0b16\u0b47\u0b33',
+        '\u0b26\u0b47\u0b36',
+        '\u0b2e\u0b28\u0b4b\u0b30\u0b1e\u0b4d\u0b1c\u0b28',
+        '\u0b30\u0b3e\u0b1c\u0b28\u0b40\u0b24\u0b3f',
+        '\u0b30\u0b3e\u0b1c\u0b4d\u0b5f',
+        '\u0b32\u0b3e\u0b07\u0b2b \u0b37\u0b4d\u0b1f\u0b3e\u0b07\u0b32',
+      ]),
+    );
+    // The menu item writes dda with nukta as two code points, unlike the Videos tab.
+    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    expect(await screen.findByText('\u0b13\u0b21\u0b3c\u0b3f\u0b06')).toBeTruthy();
+  });
+});

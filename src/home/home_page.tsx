@@ -1,0 +1,233 @@
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { menu } from 'ionicons/icons';
+import { Articles } from '../feed/articles';
+import { THEME } from '../ui/colors';
+import { Drawer } from './drawer';
+import { openLive } from '../ui/open_pages';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { readLanguage, storeLanguage } from '../feed/language_store';
+import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
+import { TopArticles } from '../feed/top_articles';
+import { Videos } from '../video/videos';
+import './home_page.css';
+
+/** The language as the page knows it, and the count of rebuilds that hand lists a new configuration. */
+interface HomePageState {
+  language: number | undefined;
+  generation: number;
+}
+
+const MAIN_CONTENT_ID = 'home-main';
+const tabContentId = (index: number) => `home-tab-${index}`;
+
+function saveState(store: PreferencesStore, language: number): void {
+  // The in-memory copy changes at once, so the restarted lists read the new language;
+  // a failed device write is not shown and the page keeps the choice for this run.
+  storeLanguage(store, language).catch(() => undefined);
+}
+
+/** The stored language, read once when the page is first shown, and the language menu's choice. */
+function useHomePageState() {
+  const [state, setState] = useState<HomePageState>({ language: undefined, generation: 0 });
+  const storeRef = useRef<PreferencesStore | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    getPreferences()
+      .then((store) => {
+        storeRef.current = store;
+        const language = readLanguage(store);
+        if (alive) setState((s) => ({ language, generation: s.generation + 1 }));
+      })
+      // Without a store the page keeps its English labels and the lists keep running.
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const chooseLanguage = useCallback((language: number) => {
+    const store = storeRef.current;
+    if (store) saveState(store, language);
+    else
+      getPreferences().then(
+        (s) => saveState(s, language),
+        () => undefined,
+      );
+    setState((s) => ({ language, generation: s.generation + 1 }));
+  }, []);
+
+  return { ...state, chooseLanguage };
+}
+
+/** True while another page of the frame covers this one (its edge swipe must not open the drawer). */
+function useCovered(pageRef: RefObject<HTMLElement | null>): boolean {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    // The frame's navigation fires its view events on the element that wraps each page.
+    const view = pageRef.current?.parentElement;
+    if (!view) return;
+    const cover = () => setCovered(true);
+    const uncover = () => setCovered(false);
+    view.addEventListener('ionViewWillLeave', cover);
+    view.addEventListener('ionViewWillEnter', uncover);
+    return () => {
+      view.removeEventListener('ionViewWillLeave', cover);
+      view.removeEventListener('ionViewWillEnter', uncover);
+    };
+  }, [pageRef]);
+  return covered;
+}
+
+// The pop-up is modal; a modal element needs a role that allows it, and a name.
+const LANGUAGE_MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Language' };
+
+function LanguageMenu(props: {
+  event: Event | undefined;
+  onChoose: (value: number) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <IonPopover
+      isOpen={props.event !== undefined}
+      event={props.event}
+      onDidDismiss={props.onDismiss}
+      className="language-menu"
+      htmlAttributes={LANGUAGE_MENU_ATTRIBUTES}
+    >
+      <IonList lines="none" className="language-menu-list">
+        {LANGUAGE_ITEMS.map((item) => (
+          <IonItem
+            key={item.value}
+            button
+            detail={false}
+            className="language-menu-item"
+            onClick={() => props.onChoose(item.value)}
+          >
+            <IonLabel>{item.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}
+
+function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) => void }) {
+  const [menuEvent, setMenuEvent] = useState<Event>();
+  const choose = (value: number) => {
+    setMenuEvent(undefined);
+    props.onChooseLanguage(value);
+  };
+  return (
+    <header className="home-bar">
+      <div className="home-bar-row">
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Menu"
+          onClick={props.onMenu}
+        >
+          <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
+        </button>
+        <img className="home-title" src="/assets/images/zorviktv_title.png" alt="ZorvikTV" />
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Live"
+          onClick={openLive}
+        >
+          <img className="home-live-icon" src="/assets/icons/live.png" alt="" />
+        </button>
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Language"
+          onClick={(e) => setMenuEvent(e.nativeEvent)}
+        >
+          <img className="home-language-icon" src="/assets/icons/language.png" alt="" />
+        </button>
+      </div>
+      <LanguageMenu event={menuEvent} onChoose={choose} onDismiss={() => setMenuEvent(undefined)} />
+    </header>
+  );
+}
+
+function TabStrip(props: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
+  return (
+    <nav className="home-tab-strip" aria-label="Tabs">
+      <IonSegment
+        scrollable
+        value={String(props.selected)}
+        onIonChange={(e) => props.onSelect(Number(e.detail.value))}
+      >
+        {props.labels.map((label, i) => (
+          <IonSegmentButton key={i} value={String(i)} contentId={tabContentId(i)}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </nav>
+  );
+}
+
+function TabContent({ tab, generation }: { tab: Tab; generation: number }) {
+  if (tab.page === 'videos') return <Videos />;
+  const List = tab.page === 'top' ? TopArticles : Articles;
+  return <List type={tab.category ?? 0} generation={generation} />;
+}
+
+/** The ten pages; each is built when it is first shown and kept alive from then on. */
+function TabView(props: { generation: number; built: ReadonlySet<number> }) {
+  return (
+    <main className="home-tab-view">
+      <IonSegmentView className="home-tab-pages">
+        {TABS.map((tab, i) => (
+          <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
+            <div className="tab-page" data-testid={`tab-page-${i}`}>
+              {props.built.has(i) && <TabContent tab={tab} generation={props.generation} />}
+            </div>
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </main>
+  );
+}
+
+/** The first page of the frame: top bar, tab strip, tab view and the drawer. */
+export function HomePage() {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const { language, generation, chooseLanguage } = useHomePageState();
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const covered = useCovered(pageRef);
+
+  const select = useCallback((index: number) => {
+    if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
+    setSelected(index);
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  }, []);
+
+  return (
+    <IonPage ref={pageRef} className="home-page">
+      <div className="ion-page home-main" id={MAIN_CONTENT_ID}>
+        <TopBar onMenu={() => void menuRef.current?.open()} onChooseLanguage={chooseLanguage} />
+        <TabStrip labels={tabLabels(language)} selected={selected} onSelect={select} />
+        <TabView generation={generation} built={built} />
+      </div>
+      <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
+    </IonPage>
+  );
+}

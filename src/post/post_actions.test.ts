@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Post } from './post';
+import { bookmark, postShareText, share } from './post_actions';
+import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
+import { shareText } from '../platform/share';
+import { onToast } from '../platform/toast';
+
+vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
+
+const post = (id: number, title = `Post ${id}`) =>
+  new Post({ id, type: 'article', title, url: `http://site/${id}/`, imgUrl: '', body: 'b' });
+const A = post(1);
+const B = post(2);
+
+/** Device storage whose writes wait until `persist` or `fail` is called. */
+function slowBackend(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const pending: { settle: (ok: boolean) => void }[] = [];
+  const backend: PreferencesBackend = {
+    get: async (key) => data.get(key) ?? null,
+    set: (key, value) =>
+      new Promise<void>((resolve, reject) =>
+        pending.push({
+          settle: (ok) => {
+            if (!ok) return reject(new Error('disk full'));
+            data.set(key, value);
+            resolve();
+          },
+        }),
+      ),
+  };
+  const settleAll = (ok: boolean) => pending.splice(0).forEach((write) => write.settle(ok));
+  return { backend, data, persist: () => settleAll(true), fail: () => settleAll(false) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function storedTexts(): Promise<readonly string[] | undefined> {
+  return (await getPreferences()).getStringList('bookmarks');
+}
+
+describe('bookmark', () => {
+  let device: ReturnType<typeof slowBackend>;
+  let toasts: string[];
+
+  beforeEach(() => {
+    device = slowBackend();
+    resetPreferences(device.backend);
+    toasts = [];
+    return onToast((message) => toasts.push(message.text));
+  });
+
+  async function bookmarkAll(...posts: Post[]) {
+    for (const p of posts) {
+      const done = bookmark(p);
+      await flush();
+      device.persist();
+      await done;
+    }
+  }
+
+  it.each([
+    ['nothing stored, then A', [A], [A]],
+    ['A then B', [A, B], [B, A]],
+    ['A, B, then A again', [A, B, A], [A, B, A]],
+  ])('stores newest first: %s', async (_name, added, expected) => {
+    await bookmarkAll(...added);
+    const texts = expected.map((p) => p.toJsonText());
+    expect(await storedTexts()).toEqual(texts);
+    expect(JSON.parse(device.data.get('bookmarks')!)).toEqual(texts);
+  });
+
+  it('keeps what was stored before, in its order, behind the new bookmark', async () => {
+    device = slowBackend({ bookmarks: JSON.stringify(['old 1', 'old 2']) });
+    resetPreferences(device.backend);
+    await bookmarkAll(A);
+    expect(await storedTexts()).toEqual([A.toJsonText(), 'old 1', 'old 2']);
+  });
+
+  it('lands all of ten bookmarks started at once, the last one first', async () => {
+    const posts = Array.from({ length: 10 }, (_, i) => post(i));
+    const done = Promise.all(posts.map((p) => bookmark(p)));
+    await flush();
+    device.persist();
+    await done;
+    expect(await storedTexts()).toEqual(posts.map((p) => p.toJsonText()).reverse());
+    expect(toasts).toEqual(Array(10).fill('Bookmark Added'));
+  });
+
+  it('shows "Bookmark Added" only once the write has finished', async () => {
+    const done = bookmark(A);
+    await flush();
+    expect(toasts).toEqual([]);
+    device.persist();
+    await done;
+    expect(toasts).toEqual(['Bookmark Added']);
+  });
+
+  it('shows nothing and does not fail when the store reports the write as failed', async () => {
+    const done = bookmark(A);
+    await flush();
+    device.fail();
+    await expect(done).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('writes nothing and shows nothing when the store cannot be loaded', async () => {
+    const set = vi.fn(async () => undefined);
+    resetPreferences({ get: async () => Promise.reject(new Error('locked')), set });
+    await expect(bookmark(A)).resolves.toBeUndefined();
+    expect(set).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('share', () => {
+  it.each([
+    [
+      'keeps entities and tags of the title as they are',
+      { title: 'Rain &#038; <em>wind</em>', url: 'http://site/a/' },
+      '*Rain &#038; <em>wind</em>*\nhttp://site/a/',
+    ],
+    ['ends with the line feed for an empty url', { title: 'T', url: '' }, '*T*\n'],
+  ])('%s', async (_name, fields, expected) => {
+    const p = new Post(fields);
+    expect(postShareText(p)).toBe(expected);
+    await share(p);
+    expect(shareText).toHaveBeenLastCalledWith(expected);
+  });
+});

@@ -1,0 +1,26 @@
+import type { Post } from './post';
+import { addBookmark } from '../bookmarks/bookmark_store';
+import { shareText } from '../platform/share';
+import { showToast } from '../platform/toast';
+
+export const BOOKMARK_ADDED = 'Bookmark Added';
+
+/** The title framed by asterisks, then the link; both go out exactly as stored. */
+export function postShareText(post: Post): string {
+  return `*${post.title ?? ''}*\n${post.url ?? ''}`;
+}
+
+export function share(post: Post): Promise<void> {
+  return shareText(postShareText(post));
+}
+
+/** Puts the post first in the stored bookmarks; the toast follows only a successful write. */
+export async function bookmark(post: Post): Promise<void> {
+  try {
+    await addBookmark(post);
+  } catch {
+    // Background work: a store that cannot be loaded or written ends it without a word.
+    return;
+  }
+  showToast(BOOKMARK_ADDED);
+}

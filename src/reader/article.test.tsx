@@ -1,0 +1,195 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { moon, sunny } from 'ionicons/icons';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Article, DAY_COLORS, NIGHT_COLORS } from './article';
+import { openArticle } from '../post/open_article';
+import { Post } from '../post/post';
+import { bookmark, share } from '../post/post_actions';
+import { launchUrl } from '../platform/launcher';
+import { reportUnhandled } from '../platform/log';
+import { goBack } from '../platform/navigation';
+import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
+import { fetchTopFive } from '../feed/site_feed';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+vi.mock('../feed/site_feed', () => ({ fetchTopFive: vi.fn() }));
+vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
+vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
+vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
+vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn() }));
+vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn() }));
+
+const fetchMock = vi.mocked(fetchTopFive);
+
+const post = new Post({
+  id: 7,
+  type: 'article',
+  title: 'Rain &#038; <em>wind</em>',
+  url: 'http://site/2024/rain/',
+  imgUrl: 'http://site/rain.jpg',
+  body: '<p>Body text with <a href="/more/">a link</a>.</p>',
+  date: '2024-03-05T14:30:00',
+});
+
+const recent = Array.from(
+  { length: 5 },
+  (_, i) => new Post({ id: 100 + i, type: 'article', title: `Recent ${i}`, url: 'u', imgUrl: '' }),
+);
+
+function memoryBackend(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const backend: PreferencesBackend = {
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+  };
+  return { backend, data };
+}
+
+/** Lets pending promises and the renders they cause run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function renderArticle(shown = post) {
+  const view = render(<Article post={shown} />);
+  const page = () => view.container.querySelector<HTMLElement>('.reader')!;
+  const colors = () => ({
+    appBar: page().style.getPropertyValue('--reader-app-bar'),
+    icons: page().style.getPropertyValue('--reader-icons'),
+    page: page().style.getPropertyValue('--reader-page'),
+    text: page().style.getPropertyValue('--reader-text'),
+  });
+  const nightIcon = () =>
+    (screen.getByLabelText('Night Mode').querySelector('ion-icon') as HTMLIonIconElement).icon;
+  return { ...view, page, colors, nightIcon };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fetchMock.mockResolvedValue(recent);
+  resetPreferences(memoryBackend().backend);
+});
+
+describe('Article content', () => {
+  it('shows the title, the date with its first "T" as ",", the picture and the body', async () => {
+    const { container } = renderArticle();
+    expect(container.querySelector('.reader-title')!.textContent).toBe('Rain & wind');
+    expect(screen.getByText('2024-03-05,14:30:00')).toBeTruthy();
+    const cover = container.querySelector<HTMLElement>('.reader-cover')!;
+    expect(cover.style.height).toBe('200px');
+    expect(cover.querySelector('img')!.getAttribute('src')).toBe('http://site/rain.jpg');
+    expect(screen.getByText(/Body text with/)).toBeTruthy();
+    await settle();
+  });
+
+  it('gives an empty imgUrl a picture box 0 high with no image', async () => {
+    const { container } = renderArticle(new Post({ ...post, imgUrl: '' }));
+    const cover = container.querySelector<HTMLElement>('.reader-cover')!;
+    expect(cover.style.height).toBe('0px');
+    expect(cover.querySelector('img')).toBeNull();
+    await settle();
+  });
+
+  it('hands a tapped body link, resolved against the post, to the launcher', async () => {
+    const failure = new Error('Could not launch http://site/more/');
+    vi.mocked(launchUrl).mockRejectedValue(failure);
+    renderArticle();
+    fireEvent.click(screen.getByText('a link'));
+    expect(launchUrl).toHaveBeenCalledWith('http://site/more/');
+    await settle();
+    expect(reportUnhandled).toHaveBeenCalledWith(failure);
+  });
+
+  it('runs back, share and bookmark from the app bar on the open post', async () => {
+    renderArticle();
+    fireEvent.click(screen.getByLabelText('Back'));
+    fireEvent.click(screen.getByTitle('Share'));
+    fireEvent.click(screen.getByTitle('Bookmark'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith(post);
+    expect(bookmark).toHaveBeenCalledWith(post);
+    await settle();
+  });
+});
+
+describe('Article night mode', () => {
+  it('shows one day frame, then the stored night colours', async () => {
+    const waiting: (() => void)[] = [];
+    resetPreferences({
+      get: (key) =>
+        new Promise((resolve) => waiting.push(() => resolve(key === 'darkmode' ? '1' : null))),
+      set: async () => undefined,
+    });
+    const reader = renderArticle();
+    expect(reader.colors()).toEqual(DAY_COLORS);
+    expect(reader.nightIcon()).toBe(moon);
+    waiting.forEach((release) => release());
+    await waitFor(() => expect(reader.colors()).toEqual(NIGHT_COLORS));
+    expect(reader.nightIcon()).toBe(sunny);
+  });
+
+  it('toggles twice back to day, storing 1 and then 0', async () => {
+    const device = memoryBackend();
+    resetPreferences(device.backend);
+    const reader = renderArticle();
+    await settle();
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    expect(reader.colors()).toEqual(NIGHT_COLORS);
+    await settle();
+    expect(device.data.get('darkmode')).toBe('1');
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    expect(reader.colors()).toEqual(DAY_COLORS);
+    await settle();
+    expect(device.data.get('darkmode')).toBe('0');
+    expect((await getPreferences()).getInt('darkmode')).toBe(0);
+  });
+
+  it('treats a stored 2 as day and turns it into night on the first toggle', async () => {
+    resetPreferences(memoryBackend({ darkmode: '2' }).backend);
+    const reader = renderArticle();
+    await settle();
+    expect(reader.colors()).toEqual(DAY_COLORS);
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    expect(reader.colors()).toEqual(NIGHT_COLORS);
+    await settle();
+  });
+});
+
+describe('Article recent posts', () => {
+  const recentCards = (container: HTMLElement) =>
+    container.querySelectorAll('[data-testid="recent-posts"] .post-card');
+
+  it('lists the five latest posts as standard cards; a tap opens another reader', async () => {
+    const { container } = renderArticle();
+    await waitFor(() => expect(recentCards(container)).toHaveLength(5));
+    expect(screen.getByText('Recent Posts')).toBeTruthy();
+    fireEvent.click(screen.getByText('Recent 3'));
+    expect(openArticle).toHaveBeenCalledWith(recent[3]);
+  });
+
+  it.each([
+    ['an empty answer', () => fetchMock.mockResolvedValue([])],
+    ['a failed request', () => fetchMock.mockRejectedValue(new Error('error fetching posts'))],
+  ])('asks no more after %s until the next render, then asks again', async (_name, answer) => {
+    answer();
+    renderArticle();
+    await settle();
+    await settle();
+    const asked = fetchMock.mock.calls.length;
+    expect(asked).toBeGreaterThan(0);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(asked);
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(asked + 1);
+  });
+
+  it('stops asking once the list has posts', async () => {
+    const { container } = renderArticle();
+    await waitFor(() => expect(recentCards(container)).toHaveLength(5));
+    const asked = fetchMock.mock.calls.length;
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(asked);
+  });
+});

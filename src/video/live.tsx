@@ -1,0 +1,98 @@
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { THEME } from '../ui/colors';
+import { createHttpClient } from '../platform/http';
+import { goBack } from '../platform/navigation';
+import { Spinner } from '../ui/spinner';
+import { useRequestOnce } from './use_request_once';
+import { fetchLiveVideoId } from './youtube';
+import { createYoutubePlayer, type YoutubePlayer } from './youtube_player';
+import './live.css';
+
+export const NO_LIVE_TEXT = 'There is no live stream at the moment';
+export const PLAYER_FAILED_TEXT = 'The live player could not be loaded';
+
+/** The live video id, or null when nothing is live or no answer came. */
+function getData(): Promise<string | null> {
+  return fetchLiveVideoId(createHttpClient()).catch(() => null);
+}
+
+function LiveAppBar() {
+  return (
+    <IonHeader className="live-header">
+      <div className="live-app-bar">
+        <img className="live-title" src="/assets/images/title.png" alt="ZorvikTV Live" />
+        <button type="button" className="icon-button live-back" aria-label="Back" onClick={goBack}>
+          <IonIcon icon={arrowBack} style={{ color: THEME }} aria-hidden="true" />
+        </button>
+      </div>
+    </IonHeader>
+  );
+}
+
+function MessagePage({ children }: { children: ReactNode }) {
+  return (
+    <IonPage className="live">
+      <LiveAppBar />
+      <IonContent>
+        <div className="live-body">{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function destroyPlayer(player: YoutubePlayer): void {
+  player.destroy?.();
+}
+
+/** Hands a fresh element to the player; the player replaces it with its own frame. */
+function useYoutubePlayer(videoId: string, onFailed: () => void) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = frame.current;
+    if (!container) return;
+    let mounted = true;
+    let player: YoutubePlayer | null = null;
+    const host = document.createElement('div');
+    container.append(host);
+    createYoutubePlayer(host, videoId).then(
+      (made) => (mounted ? (player = made) : destroyPlayer(made)),
+      () => mounted && onFailed(),
+    );
+    return () => {
+      mounted = false;
+      if (player) destroyPlayer(player);
+      container.replaceChildren();
+    };
+  }, [videoId, onFailed]);
+  return frame;
+}
+
+function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => void }) {
+  const frame = useYoutubePlayer(videoId, onFailed);
+  return (
+    <IonPage className="live live-playing">
+      <div className="live-player-area">
+        <div className="live-player" ref={frame} data-testid="live-player" />
+      </div>
+    </IonPage>
+  );
+}
+
+/** The live screen: the channel's current live stream in the embedded player, if there is one. */
+export function Live() {
+  const liveVideoId = useRequestOnce(getData);
+  const [playerFailed, setPlayerFailed] = useState(false);
+  const onPlayerFailed = useCallback(() => setPlayerFailed(true), []);
+  if (liveVideoId === undefined) {
+    return (
+      <MessagePage>
+        <Spinner color={THEME} strokeWidth={4} />
+      </MessagePage>
+    );
+  }
+  if (!liveVideoId) return <MessagePage>{NO_LIVE_TEXT}</MessagePage>;
+  if (playerFailed) return <MessagePage>{PLAYER_FAILED_TEXT}</MessagePage>;
+  return <LivePlayer videoId={liveVideoId} onFailed={onPlayerFailed} />;
+}

@@ -1,0 +1,124 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpTransportError, type HttpResponse } from '../platform/http';
+import { Videos } from './videos';
+
+vi.mock('../platform/settings', () => ({
+  settings: {
+    youtubeApiBaseUrl: 'https://api.test/',
+    youtubeApiKey: 'test-key',
+    youtubeUploadsPlaylistId: 'UUuploads',
+    youtubeWatchUrlPrefix: 'https://watch.test/watch?v=',
+  },
+}));
+
+const http = vi.hoisted(() => ({ get: vi.fn<(url: string) => Promise<HttpResponse>>() }));
+vi.mock('../platform/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/http')>()),
+  createHttpClient: () => http,
+}));
+
+const json = (status: number, body: unknown): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=UTF-8' },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const item = (n: number) => ({
+  snippet: {
+    title: `Video ${n}`,
+    publishedAt: '2021-03-05T07:08:09Z',
+    thumbnails: { high: { url: `https://img.test/${n}.jpg` } },
+    resourceId: { videoId: `vid${n}` },
+  },
+});
+
+const items = (count: number) => Array.from({ length: count }, (_, i) => item(i + 1));
+
+function renderVideos(strict = false) {
+  const tree = (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+      <Videos />
+    </VirtuosoMockContext.Provider>
+  );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+const titles = (container: HTMLElement) =>
+  [...container.querySelectorAll('.post-card .video-widget-title')].map((e) => e.textContent);
+
+const consoleLines: unknown[][] = [];
+
+beforeEach(() => {
+  http.get.mockReset();
+  consoleLines.length = 0;
+  for (const method of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args) => void consoleLines.push(args));
+  }
+});
+
+afterEach(() => {
+  // The key travels in the request only.
+  expect(JSON.stringify(consoleLines.map((args) => args.map(String)))).not.toContain('test-key');
+  vi.restoreAllMocks();
+});
+
+describe('Videos', () => {
+  it('shows the headlines spinner until the answer comes', async () => {
+    http.get.mockReturnValue(new Promise(() => {}));
+    renderVideos();
+    const spinner = await screen.findByRole('progressbar');
+    expect(spinner.querySelector('circle')?.getAttribute('stroke')).toBe('#bb0a1e');
+    expect(spinner.querySelector('circle')?.getAttribute('stroke-width')).toBe('4');
+  });
+
+  it('shows one card per video in the order of the answer', async () => {
+    http.get.mockResolvedValue(json(200, { items: items(30) }));
+    const { container } = renderVideos();
+    await screen.findByText('Video 30');
+    expect(titles(container)).toEqual(items(30).map((i) => i.snippet.title));
+    expect(http.get).toHaveBeenCalledWith(
+      'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads&key=test-key',
+    );
+  });
+
+  it('leaves out a private video and shows the rest', async () => {
+    const privateVideo = { snippet: { title: 'Private video', thumbnails: {} } };
+    http.get.mockResolvedValue(json(200, { items: [item(1), privateVideo, item(2)] }));
+    const { container } = renderVideos();
+    await screen.findByText('Video 2');
+    expect(titles(container)).toEqual(['Video 1', 'Video 2']);
+  });
+
+  it.each([
+    ['status 403 with a JSON error', json(403, { error: { code: 403, message: 'quota' } })],
+    ['an empty list', json(200, { items: [] })],
+    ['only private videos', json(200, { items: [{ snippet: { thumbnails: {} } }] })],
+    ['a body that is not JSON', json(200, '<html>busy</html>')],
+    ['a JSON body that is not an object', json(200, '[1,2]')],
+    ['an answer without items', json(200, { kind: 'youtube#playlistItemListResponse' })],
+    ['a request without an answer', new HttpTransportError('https://api.test/x?key=test-key', 0)],
+  ])('shows "Videos Fetch Failed" for %s', async (_name, outcome) => {
+    if (outcome instanceof Error) http.get.mockRejectedValue(outcome);
+    else http.get.mockResolvedValue(outcome);
+    renderVideos();
+    expect(await screen.findByText('Videos Fetch Failed')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('asks once per page life, also under StrictMode and across re-renders', async () => {
+    http.get.mockResolvedValue(json(200, { items: items(3) }));
+    const { rerender } = renderVideos(true);
+    await screen.findByText('Video 3');
+    rerender(
+      <StrictMode>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+          <Videos />
+        </VirtuosoMockContext.Provider>
+      </StrictMode>,
+    );
+    expect(http.get).toHaveBeenCalledTimes(1);
+  });
+});
