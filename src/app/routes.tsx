@@ -1,27 +1,21 @@
 import { IonPage } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Post } from '../post/post';
-import { setScreens, type ScreenTable } from '../platform/navigation';
+import { setScreens, type Screen, type ScreenTable } from '../platform/navigation';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
 
-// Every pushed screen is a chunk of its own, loaded the first time it is opened.
-const LazyArticle = lazy(() => import('../reader/article').then((m) => ({ default: m.Article })));
-const LazyLive = lazy(() => import('../video/live').then((m) => ({ default: m.Live })));
-const LazyBookmarks = lazy(() =>
-  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks })),
-);
-const LazyAboutUs = lazy(() => import('../info/about_us').then((m) => ({ default: m.AboutUs })));
-const LazyPrivacyPolicy = lazy(() =>
-  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy })),
-);
-const LazyTnC = lazy(() => import('../info/tnc').then((m) => ({ default: m.TnC })));
+// Every pushed screen is a chunk of its own, loaded the first time it is opened or preloaded.
+const loadArticle = () => import('../reader/article').then((m) => ({ default: m.Article }));
+const loadLive = () => import('../video/live').then((m) => ({ default: m.Live }));
+const loadBookmarks = () =>
+  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks }));
+const loadAboutUs = () => import('../info/about_us').then((m) => ({ default: m.AboutUs }));
+const loadPrivacyPolicy = () =>
+  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy }));
+const loadTnC = () => import('../info/tnc').then((m) => ({ default: m.TnC }));
+
+const LazyArticle = lazy(loadArticle);
 
 /** Shown for the moment a page's code is still loading. */
 function PageLoading() {
@@ -54,16 +48,22 @@ const loaded = (fallback: ReactNode, page: ReactNode) => (
   <Suspense fallback={fallback}>{page}</Suspense>
 );
 
-const plain = (Page: LazyExoticComponent<ComponentType>) => () => loaded(<PageLoading />, <Page />);
+function plain(load: () => Promise<{ default: ComponentType }>): Screen {
+  const Page = lazy(load);
+  return { render: () => loaded(<PageLoading />, <Page />), preload: load };
+}
 
 /** The table of every screen pushed over the home page. */
 const SCREENS: ScreenTable = {
-  article: (post) => loaded(<ArticleLoading />, <LazyArticle post={post as Post} />),
-  live: plain(LazyLive),
-  bookmarks: plain(LazyBookmarks),
-  about_us: plain(LazyAboutUs),
-  privacy_policy: plain(LazyPrivacyPolicy),
-  tnc: plain(LazyTnC),
+  article: {
+    render: (post) => loaded(<ArticleLoading />, <LazyArticle post={post as Post} />),
+    preload: loadArticle,
+  },
+  live: plain(loadLive),
+  bookmarks: plain(loadBookmarks),
+  about_us: plain(loadAboutUs),
+  privacy_policy: plain(loadPrivacyPolicy),
+  tnc: plain(loadTnC),
 };
 
 export function installScreens(): void {

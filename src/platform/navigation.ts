@@ -74,8 +74,14 @@ export async function pushPage(render: () => ReactElement): Promise<void> {
 /** The screens that can be pushed over the home page, by name. */
 export type ScreenName = 'article' | 'live' | 'bookmarks' | 'about_us' | 'privacy_policy' | 'tnc';
 
-/** How each screen is drawn from what its opener passed; the app layer supplies the table. */
-export type ScreenTable = Readonly<Record<ScreenName, (params: unknown) => ReactElement>>;
+/** How a screen is drawn from what its opener passed, and how its code is fetched ahead. */
+export interface Screen {
+  render: (params: unknown) => ReactElement;
+  preload: () => Promise<unknown>;
+}
+
+/** Every screen by name; the app layer supplies the table. */
+export type ScreenTable = Readonly<Record<ScreenName, Screen>>;
 
 let screens: ScreenTable | null = null;
 
@@ -91,7 +97,12 @@ export function openScreen(name: ScreenName, params?: unknown): void {
     reportUnhandled(new Error('no screens are installed'));
     return;
   }
-  pushPage(() => table[name](params)).catch(reportUnhandled);
+  pushPage(() => table[name].render(params)).catch(reportUnhandled);
+}
+
+/** Fetches a screen's code ahead of its first opening, so that it opens in one frame. */
+export function preloadScreen(name: ScreenName): void {
+  screens?.[name].preload().catch(reportUnhandled);
 }
 
 /** How many pages lie over the first one. */
