@@ -80,6 +80,7 @@ describe('Live', () => {
     expect(http.get).toHaveBeenCalledExactlyOnceWith(
       'https://api.test/youtube/v3/search?part=snippet&channelId=UCchannel&eventType=live' +
         '&maxResults=1&order=date&type=video&key=test-key',
+      { signal: expect.any(AbortSignal) },
     );
   });
 

@@ -81,6 +81,7 @@ describe('Videos', () => {
     expect(titles(container)).toEqual(items(30).map((i) => i.snippet.title));
     expect(http.get).toHaveBeenCalledWith(
       'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads&key=test-key',
+      { signal: expect.any(AbortSignal) },
     );
   });
 
