@@ -80,14 +80,24 @@ function unsafeMarkup(page: Page): Promise<string[]> {
     const found: string[] = [];
     const allowedFrame = /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//;
     const badAddress = /^\s*(javascript|data|vbscript):/i;
+    const contentClass = /^(wp-|align|size-|has-|is-)/;
     for (const root of document.querySelectorAll('.html-text')) {
+      // Post HTML sits in a box of its own that nothing inside can be placed or painted out of.
+      const box = root.tagName === 'DIV' ? root : root.closest('.card-title');
+      const contain = box ? getComputedStyle(box).contain : '';
+      if (!/layout/.test(contain) || !/paint/.test(contain))
+        found.push(`${root.className} not contained`);
       for (const el of root.querySelectorAll('*')) {
         const tag = el.tagName.toLowerCase();
         if (/^(script|style|link|meta|base|form|input|button|object|embed|noscript)$/.test(tag))
           found.push(`<${tag}>`);
         if (tag === 'iframe' && !allowedFrame.test(el.getAttribute('src') ?? ''))
           found.push(`iframe ${el.getAttribute('src')}`);
-        if (getComputedStyle(el).position === 'fixed') found.push(`${tag} fixed over the page`);
+        if (!/^(static|relative)$/.test(getComputedStyle(el).position))
+          found.push(`${tag} placed ${getComputedStyle(el).position}`);
+        for (const name of el.classList)
+          if (!contentClass.test(name)) found.push(`${tag}.${name}, not a WordPress class`);
+        if (el.id || el.getAttribute('name')) found.push(`${tag} with an id or a name`);
         for (const attr of el.attributes) {
           if (/^on/i.test(attr.name) || attr.name === 'style' || attr.name === 'srcdoc')
             found.push(`${tag}[${attr.name}]`);
@@ -283,6 +293,7 @@ describe('hostile posts on screen', () => {
     await openApp(page);
     const reader = await openLeadPost(page);
     await reader.getByText('After clobber-globals.').waitFor();
+    expect(await unsafeMarkup(page)).toEqual([]);
     await reader.getByRole('button', { name: 'Back' }).tap(TAP);
     await reader.waitFor({ state: 'detached' });
     await expectAppVisible(page);
