@@ -11,7 +11,9 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { request: native.request },
 }));
 
+/** A short timeout for the requests meant to hang; the others get a loaded machine's time. */
 const LIMITS = { timeoutMs: 200, maxBytes: 1000 };
+const ROOMY = { ...LIMITS, timeoutMs: 5000 };
 
 /** Each path is one way a server can behave; `open` counts requests not yet closed. */
 const routes: Record<string, (res: ServerResponse) => void> = {
@@ -61,7 +63,7 @@ beforeEach(() => {
 
 describe('the web client', () => {
   it('reads an answer within its limits', async () => {
-    const response = await createHttpClient(LIMITS).get(`${base}/ok`);
+    const response = await createHttpClient(ROOMY).get(`${base}/ok`);
     expect(response).toMatchObject({ status: 200, body: '{"a":1}' });
   });
 
@@ -77,14 +79,14 @@ describe('the web client', () => {
     ['a declared length over the cap', '/declared-huge'],
     ['an endless body', '/endless'],
   ])('stops reading at the size cap: %s', async (_name, path) => {
-    const client = createHttpClient({ ...LIMITS, timeoutMs: 5000 });
+    const client = createHttpClient(ROOMY);
     await expect(client.get(`${base}${path}`)).rejects.toThrow(HttpTooLargeError);
     await vi.waitFor(() => expect(open).toBe(0));
   });
 
   it('is aborted by its caller, as an abort and not a failure of the site', async () => {
     const controller = new AbortController();
-    const request = createHttpClient({ ...LIMITS, timeoutMs: 5000 }).get(`${base}/hang`, {
+    const request = createHttpClient(ROOMY).get(`${base}/hang`, {
       signal: controller.signal,
     });
     await vi.waitFor(() => expect(open).toBe(1));
@@ -118,7 +120,7 @@ describe('the native client', () => {
     native.on = true;
     native.request.mockImplementation(never);
     const controller = new AbortController();
-    const request = createHttpClient({ ...LIMITS, timeoutMs: 5000 }).get('https://site.test/x', {
+    const request = createHttpClient(ROOMY).get('https://site.test/x', {
       signal: controller.signal,
     });
     controller.abort();
@@ -129,7 +131,7 @@ describe('the native client', () => {
     native.on = true;
     const data = btoa('x'.repeat(LIMITS.maxBytes + 3));
     native.request.mockResolvedValue({ status: 200, headers: {}, data });
-    await expect(createHttpClient(LIMITS).get('https://site.test/x')).rejects.toThrow(
+    await expect(createHttpClient(ROOMY).get('https://site.test/x')).rejects.toThrow(
       HttpTooLargeError,
     );
   });
@@ -142,7 +144,7 @@ describe('the native client', () => {
       headers: { 'Content-Type': 'text/plain' },
       data,
     });
-    const response = await createHttpClient(LIMITS).get('https://site.test/x');
+    const response = await createHttpClient(ROOMY).get('https://site.test/x');
     expect(response).toMatchObject({ status: 200, body: '{"a":1}' });
   });
 });
