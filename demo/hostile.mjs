@@ -117,6 +117,30 @@ export const HOSTILE_CASES = [
     name: 'area-link',
     html: '<img src="/wp-content/uploads/2026/12/hostile-map-200x40.svg" usemap="#m" alt=""><map name="m"><area shape="rect" coords="0,0,200,40" href="https://elsewhere.example/area"></map>',
   },
+  // The app's own classes for boxes that fill the screen or sit over it, and globals that an
+  // element's id or name would replace (the player script's ready handler, document methods).
+  { name: 'splash-class', html: '<div class="splash">splash class cover</div>' },
+  { name: 'ion-page-class', html: '<div class="ion-page">ion-page class cover</div>' },
+  {
+    name: 'live-player-class',
+    html: '<div class="live-player-area live-playing">player class cover</div>',
+  },
+  {
+    name: 'inline-fixed-span',
+    html: '<span style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#000">fixed span</span>',
+  },
+  {
+    name: 'clobber-player-ready',
+    html: '<img name="onYouTubeIframeAPIReady" src="/wp-content/uploads/2026/12/clobber-8x8.svg" alt=""><a id="onYouTubeIframeAPIReady" href="https://elsewhere.example/ready">ready</a>',
+  },
+  {
+    name: 'clobber-yt',
+    html: '<img name="YT" src="/wp-content/uploads/2026/12/clobber-yt-8x8.svg" alt=""><div id="YT">YT</div>',
+  },
+  {
+    name: 'clobber-globals',
+    html: '<img name="getElementById" alt=""><img name="querySelector" alt=""><img name="Ionic" alt=""><div id="Ionic">Ionic</div><a id="location" href="https://elsewhere.example/location">location</a>',
+  },
   // Last: an open <p> inside <noscript> keeps the parser from closing it, so everything after
   // it in the same element is swallowed (and dropped with the <noscript>).
   {

@@ -16,6 +16,8 @@ export interface LoggedRequest {
   search: string;
   params: Record<string, string>;
   status: number;
+  /** Milliseconds since the epoch, on arrival. */
+  time: number;
 }
 
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -3,8 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultMode } from '../demo/server.mjs';
 import { launchPhone, openApp, type Phone } from './browser';
 import { demo, type Fault } from './demo_control';
+import { E2E_REQUEST_TIMEOUT_MS } from './timeouts';
 
 const SLOW_MS = 2500;
+/** Longer than any test waits: the site has accepted the request and never answers. */
+const HUNG_MS = 60_000;
+/** A hung request ends in its screen's message by then: the list's 500 ms wait, the timeout, a second. */
+const GIVE_UP_MS = 500 + E2E_REQUEST_TIMEOUT_MS + 1000;
 const CRIME = { tab: 3, label: 'Crime', categoryId: '8' };
 const SPORTS = { tab: 4, label: 'Sports' };
 
@@ -275,4 +280,99 @@ describe('bookmarks through failures', () => {
     await screen.locator('.post-card .card-title', { hasText: title }).waitFor();
     expect(await screen.locator('.post-card').count()).toBe(1);
   });
+});
+
+describe('hung sites and APIs', () => {
+  const hung = (fault: Fault): Fault => ({ ...fault, mode: 'slow', delayMs: HUNG_MS });
+
+  it.each(['the Crime list', 'the Videos tab', 'the live screen'])(
+    '%s gives up on a hung request with its own message, within the timeout',
+    async (name) => {
+      const screen = SCREENS[name];
+      // Live is on: "no live stream" can only come from the request giving up.
+      await demo.fault(hung(screen.fault('slow')));
+      phone = await offlinePhone();
+      const { page } = phone;
+      await openApp(page);
+      const shown = await screen.open(page);
+      const started = Date.now();
+      await screen.failed(shown);
+      expect(Date.now() - started).toBeLessThanOrEqual(GIVE_UP_MS);
+      await expectUsable(page);
+    },
+  );
+
+  it.each([
+    ['the Headlines list of a hung site', { site: 'english' } as Fault, 0, 'Headlines'],
+    ['the Crime list', SCREENS['the Crime list'].fault('slow'), CRIME.tab, CRIME.label],
+  ])('%s shows "Failed to fetch posts"; Reload then works', async (_name, fault, index, label) => {
+    await demo.fault(hung(fault));
+    phone = await offlinePhone();
+    const { page } = phone;
+    await openApp(page);
+    const started = Date.now();
+    const tab = index === 0 ? tabPage(page, 0) : await selectTab(page, label, index);
+    await tab.getByText('Failed to fetch posts', { exact: true }).waitFor({ timeout: GIVE_UP_MS });
+    expect(Date.now() - started).toBeLessThanOrEqual(GIVE_UP_MS);
+    await demo.reset();
+    await tab.getByText('Reload', { exact: true }).tap();
+    await tab
+      .locator(index === 0 ? '.post-widget' : '.super-post-widget')
+      .first()
+      .waitFor();
+  });
+});
+
+describe('a failed later page', () => {
+  const retryRow = (tab: Locator) => tab.getByText("Couldn't load more", { exact: true });
+
+  /** Scrolls the list's end into view until `done` holds; each page takes its own round. */
+  async function scrollUntil(page: Page, tab: Locator, done: () => Promise<boolean>) {
+    const scroller = tab.locator('[data-testid="virtuoso-scroller"]');
+    for (let step = 0; step < 100 && !(await done()); step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+    }
+    expect(await done()).toBe(true);
+  }
+
+  const page3Requests = async () =>
+    (await demo.log()).filter((r) => r.params.page === '3' && !r.params.categories);
+
+  it.each([
+    ['fails', { mode: 'status500' }],
+    ['hangs', { mode: 'slow', delayMs: HUNG_MS }],
+  ] as const)(
+    'a Headlines page 3 that %s keeps the posts and the strip; Retry asks for page 3 again',
+    async (_name, mode) => {
+      await demo.fault({ site: 'english', query: { page: '3' }, times: 1, ...mode });
+      phone = await offlinePhone();
+      const { page } = phone;
+      await openApp(page);
+      const tab = tabPage(page, 0);
+      await tab.locator('.exclusive-widget').first().waitFor();
+      await scrollUntil(page, tab, () => retryRow(tab).isVisible());
+      const [asked] = await page3Requests();
+      expect(Date.now() - asked.time).toBeLessThanOrEqual(GIVE_UP_MS);
+
+      // The strip (row 0) and the 15 cards of pages 1 and 2 (the feed from its sixth post) stay.
+      const indexes = () =>
+        tab
+          .locator('[data-index]')
+          .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))));
+      expect(Math.max(...(await indexes()))).toBe(16);
+      expect(await tab.getByText('Failed to fetch posts').count()).toBe(0);
+      await tab.locator('.bottom-loader').waitFor({ state: 'detached' });
+      await tab.evaluate((el) =>
+        el.querySelector('[data-testid="virtuoso-scroller"]')!.scrollTo(0, 0),
+      );
+      expect(await tab.locator('.exclusive-widget').count()).toBe(5);
+
+      await scrollUntil(page, tab, () => retryRow(tab).isVisible());
+      await tab.getByRole('button', { name: 'Retry' }).tap();
+      await scrollUntil(page, tab, async () => Math.max(...(await indexes())) > 16);
+      expect(await retryRow(tab).count()).toBe(0);
+      expect(await page3Requests()).toHaveLength(2);
+    },
+  );
 });

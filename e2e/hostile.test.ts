@@ -22,14 +22,36 @@ afterEach(async () => {
   await phone?.close();
 });
 
-/** Only loopback is reached; a YouTube player frame gets a blank page, anything else fails. */
+// Stands in for YouTube's player script, which calls the page's ready handler when it is in.
+const FAKE_IFRAME_API = `
+  window.YT = {
+    Player: function (host, options) {
+      const frame = document.createElement('iframe');
+      frame.className = 'fake-player';
+      frame.srcdoc = '<body>Player: ' + options.videoId + '</body>';
+      host.replaceWith(frame);
+      return { destroy: () => frame.remove() };
+    },
+  };
+  window.onYouTubeIframeAPIReady();
+`;
+
+/**
+ * Only loopback is reached; a YouTube player frame gets a blank page and the player script a
+ * stand-in, anything else fails.
+ */
 async function keepOffTheInternet(context: BrowserContext): Promise<void> {
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
-    (route) =>
-      /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//.test(route.request().url())
+    (route) => {
+      const url = route.request().url();
+      if (url === 'https://www.youtube.com/iframe_api') {
+        return route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API });
+      }
+      return /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//.test(url)
         ? route.fulfill({ contentType: 'text/html', body: '<body>player</body>' })
-        : route.abort('internetdisconnected'),
+        : route.abort('internetdisconnected');
+    },
   );
 }
 
@@ -58,14 +80,24 @@ function unsafeMarkup(page: Page): Promise<string[]> {
     const found: string[] = [];
     const allowedFrame = /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//;
     const badAddress = /^\s*(javascript|data|vbscript):/i;
+    const contentClass = /^(wp-|align|size-|has-|is-)/;
     for (const root of document.querySelectorAll('.html-text')) {
+      // Post HTML sits in a box of its own that nothing inside can be placed or painted out of.
+      const box = root.tagName === 'DIV' ? root : root.closest('.card-title');
+      const contain = box ? getComputedStyle(box).contain : '';
+      if (!/layout/.test(contain) || !/paint/.test(contain))
+        found.push(`${root.className} not contained`);
       for (const el of root.querySelectorAll('*')) {
         const tag = el.tagName.toLowerCase();
         if (/^(script|style|link|meta|base|form|input|button|object|embed|noscript)$/.test(tag))
           found.push(`<${tag}>`);
         if (tag === 'iframe' && !allowedFrame.test(el.getAttribute('src') ?? ''))
           found.push(`iframe ${el.getAttribute('src')}`);
-        if (getComputedStyle(el).position === 'fixed') found.push(`${tag} fixed over the page`);
+        if (!/^(static|relative)$/.test(getComputedStyle(el).position))
+          found.push(`${tag} placed ${getComputedStyle(el).position}`);
+        for (const name of el.classList)
+          if (!contentClass.test(name)) found.push(`${tag}.${name}, not a WordPress class`);
+        if (el.id || el.getAttribute('name')) found.push(`${tag} with an id or a name`);
         for (const attr of el.attributes) {
           if (/^on/i.test(attr.name) || attr.name === 'style' || attr.name === 'srcdoc')
             found.push(`${tag}[${attr.name}]`);
@@ -216,6 +248,67 @@ describe('hostile post HTML', () => {
       await expectAppVisible(page);
     },
   );
+});
+
+describe('hostile posts on screen', () => {
+  // A tap on a covered element times out: nothing of a post may lie over the app's controls.
+  const TAP = { timeout: 5000 };
+
+  /** Every hostile title in the lists and the strip, every body in the reader behind. */
+  async function hostileHome(page: Page): Promise<void> {
+    await demo.fault({ site: 'english', mode: 'hostile' });
+    await openApp(page);
+    await page.getByTestId('tab-page-0').locator('.exclusive-widget').first().waitFor();
+    await openCrime(page);
+  }
+
+  it('leaves the top bar, the tabs and the drawer to take taps', async () => {
+    phone = await hostilePhone(true);
+    const { page } = phone;
+    await hostileHome(page);
+    for (const [label, index] of [
+      ['Sports', 4],
+      ['Headlines', 0],
+      ['Crime', CRIME_TAB],
+    ] as const) {
+      await page.locator('ion-segment-button', { hasText: label }).tap(TAP);
+      await expect
+        .poll(() => page.locator('ion-segment-button.segment-button-checked').innerText())
+        .toBe(label);
+      await page.getByTestId(`tab-page-${index}`).locator('.post-card').first().waitFor();
+    }
+    await page.getByRole('button', { name: 'Menu' }).tap(TAP);
+    await page.locator('.drawer-item', { hasText: 'Bookmarks' }).tap(TAP);
+    const bookmarks = page.locator('.bookmarks-page');
+    await bookmarks.getByRole('button', { name: 'Back' }).tap(TAP);
+    await bookmarks.waitFor({ state: 'detached' });
+    await expectAppVisible(page);
+    expect(await pwned(page)).toEqual([]);
+  });
+
+  it('leaves the reader its back arrow over a body with every attack', async () => {
+    await demo.fault({ site: 'english', mode: 'hostile' });
+    phone = await hostilePhone(true);
+    const { page } = phone;
+    await openApp(page);
+    const reader = await openLeadPost(page);
+    await reader.getByText('After clobber-globals.').waitFor();
+    expect(await unsafeMarkup(page)).toEqual([]);
+    await reader.getByRole('button', { name: 'Back' }).tap(TAP);
+    await reader.waitFor({ state: 'detached' });
+    await expectAppVisible(page);
+  });
+
+  it('plays the live stream with posts that clobber the player globals in the page', async () => {
+    phone = await hostilePhone(true);
+    const { page } = phone;
+    await hostileHome(page);
+    expect(await page.locator('.html-text [name], .html-text [id]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Live' }).tap(TAP);
+    const live = page.locator('.live').last();
+    await live.locator('iframe.fake-player').waitFor();
+    expect(await live.getByText('could not be loaded').count()).toBe(0);
+  });
 });
 
 describe('embedded videos, lazy pictures and relative links in a post', () => {

@@ -288,6 +288,29 @@ async function tourSplash(browser, appUrl) {
   await context.close();
 }
 
+/** A later page of Headlines fails: the list keeps its posts and ends in the Retry row. */
+async function tourRetryRow(browser, appUrl, backend) {
+  backend.control.reset();
+  backend.control.addFault({ site: 'english', query: { page: '3' }, mode: 'status500' });
+  const { context, page } = await openPhone(browser, appUrl);
+  const headlines = tab(page, 0);
+  await headlines.locator('.exclusive-widget').first().waitFor();
+  const retry = headlines.getByText("Couldn't load more", { exact: true });
+  for (let i = 0; i < 100 && !(await retry.isVisible()); i++) {
+    await headlines
+      .locator('[data-testid="virtuoso-scroller"]')
+      .evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+  }
+  // The row is taller than the loader it replaced: show all of it.
+  await headlines
+    .locator('[data-testid="virtuoso-scroller"]')
+    .evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await shoot(page, 'retry-row');
+  await context.close();
+  backend.control.reset();
+}
+
 async function main() {
   mkdirSync(shotsDir, { recursive: true });
   const served = await serveDemoApp({ base, outDir, reuse });
@@ -299,6 +322,7 @@ async function main() {
     await tourDrawerAndPages(browser, served.appUrl);
     await tourBookmarks(browser, served.appUrl, served.backend, served.apiKey);
     await tourVideosAndLive(browser, served.appUrl, served.backend);
+    await tourRetryRow(browser, served.appUrl, served.backend);
   } finally {
     await browser.close();
     await served.close();

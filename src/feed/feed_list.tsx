@@ -2,9 +2,10 @@ import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Spinner } from '../ui/spinner';
-import { isNearEnd, type ListRow } from './list_rows';
+import { LoadMoreFailed } from './bottom_loader';
+import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
 import type { PostBloc } from './post_bloc';
-import { Fetch } from './post_event';
+import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
 
 export interface ListConfig {
@@ -73,10 +74,12 @@ export function FeedList({
   renderRow,
 }: {
   bloc: PostBloc | null;
-  rows: readonly ListRow[];
+  rows: readonly FeedRow[];
+  /** Every row but "Retry", which the list draws itself. */
   renderRow: (row: ListRow) => ReactNode;
 }) {
   const scrollerRef = useNearEndFetch(bloc);
+  const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   return (
     <Virtuoso
       className="feed-list"
@@ -84,7 +87,9 @@ export function FeedList({
       scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 400, bottom: 800 }}
       computeItemKey={(index, row) => `${index}:${row.kind}`}
-      itemContent={(_index, row) => renderRow(row)}
+      itemContent={(_index, row) =>
+        row.kind === 'retry' ? <LoadMoreFailed onRetry={retry} /> : renderRow(row)
+      }
     />
   );
 }

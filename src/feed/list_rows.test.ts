@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { articleRows, topArticleRows, type ListRow } from './list_rows';
+import { articleRows, topArticleRows, type FeedRow } from './list_rows';
 import { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 
-const feed = (count: number, hasReachedMax: boolean) =>
+const feed = (count: number, hasReachedMax: boolean, moreFailed = false) =>
   new PostLoaded({
     posts: Array.from({ length: count }, (_, id) => new Post({ id, type: 'article' })),
     hasReachedMax,
+    moreFailed,
   });
 
-/** "lead 0", "card 5", "strip", "loader". */
-const describeRow = (row: ListRow) => ('post' in row ? `${row.kind} ${row.post.id}` : row.kind);
+/** "lead 0", "card 5", "strip", "loader", "retry". */
+const describeRow = (row: FeedRow) => ('post' in row ? `${row.kind} ${row.post.id}` : row.kind);
 const cardsFrom = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `card ${from + i}`);
 
@@ -40,6 +41,18 @@ describe('list rows', () => {
     ['Headlines, 5 posts at the end', topArticleRows, feed(5, true), ['strip']],
     ['Headlines, 3 posts, more to come', topArticleRows, feed(3, false), ['strip', 'loader']],
     ['Headlines, no posts', topArticleRows, feed(0, false), []],
+    [
+      'category, the page after 10 failed',
+      articleRows,
+      feed(10, false, true),
+      ['lead 0', ...cardsFrom(1, 9), 'retry'],
+    ],
+    [
+      'Headlines, the page after 10 failed',
+      topArticleRows,
+      feed(10, false, true),
+      ['strip', ...cardsFrom(5, 9), 'retry'],
+    ],
   ])('%s', (_name, rows, state, expected) => {
     expect(rows(state).map(describeRow)).toEqual(expected);
   });

@@ -1,14 +1,18 @@
 import type { Post } from '../post/post';
 import type { PostLoaded } from './post_state';
 
-/** One row of a feed list. */
+/** One row of a feed list that its screen draws. */
 export type ListRow =
   | { readonly kind: 'lead'; readonly post: Post }
   | { readonly kind: 'card'; readonly post: Post }
   | { readonly kind: 'strip' }
   | { readonly kind: 'loader' };
 
+/** Any row of a feed list: the screen's, or "Retry" after a failed page, drawn by the list. */
+export type FeedRow = ListRow | { readonly kind: 'retry' };
+
 const LOADER: ListRow = Object.freeze({ kind: 'loader' });
+const RETRY: FeedRow = Object.freeze({ kind: 'retry' });
 const STRIP: ListRow = Object.freeze({ kind: 'strip' });
 
 /** Posts shown in the Headlines strip; the list's standard cards start right after them. */
@@ -17,11 +21,14 @@ export const STRIP_SIZE = 5;
 const cards = (posts: readonly Post[]): ListRow[] =>
   posts.map((post) => ({ kind: 'card', post }) as const);
 
-const withLoader = (rows: ListRow[], state: PostLoaded): ListRow[] =>
-  state.hasReachedMax ? rows : [...rows, LOADER];
+/** The last row: the loader while more may come, or "Retry" when the next page failed. */
+function withLoader(rows: ListRow[], state: PostLoaded): FeedRow[] {
+  if (state.moreFailed) return [...rows, RETRY];
+  return state.hasReachedMax ? rows : [...rows, LOADER];
+}
 
 /** A category list: the lead card, standard cards, then the loader while more may come. */
-export function articleRows(state: PostLoaded): ListRow[] {
+export function articleRows(state: PostLoaded): FeedRow[] {
   const [first, ...rest] = state.posts;
   if (first === undefined) return [];
   return withLoader([{ kind: 'lead', post: first }, ...cards(rest)], state);
@@ -31,7 +38,7 @@ export function articleRows(state: PostLoaded): ListRow[] {
  * The Headlines list: the strip, the feed from position 5 on (the strip shows the five latest
  * posts, so nothing of the feed is skipped), then the loader while more may come.
  */
-export function topArticleRows(state: PostLoaded): ListRow[] {
+export function topArticleRows(state: PostLoaded): FeedRow[] {
   if (state.posts.length === 0) return [];
   return withLoader([STRIP, ...cards(state.posts.slice(STRIP_SIZE))], state);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { PostBloc } from './post_bloc';
-import { Fetch } from './post_event';
+import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
 
 vi.mock('../platform/settings', () => ({
@@ -152,17 +152,67 @@ describe('PostBloc', () => {
     expect([ids[0], ids[9], ids[10], ids[19]]).toEqual([100, 109, 200, 209]);
   });
 
-  it('stops at PostError after a failed page 2', async () => {
-    const http = fakeHttp([fullPage(1), failure, fullPage(3)]);
+  it('stops at PostError after a failed first page', async () => {
+    const http = fakeHttp([failure, fullPage(2)]);
+    const bloc = makeBloc(http);
+    const states = recordStates(bloc);
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new Fetch());
+      await wait(500);
+    }
+    bloc.add(new Retry());
+    await wait(500);
+    expect(http.urls.map(pageOf)).toEqual(['1']);
+    expect(states).toEqual(['PostError']);
+  });
+
+  it('keeps the posts after a failed page 2, and Retry asks for page 2 again', async () => {
+    const replies: Reply[] = [fullPage(1), failure, fullPage(3)];
+    const http = fakeHttp(replies);
     const bloc = makeBloc(http);
     const states = recordStates(bloc);
     for (let i = 0; i < 3; i++) {
       bloc.add(new Fetch());
       await wait(500);
     }
+    // Scrolling on does not ask again by itself: only Retry does.
     expect(http.urls.map(pageOf)).toEqual(['1', '2']);
-    expect(states).toEqual(['PostLoaded { posts: 10, hasReachedMax: false }', 'PostError']);
-    expect(bloc.state).toBeInstanceOf(PostError);
+    expect(states).toEqual([
+      'PostLoaded { posts: 10, hasReachedMax: false }',
+      'PostLoaded { posts: 10, hasReachedMax: false, moreFailed: true }',
+    ]);
+    http.urls.length = 0;
+    replies[1] = fullPage(2);
+    bloc.add(new Retry());
+    expect(String(bloc.state)).toBe('PostLoaded { posts: 10, hasReachedMax: false }');
+    await wait(500);
+    expect(http.urls.map(pageOf)).toEqual(['2']);
+    expect(String(bloc.state)).toBe('PostLoaded { posts: 20, hasReachedMax: false }');
+  });
+
+  it('ignores Retry while nothing has failed', async () => {
+    const http = fakeHttp([fullPage(1)]);
+    const bloc = makeBloc(http);
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Retry());
+    await wait(500);
+    expect(http.urls.map(pageOf)).toEqual(['1']);
+  });
+
+  it('aborts the page request under way when it is closed', async () => {
+    let signal: AbortSignal | undefined;
+    const bloc = makeBloc({
+      get: (_url, options) => {
+        signal = options?.signal;
+        return new Promise(() => {});
+      },
+    });
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(signal?.aborted).toBe(false);
+    bloc.close();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('handles a Fetch that passes during page 2 after it, asking for page 3', async () => {

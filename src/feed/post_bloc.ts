@@ -2,7 +2,7 @@ import { Subject, concatMap, debounceTime, type Subscription } from 'rxjs';
 import type { HttpClient } from '../platform/http';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
-import type { PostEvent } from './post_event';
+import { Fetch, Retry, type PostEvent } from './post_event';
 import { PostError, PostLoaded, PostUninitialized, type PostState } from './post_state';
 import { fetchPage } from './site_feed';
 
@@ -24,6 +24,8 @@ export class PostBloc {
   private nextPage = 1;
   private current: PostState = new PostUninitialized();
   private closed = false;
+  /** Aborts the page request under way when the list closes. */
+  private readonly aborter = new AbortController();
   private readonly listeners = new Set<Listener>();
   private readonly events = new Subject<PostEvent>();
   private readonly pipeline: Subscription;
@@ -44,7 +46,17 @@ export class PostBloc {
   }
 
   add(event: PostEvent): void {
-    if (!this.closed) this.events.next(event);
+    if (this.closed) return;
+    if (event instanceof Retry) this.retry();
+    else this.events.next(event);
+  }
+
+  // The loader row comes back at once; the request itself waits its turn like any other.
+  private retry(): void {
+    const state = this.current;
+    if (!(state instanceof PostLoaded && state.moreFailed)) return;
+    this.publish(state.copyWith({ moreFailed: false }));
+    this.events.next(new Fetch());
   }
 
   /** Calls `listener` with each new state; returns the way to stop. */
@@ -57,6 +69,7 @@ export class PostBloc {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.aborter.abort();
     // Unsubscribing (rather than completing) keeps the debounce from letting a waiting
     // event through on the way out.
     this.pipeline.unsubscribe();
@@ -65,19 +78,21 @@ export class PostBloc {
   }
 
   fetchPosts(page: number): Promise<Post[]> {
-    return fetchPage(this.httpClient, this.cat, page);
+    return fetchPage(this.httpClient, this.cat, page, this.aborter.signal);
   }
 
   private async handle(_event: PostEvent): Promise<void> {
     const state = this.current;
     if (state instanceof PostError) return;
-    if (state instanceof PostLoaded && state.hasReachedMax) return;
+    if (state instanceof PostLoaded && (state.hasReachedMax || state.moreFailed)) return;
     const page = this.nextPage++;
     let posts: Post[];
     try {
       posts = await this.fetchPosts(page);
     } catch {
-      this.publish(new PostError());
+      this.publish(failedState(state));
+      // A later page is asked for again by Retry; only a failed first page ends the processor.
+      if (state instanceof PostLoaded) this.nextPage = page;
       return;
     }
     this.publish(nextState(state, posts));
@@ -97,6 +112,10 @@ function notify(listener: Listener, state: PostState): void {
   } catch (error) {
     reportUnhandled(error);
   }
+}
+
+function failedState(state: PostState): PostState {
+  return state instanceof PostLoaded ? state.copyWith({ moreFailed: true }) : new PostError();
 }
 
 function nextState(state: PostState, page: readonly Post[]): PostState {

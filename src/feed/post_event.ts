@@ -14,3 +14,14 @@ export class Fetch extends PostEvent {
     return 'Fetch';
   }
 }
+
+/** Asks again for the page that failed after the first; the list's "Retry". */
+export class Retry extends PostEvent {
+  equals(other: unknown): boolean {
+    return other instanceof Retry;
+  }
+
+  toString(): string {
+    return 'Retry';
+  }
+}

@@ -20,6 +20,10 @@ describe('feed events and states', () => {
       }),
       'PostLoaded { posts: 20, hasReachedMax: true }',
     ],
+    [
+      loaded([1], false).copyWith({ moreFailed: true }),
+      'PostLoaded { posts: 1, hasReachedMax: false, moreFailed: true }',
+    ],
   ])('%s prints as %s', (value, text) => {
     expect(String(value)).toBe(text);
   });
@@ -32,6 +36,12 @@ describe('feed events and states', () => {
     ['loaded, other end flag', loaded([1, 2], false), loaded([1, 2], true), false],
     ['loaded, posts in another order', loaded([1, 2], false), loaded([2, 1], false), false],
     ['loaded, one post more', loaded([1, 2], false), loaded([1, 2, 3], false), false],
+    [
+      'loaded, the next page failed',
+      loaded([1, 2], false),
+      loaded([1, 2], false).copyWith({ moreFailed: true }),
+      false,
+    ],
     ['empty loaded and PostUninitialized', loaded([], false), new PostUninitialized(), false],
   ])('%s: equal is %s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);

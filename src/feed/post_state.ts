@@ -31,17 +31,24 @@ export class PostError extends PostState {
 export interface PostLoadedFields {
   posts: readonly Post[];
   hasReachedMax: boolean;
+  /** The page after these failed; the list keeps them and offers to ask again. */
+  moreFailed?: boolean;
 }
 
-/** The posts loaded so far, in feed order; `hasReachedMax` once a page came back empty. */
+/**
+ * The posts loaded so far, in feed order; `hasReachedMax` once a page came back empty;
+ * `moreFailed` while the page after them has failed and waits for a `Retry`.
+ */
 export class PostLoaded extends PostState {
   readonly posts: readonly Post[];
   readonly hasReachedMax: boolean;
+  readonly moreFailed: boolean;
 
-  constructor({ posts, hasReachedMax }: PostLoadedFields) {
+  constructor({ posts, hasReachedMax, moreFailed = false }: PostLoadedFields) {
     super();
     this.posts = Object.freeze([...posts]);
     this.hasReachedMax = hasReachedMax;
+    this.moreFailed = moreFailed;
     Object.freeze(this);
   }
 
@@ -49,6 +56,7 @@ export class PostLoaded extends PostState {
     return new PostLoaded({
       posts: changes.posts ?? this.posts,
       hasReachedMax: changes.hasReachedMax ?? this.hasReachedMax,
+      moreFailed: changes.moreFailed ?? this.moreFailed,
     });
   }
 
@@ -56,11 +64,13 @@ export class PostLoaded extends PostState {
     return (
       other instanceof PostLoaded &&
       other.hasReachedMax === this.hasReachedMax &&
+      other.moreFailed === this.moreFailed &&
       postListsEqual(other.posts, this.posts)
     );
   }
 
   toString(): string {
-    return `PostLoaded { posts: ${this.posts.length}, hasReachedMax: ${this.hasReachedMax} }`;
+    const failed = this.moreFailed ? ', moreFailed: true' : '';
+    return `PostLoaded { posts: ${this.posts.length}, hasReachedMax: ${this.hasReachedMax}${failed} }`;
   }
 }

@@ -112,18 +112,26 @@ function judge(response: HttpResponse, pageRule: boolean): Post[] {
 }
 
 /** Page `page` of category number `cat` from the site of the stored language; [] past the end. */
-export async function fetchPage(http: HttpClient, cat: number, page: number): Promise<Post[]> {
+export async function fetchPage(
+  http: HttpClient,
+  cat: number,
+  page: number,
+  signal?: AbortSignal,
+): Promise<Post[]> {
   const language = await getLanguage();
   const category = siteCategory(language, cat);
   if (category === undefined) throw new Error(FEED_ERROR);
   debugLog(String(category));
-  const response = await http.get(siteUrl(language) + pagePath(category, page));
+  const response = await http.get(siteUrl(language) + pagePath(category, page), { signal });
   return judge(response, true);
 }
 
 /** The five latest posts of the site of the stored language. */
-export async function fetchTopFive(http: HttpClient = createHttpClient()): Promise<Post[]> {
+export async function fetchTopFive(
+  http: HttpClient = createHttpClient(),
+  signal?: AbortSignal,
+): Promise<Post[]> {
   const language = await getLanguage();
-  const response = await http.get(siteUrl(language) + TOP_FIVE_PATH);
+  const response = await http.get(siteUrl(language) + TOP_FIVE_PATH, { signal });
   return judge(response, false);
 }

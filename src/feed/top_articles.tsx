@@ -37,11 +37,12 @@ function useStripPosts(generation: number): readonly Post[] {
   const mounted = useRef(true);
   const answered = useRef(false);
   const pending = useRef(0);
+  const aborter = useRef<AbortController | null>(null);
 
   const fetchPosts = useCallback(() => {
     pending.current++;
     const settle = () => void pending.current--;
-    fetchTopFive(createHttpClient()).then((result) => {
+    fetchTopFive(createHttpClient(), aborter.current?.signal).then((result) => {
       settle();
       if (!mounted.current) return;
       answered.current = true;
@@ -51,7 +52,11 @@ function useStripPosts(generation: number): readonly Post[] {
 
   useEffect(() => {
     mounted.current = true;
-    return () => void (mounted.current = false);
+    aborter.current = new AbortController();
+    return () => {
+      mounted.current = false;
+      aborter.current?.abort();
+    };
   }, []);
 
   // Every render: the request runs after the render, as a build's side effect would.

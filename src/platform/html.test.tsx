@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { HtmlText, sanitizeHtml } from './html';
+import { HtmlText, isYoutubeEmbed, sanitizeHtml } from './html';
 
 const SITE = 'http://odia.example/2026/12/18/a-post/';
 
@@ -29,6 +29,67 @@ describe('sanitizeHtml', () => {
     ],
   ])('removes %s', (_name, html, forbidden) => {
     expect(sanitizeHtml(html, SITE)).not.toContain(forbidden);
+  });
+
+  const parsed = (html: string) =>
+    new DOMParser().parseFromString(sanitizeHtml(html, SITE), 'text/html').body;
+
+  it.each([
+    ['an id that clobbers the player global', '<img id="onYouTubeIframeAPIReady" src="/a.jpg">'],
+    ['a name that clobbers the player global', '<img name="onYouTubeIframeAPIReady" src="/a.jpg">'],
+    ['a name that clobbers YT', '<img name="YT" src="/a.jpg">'],
+    ['a form-like name on document', '<img name="cookie" src="/a.jpg"><a name="location">x</a>'],
+    ['an id on an svg part', '<svg><g id="settings"><circle r="1"/></g></svg>'],
+    ['an anchor name', '<a name="top" href="/x">x</a><p id="app">p</p>'],
+  ])('drops every id and name: %s', (_name, html) => {
+    expect(parsed(html).querySelectorAll('[id], [name]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the splash screen', '<div class="splash">x</div>', null],
+    ['an Ionic page', '<div class="ion-page ion-page-hidden">x</div>', null],
+    ['the app bar and toasts', '<p class="live-app-bar toast-host html-text">x</p>', null],
+    [
+      'WordPress blocks among others',
+      '<figure class="wp-block-image size-large splash aligncenter">x</figure>',
+      'wp-block-image size-large aligncenter',
+    ],
+    [
+      'block states and colours',
+      '<p class="has-text-align-center is-style-wide has-primary-color feed">x</p>',
+      'has-text-align-center is-style-wide has-primary-color',
+    ],
+    ['an svg with a class', '<svg class="splash wp-svg"><circle r="1"/></svg>', 'wp-svg'],
+  ])('keeps only WordPress classes: %s', (_name, html, kept) => {
+    const el = parsed(html).firstElementChild!;
+    expect(el.getAttribute('class')).toBe(kept);
+  });
+
+  it.each([
+    ['https://www.youtube.com/embed/abc_DEF-123', true],
+    ['https://youtube.com/embed/abc', true],
+    ['https://www.youtube-nocookie.com/embed/abc', true],
+    ['https://www.youtube.com/embed/abc?feature=oembed&start=4', true],
+    ['https://www.youtube.com/embed/x/../../redirect?q=https://evil.example', false],
+    ['https://www.youtube.com/embed/x/%2e%2e/%2e%2e/redirect', false],
+    ['https://www.youtube.com/embed/abc/extra', false],
+    ['https://www.youtube.com/embed/', false],
+    ['https://www.youtube.com/watch?v=abc', false],
+    ['http://www.youtube.com/embed/abc', false],
+    ['https://youtube-nocookie.com/embed/abc', false],
+    ['https://m.youtube.com/embed/abc', false],
+    ['https://www.youtube.com.evil.example/embed/abc', false],
+    ['https://evil.example/?https://www.youtube.com/embed/abc', false],
+    ['https://user@www.youtube.com/embed/abc', false],
+    ['https://www.youtube.com:8443/embed/abc', false],
+    ['//www.youtube.com/embed/abc', false],
+    ['/embed/abc', false],
+    ['javascript:alert(1)//https://www.youtube.com/embed/abc', false],
+    ['not a url', false],
+  ])('takes %s for a YouTube player: %s', (src, kept) => {
+    expect(isYoutubeEmbed(src)).toBe(kept);
+    const frames = parsed(`<iframe src="${src}"></iframe>`).querySelectorAll('iframe');
+    expect(frames).toHaveLength(kept ? 1 : 0);
   });
 
   it.each([

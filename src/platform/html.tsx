@@ -2,8 +2,40 @@ import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import './html.css';
 
-const YOUTUBE_EMBED = /^https:\/\/(www\.)?(youtube\.com|youtube-nocookie\.com)\/embed\/[\w-]+/i;
 const PLACEHOLDER = /^data:/i;
+const EMBED_HOSTS = new Set(['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com']);
+const EMBED_PATH = /^\/embed\/[\w-]+$/;
+
+/**
+ * Only a YouTube player frame is kept. The address is parsed (so `..`, encoded slashes and
+ * look-alike hosts count as what they lead to) and its path must be the player's exactly.
+ */
+export function isYoutubeEmbed(src: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.port === '' &&
+    EMBED_HOSTS.has(url.hostname) &&
+    EMBED_PATH.test(url.pathname)
+  );
+}
+
+// The classes WordPress content styles itself with. Any other class could match one of the
+// app's own (a full-screen splash, a fixed bar) and take its place on screen.
+const CONTENT_CLASS = /^(wp-|align|size-|has-|is-)/;
+
+function keepContentClasses(el: Element): void {
+  const kept = [...el.classList].filter((name) => CONTENT_CLASS.test(name));
+  if (kept.length > 0) el.setAttribute('class', kept.join(' '));
+  else el.removeAttribute('class');
+}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 let currentBase: string | undefined;
@@ -48,15 +80,13 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
   const instance = DOMPurify(window);
   instance.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'img') revealLazyImage(node as Element);
-    if (
-      data.tagName === 'iframe' &&
-      !YOUTUBE_EMBED.test((node as Element).getAttribute('src') ?? '')
-    ) {
+    if (data.tagName === 'iframe' && !isYoutubeEmbed((node as Element).getAttribute('src') ?? '')) {
       node.parentNode?.removeChild(node);
     }
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
+    if (el.hasAttribute?.('class')) keepContentClasses(el);
     const srcset = el.getAttribute('srcset');
     if (srcset && currentBase) el.setAttribute('srcset', resolveSrcset(srcset));
     if (isLink(el)) {
@@ -81,8 +111,9 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * Remote HTML made safe for the DOM: no scripts, handlers, styles or forms; only YouTube
- * embeds among iframes (sandboxed); relative addresses resolved against `baseUrl`.
+ * Remote HTML made safe for the DOM: no scripts, handlers, styles, forms, ids or names; only
+ * WordPress's own classes; only YouTube embeds among iframes (sandboxed); relative addresses
+ * resolved against `baseUrl`.
  */
 export function sanitizeHtml(html: string, baseUrl?: string): string {
   purifier ??= makePurifier();
@@ -93,8 +124,10 @@ export function sanitizeHtml(html: string, baseUrl?: string): string {
       ADD_ATTR: ['allowfullscreen', 'frameborder'],
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
       // An image map is found by name in the whole page, so one post's map could steer taps
-      // on another post's picture.
-      FORBID_ATTR: ['style', 'srcdoc', 'usemap'],
+      // on another post's picture. An id or a name becomes a property of `window` and
+      // `document` (a post could replace a global the app or a player script calls).
+      FORBID_ATTR: ['style', 'srcdoc', 'usemap', 'id', 'name'],
+      SANITIZE_NAMED_PROPS: true,
     });
   } finally {
     currentBase = undefined;

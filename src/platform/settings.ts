@@ -13,6 +13,8 @@ export interface Settings {
   facebookUrl: string;
   twitterUrl: string;
   instagramUrl: string;
+  /** The demo build's own request timeout (its tests hang sites on purpose); unset elsewhere. */
+  requestTimeoutMs?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,15 +38,39 @@ export function readSettings(env: Env): Settings {
     facebookUrl: get('VITE_FACEBOOK_URL'),
     twitterUrl: get('VITE_TWITTER_URL'),
     instagramUrl: get('VITE_INSTAGRAM_URL'),
+    requestTimeoutMs: demoTimeout(env),
   };
 }
 
-const env = import.meta.env as unknown as Env;
+function demoTimeout(env: Env): number | undefined {
+  if (env.MODE !== 'demo') return undefined;
+  const ms = Number(env.VITE_DEMO_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
+// Each setting is named here one by one, so the build puts these values in and nothing else
+// of its environment (a bare `import.meta.env` would bring every VITE_ variable along).
+const env: Env = {
+  MODE: import.meta.env.MODE,
+  VITE_ODIA_SITE_URL: import.meta.env.VITE_ODIA_SITE_URL,
+  VITE_ENGLISH_SITE_URL: import.meta.env.VITE_ENGLISH_SITE_URL,
+  VITE_YOUTUBE_API_BASE_URL: import.meta.env.VITE_YOUTUBE_API_BASE_URL,
+  VITE_YOUTUBE_API_KEY: import.meta.env.VITE_YOUTUBE_API_KEY,
+  VITE_YOUTUBE_CHANNEL_ID: import.meta.env.VITE_YOUTUBE_CHANNEL_ID,
+  VITE_YOUTUBE_UPLOADS_PLAYLIST_ID: import.meta.env.VITE_YOUTUBE_UPLOADS_PLAYLIST_ID,
+  VITE_YOUTUBE_WATCH_URL_PREFIX: import.meta.env.VITE_YOUTUBE_WATCH_URL_PREFIX,
+  VITE_FEEDBACK_EMAIL: import.meta.env.VITE_FEEDBACK_EMAIL,
+  VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
+  VITE_FACEBOOK_URL: import.meta.env.VITE_FACEBOOK_URL,
+  VITE_TWITTER_URL: import.meta.env.VITE_TWITTER_URL,
+  VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,
+  VITE_DEMO_REQUEST_TIMEOUT_MS: import.meta.env.VITE_DEMO_REQUEST_TIMEOUT_MS,
+};
 
 // The production build refuses to start without these (see vite.config.ts); a dev server
 // missing some still runs and says which ones once, so a half-configured checkout is obvious.
 const missing = missingSettings(env);
-if (missing.length > 0 && import.meta.env.MODE !== 'test') {
+if (missing.length > 0 && env.MODE !== 'test') {
   console.warn(`Missing settings: ${missing.join(', ')}`);
 }
 

@@ -156,6 +156,16 @@ describe('Article night mode', () => {
 });
 
 describe('Article recent posts', () => {
+  it('aborts its recent-posts request when it closes', async () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    const { unmount } = renderArticle();
+    await settle();
+    const signal = fetchMock.mock.calls[0][1];
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
   const recentCards = (container: HTMLElement) =>
     container.querySelectorAll('[data-testid="recent-posts"] .post-card');
 

@@ -40,7 +40,17 @@ function saveState(value: number): void {
   storeDarkmode(value).catch(ignore);
 }
 
-const fetchPosts = (): Promise<Post[]> => fetchTopFive();
+const fetchPosts = (signal: AbortSignal): Promise<Post[]> => fetchTopFive(undefined, signal);
+
+/** The signal of the reader's requests: aborted when the reader closes. */
+function useCloseSignal(): () => AbortSignal {
+  const controller = useRef<AbortController | null>(null);
+  useEffect(() => {
+    controller.current = new AbortController();
+    return () => controller.current?.abort();
+  }, []);
+  return useCallback(() => (controller.current ??= new AbortController()).signal, []);
+}
 
 // Answers that arrive after the reader has gone find nothing to update.
 function useAliveDispatch(dispatch: Dispatch<ArticleAction>): Dispatch<ArticleAction> {
@@ -62,6 +72,7 @@ export function useArticleState(post: Post): [ArticleState, () => void] {
   const [state, dispatch] = useReducer(articleReducer, post, initialState);
   const update = useAliveDispatch(dispatch);
   const seenAnswers = useRef(0);
+  const closeSignal = useCloseSignal();
 
   // Read once, on opening: the first frame is in day mode.
   useEffect(() => {
@@ -76,7 +87,7 @@ export function useArticleState(post: Post): [ArticleState, () => void] {
       return;
     }
     if (state.recentPosts.length > 0) return;
-    fetchPosts().then((posts) => update({ kind: 'recentPosts', posts }), ignore);
+    fetchPosts(closeSignal()).then((posts) => update({ kind: 'recentPosts', posts }), ignore);
   });
 
   const toggleDarkmode = () => {

@@ -80,6 +80,7 @@ describe('Live', () => {
     expect(http.get).toHaveBeenCalledExactlyOnceWith(
       'https://api.test/youtube/v3/search?part=snippet&channelId=UCchannel&eventType=live' +
         '&maxResults=1&order=date&type=video&key=test-key',
+      { signal: expect.any(AbortSignal) },
     );
   });
 
@@ -182,6 +183,41 @@ describe('the player script', () => {
     expect(scripts()).toHaveLength(1);
     scripts()[0].dispatchEvent(new Event('error'));
     await expect(retry).rejects.toThrow('could not be loaded');
+  });
+
+  // What `<img name="...">` in a post makes of a global in a browser (jsdom has no named
+  // properties on window, so the element is put there by hand).
+  const clobber = (name: 'YT' | 'onYouTubeIframeAPIReady') => {
+    const img = document.createElement('img');
+    img.setAttribute('name', name);
+    Object.assign(window, { [name]: img });
+  };
+
+  it('settles even when the ready handler it found was an element, not a function', async () => {
+    clobber('onYouTubeIframeAPIReady');
+    const load = loadIframeApi();
+    window.YT = { Player: Player as unknown as NonNullable<typeof window.YT>['Player'] };
+    window.onYouTubeIframeAPIReady?.();
+    await expect(load).resolves.toEqual({ Player });
+  });
+
+  it.each([
+    ['an element', () => document.createElement('div')],
+    ['a plain object', () => ({})],
+    ['a text', () => 'Player'],
+  ])('fails, and does not hang, when YT.Player is %s', async (_name, value) => {
+    const load = loadIframeApi();
+    window.YT = { Player: value() as unknown as NonNullable<typeof window.YT>['Player'] };
+    window.onYouTubeIframeAPIReady?.();
+    await expect(load).rejects.toThrow('could not be loaded');
+  });
+
+  it('does not take an element named YT for a loaded API', async () => {
+    clobber('YT');
+    const load = loadIframeApi();
+    expect(scripts()).toHaveLength(1);
+    scripts()[0].dispatchEvent(new Event('error'));
+    await expect(load).rejects.toThrow('could not be loaded');
   });
 
   it('fails when the API does not become ready in time', async () => {

@@ -14,8 +14,8 @@ export const NO_LIVE_TEXT = 'There is no live stream at the moment';
 export const PLAYER_FAILED_TEXT = 'The live player could not be loaded';
 
 /** The live video id, or null when nothing is live or no answer came. */
-function getData(): Promise<string | null> {
-  return fetchLiveVideoId(createHttpClient()).catch(() => null);
+function getData(signal: AbortSignal): Promise<string | null> {
+  return fetchLiveVideoId(createHttpClient(), signal).catch(() => null);
 }
 
 function LiveAppBar() {

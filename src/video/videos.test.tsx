@@ -2,7 +2,12 @@ import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransportError, type HttpResponse } from '../platform/http';
+import {
+  HttpTimeoutError,
+  HttpTransportError,
+  type HttpResponse,
+  type RequestOptions,
+} from '../platform/http';
 import { Videos } from './videos';
 
 vi.mock('../platform/settings', () => ({
@@ -14,7 +19,9 @@ vi.mock('../platform/settings', () => ({
   },
 }));
 
-const http = vi.hoisted(() => ({ get: vi.fn<(url: string) => Promise<HttpResponse>>() }));
+const http = vi.hoisted(() => ({
+  get: vi.fn<(url: string, options?: RequestOptions) => Promise<HttpResponse>>(),
+}));
 vi.mock('../platform/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/http')>()),
   createHttpClient: () => http,
@@ -81,6 +88,7 @@ describe('Videos', () => {
     expect(titles(container)).toEqual(items(30).map((i) => i.snippet.title));
     expect(http.get).toHaveBeenCalledWith(
       'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads&key=test-key',
+      { signal: expect.any(AbortSignal) },
     );
   });
 
@@ -100,12 +108,29 @@ describe('Videos', () => {
     ['a JSON body that is not an object', json(200, '[1,2]')],
     ['an answer without items', json(200, { kind: 'youtube#playlistItemListResponse' })],
     ['a request without an answer', new HttpTransportError('https://api.test/x?key=test-key', 0)],
+    ['a request that timed out', new HttpTimeoutError('https://api.test/x?key=test-key', 15000)],
   ])('shows "Videos Fetch Failed" for %s', async (_name, outcome) => {
     if (outcome instanceof Error) http.get.mockRejectedValue(outcome);
     else http.get.mockResolvedValue(outcome);
     renderVideos();
     expect(await screen.findByText('Videos Fetch Failed')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['alone', false],
+    ['under StrictMode', true],
+  ])('aborts its request when the tab goes for good (%s), not before', async (_name, strict) => {
+    let signal: AbortSignal | undefined;
+    http.get.mockImplementation((_url, options) => {
+      signal = options?.signal;
+      return new Promise(() => {});
+    });
+    const { unmount } = renderVideos(strict);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    await vi.waitFor(() => expect(signal?.aborted).toBe(true));
   });
 
   it('asks once per page life, also under StrictMode and across re-renders', async () => {

@@ -12,8 +12,8 @@ import './videos.css';
 type VideosState = readonly Post[] | undefined;
 
 /** The uploads, or none when the request failed or the answer could not be read. */
-function getData(): Promise<Post[]> {
-  return fetchVideos(createHttpClient()).catch(() => []);
+function getData(signal: AbortSignal): Promise<Post[]> {
+  return fetchVideos(createHttpClient(), signal).catch(() => []);
 }
 
 function VideoList({ posts }: { posts: readonly Post[] }) {

@@ -111,7 +111,7 @@ describe('fetchVideos', () => {
     const http = client(answer(200, { items: [playlistItem(1), playlistItem(2)] }));
     const posts = await fetchVideos(http);
     expect(http.get).toHaveBeenCalledTimes(1);
-    expect(http.get).toHaveBeenCalledWith(playlistItemsUrl());
+    expect(http.get).toHaveBeenCalledWith(playlistItemsUrl(), { signal: undefined });
     expect(posts.map((post) => post.url)).toEqual([
       'https://watch.test/watch?v=vid1',
       'https://watch.test/watch?v=vid2',
@@ -155,7 +155,7 @@ describe('fetchLiveVideoId', () => {
   ])('reads %s', async (_name, response, expected) => {
     const http = client(response);
     await expect(fetchLiveVideoId(http)).resolves.toBe(expected);
-    expect(http.get).toHaveBeenCalledWith(liveSearchUrl());
+    expect(http.get).toHaveBeenCalledWith(liveSearchUrl(), { signal: undefined });
   });
 
   it('passes on a request that got no answer', async () => {

@@ -85,9 +85,9 @@ export function mapPlaylistItems(json: JsonObject, watchUrlPrefix: string, url =
 }
 
 /** The channel's latest uploads; an answer other than 200 gives none. Throws when unreadable. */
-export async function fetchVideos(http: HttpClient): Promise<Post[]> {
+export async function fetchVideos(http: HttpClient, signal?: AbortSignal): Promise<Post[]> {
   const url = playlistItemsUrl();
-  const response = await http.get(url);
+  const response = await http.get(url, { signal });
   // The body is read before the status: a non-JSON error page counts as unreadable.
   const json = parseObject(response, url);
   if (response.status !== 200) return [];
@@ -98,9 +98,12 @@ export async function fetchVideos(http: HttpClient): Promise<Post[]> {
  * The id of the channel's current live video, or null when nothing readable is live.
  * Throws only when no answer came.
  */
-export async function fetchLiveVideoId(http: HttpClient): Promise<string | null> {
+export async function fetchLiveVideoId(
+  http: HttpClient,
+  signal?: AbortSignal,
+): Promise<string | null> {
   const url = liveSearchUrl();
-  const response = await http.get(url);
+  const response = await http.get(url, { signal });
   if (response.status !== 200) return null;
   try {
     const items = parseObject(response, url).items;

@@ -51,18 +51,38 @@ export function livePlayerVars(origin = window.location.origin): PlayerVars {
 
 let pending: Promise<YoutubeApi> | null = null;
 
+// Anything on the page can put a value under a global's name (an element's id or name does
+// it by itself), so a global counts only when it is a function.
+const asFunction = <T>(value: unknown): T | undefined =>
+  typeof value === 'function' ? (value as T) : undefined;
+
 function readyApi(): YoutubeApi | null {
-  const player = window.YT?.Player;
+  let player: YoutubeApi['Player'] | undefined;
+  try {
+    player = asFunction(window.YT?.Player);
+  } catch {
+    player = undefined;
+  }
   return player ? { Player: player } : null;
 }
 
+/** Calls the ready handler that was there before ours; its failure is not ours. */
+function callPrevious(previous: unknown): void {
+  try {
+    asFunction<() => void>(previous)?.();
+  } catch {
+    // someone else's handler
+  }
+}
+
 function injectScript(resolve: (api: YoutubeApi) => void, reject: (e: Error) => void): void {
+  // Every way out settles the promise: resolve and reject after the first do nothing.
   const failed = () => reject(new Error('the YouTube player script could not be loaded'));
   const timer = window.setTimeout(failed, IFRAME_API_TIMEOUT_MS);
-  const previous = window.onYouTubeIframeAPIReady;
+  const previous: unknown = window.onYouTubeIframeAPIReady;
   window.onYouTubeIframeAPIReady = () => {
     window.clearTimeout(timer);
-    previous?.();
+    callPrevious(previous);
     const ready = readyApi();
     if (ready) resolve(ready);
     else failed();
@@ -85,6 +105,7 @@ function injectScript(resolve: (api: YoutubeApi) => void, reject: (e: Error) => 
 export function loadIframeApi(): Promise<YoutubeApi> {
   const ready = readyApi();
   if (ready) return Promise.resolve(ready);
+  // A throw inside the executor rejects the promise as well.
   pending ??= new Promise<YoutubeApi>(injectScript).finally(() => {
     pending = null;
   });
