@@ -13,8 +13,9 @@ import {
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { menu } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
+import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
-import { Drawer } from './drawer';
+import { Drawer, useDrawerEdge } from './drawer';
 import { openLive } from '../ui/open_pages';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { readLanguage, storeLanguage } from '../feed/language_store';
@@ -126,6 +127,7 @@ function LanguageMenu(props: {
 
 function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) => void }) {
   const [menuEvent, setMenuEvent] = useState<Event>();
+  useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
     setMenuEvent(undefined);
     props.onChooseLanguage(value);
@@ -213,6 +215,8 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
+  const mainRef = useRef<HTMLDivElement>(null);
+  useDrawerEdge(mainRef, !covered);
 
   const select = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
@@ -222,7 +226,7 @@ export function HomePage() {
 
   return (
     <IonPage ref={pageRef} className="home-page">
-      <div className="ion-page home-main" id={MAIN_CONTENT_ID}>
+      <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
         <TopBar onMenu={() => void menuRef.current?.open()} onChooseLanguage={chooseLanguage} />
         <TabStrip labels={tabLabels(language)} selected={selected} onSelect={select} />
         <TabView generation={generation} built={built} />
