@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, bookmark as bookmarkIcon, moon, shareSocial, sunny } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
 import { plainText } from '../post/card_parts';
 import { SafeImage } from '../ui/safe_image';
@@ -139,10 +139,22 @@ function RecentPosts({ posts }: { posts: readonly Post[] }) {
   );
 }
 
+/** A wide table scrolls sideways inside its own box; the keyboard can reach it to scroll it. */
+function useFocusableTables(html: string | null) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    body.current?.querySelectorAll<HTMLElement>('.wp-block-table').forEach((table) => {
+      table.tabIndex = 0;
+    });
+  }, [html]);
+  return body;
+}
+
 /** The reader: one post in full, night mode, share and bookmark, and the site's latest posts. */
 export function Article({ post }: { post: Post }) {
   const [state, toggleDarkmode] = useArticleState(post);
   const night = state.darkmode === 1;
+  const body = useFocusableTables(post.body);
   return (
     <IonPage
       className={night ? 'reader reader-night' : 'reader'}
@@ -156,7 +168,7 @@ export function Article({ post }: { post: Post }) {
             <div className="reader-date">{dateText(post.date)}</div>
           </header>
           <ReaderCover post={post} />
-          <div onClick={onBodyClick}>
+          <div ref={body} onClick={onBodyClick}>
             <HtmlText
               className="reader-body"
               html={post.body}

@@ -52,7 +52,19 @@ export async function openPicture(picture: Picture): Promise<void> {
     errorMsg: 'The picture could not be loaded',
     mainClass: 'picture-viewer',
   });
-  const entry = pushBackEntry('overlay', () => viewer.close());
+  // The viewer ignores a close while it is still fading in; a back action then waits for it.
+  let opened = false;
+  let closeWanted = false;
+  viewer.on('openingAnimationEnd', () => {
+    opened = true;
+    if (closeWanted) viewer.close();
+  });
+  const entry = pushBackEntry('overlay', () => {
+    closeWanted = true;
+    if (opened) viewer.close();
+  });
   viewer.on('destroy', () => dropBackEntry(entry));
   viewer.init();
+  // A dialog needs a name.
+  viewer.element?.setAttribute('aria-label', picture.alt || 'Picture');
 }
