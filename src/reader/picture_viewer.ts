@@ -26,7 +26,7 @@ export function pictureOf(img: HTMLImageElement): Picture {
   const width = img.naturalWidth || img.width || window.innerWidth;
   const height = img.naturalHeight || img.height || Math.round((width * 9) / 16);
   const widest = widestSource(img.getAttribute('srcset') ?? '');
-  return { src: widest ?? img.currentSrc ?? img.src, width, height, alt: img.alt };
+  return { src: widest || img.currentSrc || img.src, width, height, alt: img.alt };
 }
 
 /**

@@ -6,6 +6,8 @@ import { useEffect } from 'react';
  * measured; the offset from before is put back as soon as the scroller has a size again.
  */
 export function keepScrollPosition(scroller: HTMLElement): () => void {
+  // Without the observer (an old system web view) the offset is left to the browser.
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
   let kept = scroller.scrollTop;
   let hidden = scroller.clientHeight === 0;
   const onScroll = () => {
