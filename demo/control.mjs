@@ -26,6 +26,7 @@ export const FAULT_MODES = [
   'quota',
   'hostile',
   'embeds',
+  'blocks',
 ];
 export const DEFAULT_SLOW_MS = 5000;
 const LOG_LIMIT = 10_000;

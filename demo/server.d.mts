@@ -15,7 +15,8 @@ export type FaultMode =
   | 'endOfPages'
   | 'quota'
   | 'hostile'
-  | 'embeds';
+  | 'embeds'
+  | 'blocks';
 
 export interface DemoFault {
   /** Default "any". */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BLOCKS } from './blocks.mjs';
 import { EMBEDS, HOSTILE_CASES, HOSTILE_POST_COUNT } from './hostile.mjs';
 import { startDemoBackend, type DemoBackend, type DemoSite, type FaultMode } from './server.mjs';
 
@@ -375,6 +376,26 @@ describe('faults', () => {
       first.link,
     );
     expect(relative.pathname).toBe(EMBEDS.pictures[3]);
+  });
+
+  it('blocks puts one of each core block into the first post, whose pictures are served', async () => {
+    backend.control.addFault({ site: 'english', mode: 'blocks', times: 1 });
+    const [first, ...rest] = JSON.parse((await get('english', `${POSTS}?_embed&page=1`)).text);
+    expect(rest).toHaveLength(9);
+    expect(first.title.rendered).toBe(BLOCKS.title);
+    const body: string = first.content.rendered;
+    for (const block of ['image', 'quote', 'pullquote', 'gallery', 'table', 'separator', 'embed']) {
+      expect(body).toContain(`wp-block-${block}`);
+    }
+    for (const align of ['aligncenter', 'alignleft', 'alignright', 'alignwide', 'alignfull']) {
+      expect(body).toContain(align);
+    }
+    const { gallery, ...single } = BLOCKS.pictures;
+    for (const picture of [...Object.values(single), ...gallery]) {
+      expect(body).toContain(`src="${picture}"`);
+      const served = await fetch(backend.englishUrl + picture);
+      expect(served.headers.get('content-type')).toBe('image/svg+xml');
+    }
   });
 
   it('refuses a fault with an unknown mode', async () => {

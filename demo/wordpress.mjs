@@ -1,6 +1,7 @@
 // One WordPress site's REST API (the posts collection and a little around it), its post
 // pages and its uploads.
 import { postJson } from './content.mjs';
+import { blocksPosts } from './blocks.mjs';
 import { embedsPosts, HOSTILE_POST_COUNT, hostilePosts } from './hostile.mjs';
 import { html, htmlPage, json, SVG_TYPE, wpJson } from './http.mjs';
 import { uploadSvg } from './images.mjs';
@@ -143,7 +144,13 @@ export function createWordPress(site) {
   function madeUpPage(variant, page, perPage, embed) {
     if (page > 1) return WP_ANSWERS.endOfPages();
     const base = site.posts.slice(0, HOSTILE_POST_COUNT).map((r) => postJson(r, embed));
-    const posts = variant === 'hostile' ? hostilePosts(base) : embedsPosts(base.slice(0, 10));
+    const latest = base.slice(0, 10);
+    const posts =
+      variant === 'hostile'
+        ? hostilePosts(base)
+        : variant === 'blocks'
+          ? blocksPosts(latest)
+          : embedsPosts(latest);
     const shown = posts.slice(0, perPage ?? posts.length);
     return json(200, shown, { 'X-WP-Total': String(shown.length), 'X-WP-TotalPages': '1' });
   }
@@ -155,7 +162,7 @@ export function createWordPress(site) {
     const categories = categoryParam(params, problems);
     if (Object.keys(problems).length) return invalidParams(problems);
     const embed = embedParam(params);
-    if (variant === 'hostile' || variant === 'embeds') {
+    if (variant === 'hostile' || variant === 'embeds' || variant === 'blocks') {
       return madeUpPage(variant, page, params.has('per_page') ? perPage : undefined, embed);
     }
 

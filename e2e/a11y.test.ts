@@ -3,6 +3,7 @@ import type { Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
+import { openBlocksPost } from './blocks_post';
 import { demo } from './demo_control';
 
 let phone: Phone;
@@ -26,6 +27,7 @@ const BRAND_TEXT = [
   '.reader:not(.reader-night) .reader-body a',
   '.clear-bookmarks-alert .alert-button',
   '.feed-failed ion-button',
+  '.live-failed-actions ion-button',
 ];
 
 /** Every control a finger aims at; links inside a post's text are exempt. */
@@ -260,6 +262,44 @@ const SCREENS: Screen[] = [
       await page.locator('.reader.reader-night').waitFor();
     },
     names: ['Back', 'Share', 'Bookmark', 'Night Mode'],
+  },
+  {
+    name: 'the reader with every WordPress block, by day',
+    open: async (page) => void (await openBlocksPost(page)),
+    names: ['Back', 'View picture'],
+  },
+  {
+    name: 'the reader with every WordPress block, by night',
+    open: async (page) => {
+      const reader = await openBlocksPost(page);
+      await reader.getByRole('button', { name: 'Night Mode' }).tap();
+      await page.locator('.reader.reader-night').waitFor();
+    },
+    names: ['Back', 'View picture'],
+  },
+  {
+    name: 'the picture viewer',
+    open: async (page) => {
+      const reader = await openBlocksPost(page);
+      await reader.locator('.reader-body .aligncenter img').tap();
+      await page.locator('.pswp .pswp__img').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+    names: ['Close'],
+  },
+  {
+    name: 'the live screen when the player cannot load',
+    open: async (page) => {
+      await page
+        .context()
+        .route('https://www.youtube.com/iframe_api', (route) =>
+          route.abort('internetdisconnected'),
+        );
+      await openApp(page);
+      await page.getByRole('button', { name: 'Live' }).tap();
+      await page.getByText('The live player could not be loaded').waitFor();
+    },
+    names: ['Back', 'Retry', 'Watch on YouTube'],
   },
   {
     name: 'a card menu',

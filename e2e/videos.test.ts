@@ -157,14 +157,33 @@ describe('Live screen', () => {
     await phone.page.getByRole('button', { name: 'Live' }).waitFor();
   });
 
-  it('says so plainly when the player script cannot be loaded', async () => {
+  it('says so plainly when the player script cannot be loaded; Retry loads it again', async () => {
     await demo.live(true, LIVE_ID);
     phone = await launchPhone();
-    await phone.context.route(IFRAME_API, (route) => route.abort('internetdisconnected'));
-    await openApp(phone.page);
-    await openLiveScreen(phone.page);
-    await phone.page.getByText('The live player could not be loaded').waitFor();
-    expect(await phone.page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    const { page, context } = phone;
+    let scriptRequests = 0;
+    await context.route(IFRAME_API, (route) => {
+      scriptRequests++;
+      return route.abort('internetdisconnected');
+    });
+    await openApp(page);
+    await openLiveScreen(page);
+    await page.getByText('The live player could not be loaded').waitFor();
+    expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Watch on YouTube' }).tap();
+    expect((await popup).url()).toBe(`${demoUrls().youtubeUrl}/watch?v=${LIVE_ID}`);
+
+    await context.unrouteAll();
+    await context.route(IFRAME_API, (route) => {
+      scriptRequests++;
+      return route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API });
+    });
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.locator('[data-testid="live-player"] iframe').waitFor();
+    expect(scriptRequests).toBe(2);
+    await page.getByText('The live player could not be loaded').waitFor({ state: 'detached' });
   });
 
   it('plays the live video alone in the player, with sound and English captions', async () => {
@@ -196,10 +215,35 @@ describe('Live screen', () => {
         }),
       },
     ]);
-    expect(await phone.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     const box = await phone.page.getByTestId('live-player').boundingBox();
     expect(box?.width).toBe(412);
     expect(box?.height).toBeCloseTo((412 * 9) / 16, 0);
     expect(box!.y + box!.height / 2).toBeCloseTo(915 / 2, 0);
+  });
+
+  it("shows a back arrow over the playing player's top-left corner, above the player", async () => {
+    await demo.live(true, LIVE_ID);
+    phone = await launchPhone();
+    const { page } = phone;
+    await phone.context.route(IFRAME_API, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+    );
+    await openApp(page);
+    await openLiveScreen(page);
+    await page.locator('[data-testid="live-player"] iframe').waitFor();
+    const back = page.locator('.live-playing').getByRole('button', { name: 'Back' });
+    const arrow = (await back.boundingBox())!;
+    const player = (await page.getByTestId('live-player').boundingBox())!;
+    expect([arrow.x, arrow.y]).toEqual([player.x, player.y]);
+    expect([arrow.width, arrow.height]).toEqual([48, 48]);
+    // What a finger at the arrow's centre meets is the arrow, not the player's frame.
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      [arrow.x + 24, arrow.y + 24],
+    );
+    expect(onTop).toBe('Back');
+    await back.tap();
+    await page.locator('.live').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Live' }).waitFor();
   });
 });

@@ -169,6 +169,50 @@ async function tourCategoryAndReader(browser, appUrl) {
   await context.close();
 }
 
+/** Scrolls the reader so that `selector` in its body sits near the top of the screen. */
+async function scrollReaderTo(reader, selector) {
+  await reader.locator('ion-content').evaluate(async (content, target) => {
+    const scroller = await content.getScrollElement();
+    const element = content.querySelector(target);
+    scroller.scrollTop +=
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 16;
+  }, selector);
+}
+
+/** The demo post with one of each WordPress block, by day and night, and the picture viewer. */
+async function tourBlocks(browser, appUrl, backend) {
+  const fault = backend.control.addFault({ site: 'english', mode: 'blocks' });
+  const { context, page } = await openPhone(browser, appUrl);
+  await tab(page, 0).locator('.exclusive-widget .card-title').first().click();
+  const reader = page.locator('.reader').last();
+  await reader.locator('.reader-body .wp-block-gallery').waitFor();
+  await reader.locator('.reader-recent-list .post-card').first().waitFor();
+  const regions = [
+    ['.reader-title', 1],
+    ['.wp-block-quote', 2],
+    ['.wp-block-gallery', 3],
+  ];
+  for (const [selector, n] of regions) {
+    await scrollReaderTo(reader, selector);
+    await shoot(page, `blocks-day-${n}`);
+  }
+  await reader.getByRole('button', { name: 'Night Mode' }).click();
+  await page.locator('.reader.reader-night').waitFor();
+  for (const [selector, n] of regions) {
+    await scrollReaderTo(reader, selector);
+    await shoot(page, `blocks-night-${n}`);
+  }
+  await scrollReaderTo(reader, '.reader-recent-heading');
+  await shoot(page, 'blocks-night-recent');
+  await reader.getByRole('button', { name: 'Night Mode' }).click();
+  await scrollReaderTo(reader, '.wp-block-gallery');
+  await reader.locator('.reader-body .wp-block-gallery img').nth(1).click();
+  await page.locator('.pswp img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+  await shoot(page, 'picture-viewer');
+  backend.control.removeFault(fault.id);
+  await context.close();
+}
+
 async function tourDrawerAndPages(browser, appUrl) {
   const { context, page } = await openPhone(browser, appUrl);
   await openDrawer(page);
@@ -271,7 +315,18 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await page.getByRole('button', { name: 'Live' }).click();
   await page.locator('[data-testid="live-player"] [role="img"]').waitFor();
   await shoot(page, 'live-player');
+  await page.locator('.live-playing').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.live').waitFor({ state: 'detached' });
+
   await context.close();
+
+  // A fresh phone: the first one has the player script already.
+  const offline = await openPhone(browser, appUrl);
+  await offline.context.route(IFRAME_API, (route) => route.abort('internetdisconnected'));
+  await offline.page.getByRole('button', { name: 'Live' }).click();
+  await offline.page.getByText('The live player could not be loaded').waitFor();
+  await shoot(offline.page, 'live-player-failed');
+  await offline.context.close();
 }
 
 async function tourSplash(browser, appUrl) {
@@ -319,6 +374,7 @@ async function main() {
     await tourSplash(browser, served.appUrl);
     await tourHome(browser, served.appUrl);
     await tourCategoryAndReader(browser, served.appUrl);
+    await tourBlocks(browser, served.appUrl, served.backend);
     await tourDrawerAndPages(browser, served.appUrl);
     await tourBookmarks(browser, served.appUrl, served.backend, served.apiKey);
     await tourVideosAndLive(browser, served.appUrl, served.backend);

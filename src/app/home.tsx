@@ -6,7 +6,9 @@ import { ToastHost } from '../platform/toast_host';
 import { installScreens } from './routes';
 
 // The toolkit comes with the frame's chunk; it is set up before any of its components shows.
-setupIonicReact({ mode: 'md' });
+// The back action is the navigation module's alone: the toolkit's own handling of Android's
+// back button would close menus and overlays a second time.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installScreens();
 
 export const APP_TITLE = 'ZorvikTV';

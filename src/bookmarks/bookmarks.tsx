@@ -11,6 +11,7 @@ import {
 import { trash } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useBackCloses } from '../ui/back_closes';
 import { PageBar } from '../ui/page_bar';
 import { reportUnhandled } from '../platform/log';
 import { showSnackBar, showToast } from '../platform/toast';
@@ -154,6 +155,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
 export function Bookmarks() {
   const { state, dismiss, clear } = useBookmarksState();
   const [warning, setWarning] = useState(false);
+  useBackCloses(warning, () => setWarning(false));
   const rows = state.entries.filter((entry) => entry.post !== null);
   return (
     <IonPage className="bookmarks-page">

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
 import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
@@ -47,8 +48,7 @@ export function FeedStatus({
 }
 
 /** Sends the processor a `Fetch` whenever the list is scrolled to within 200 px of its end. */
-function useNearEndFetch(bloc: PostBloc | null) {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
   useEffect(() => {
     if (!scroller || !bloc) return;
     // Only a move towards the end asks: the list corrects its measured row heights after a
@@ -62,9 +62,6 @@ function useNearEndFetch(bloc: PostBloc | null) {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, bloc]);
-  return useCallback((ref: HTMLElement | Window | null) => {
-    setScroller(ref instanceof HTMLElement ? ref : null);
-  }, []);
 }
 
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
@@ -78,7 +75,12 @@ export function FeedList({
   /** Every row but "Retry", which the list draws itself. */
   renderRow: (row: ListRow) => ReactNode;
 }) {
-  const scrollerRef = useNearEndFetch(bloc);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
+    setScroller(ref instanceof HTMLElement ? ref : null);
+  }, []);
+  useNearEndFetch(bloc, scroller);
+  useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   return (
     <Virtuoso

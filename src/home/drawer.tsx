@@ -9,7 +9,7 @@ import {
   shareSocial,
   shield,
 } from 'ionicons/icons';
-import type { RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { openAboutUs, openBookmarks, openPrivacyPolicy, openTnC } from '../ui/open_pages';
 import { launchUrl, openUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
@@ -85,6 +85,44 @@ function SocialBar() {
       ))}
     </div>
   );
+}
+
+/** How far from the leading edge a swipe opens the drawer (the toolkit's own distance). */
+export const DRAWER_EDGE_PX = 50;
+
+/**
+ * A sideways swipe that starts at the leading edge belongs to the drawer: the views under it
+ * (the tab pages, the headlines strip) must not scroll along. A swipe that starts upwards or
+ * downwards still scrolls the list.
+ */
+export function useDrawerEdge(area: RefObject<HTMLElement | null>, enabled: boolean): void {
+  useEffect(() => {
+    const element = area.current;
+    if (!element || !enabled) return;
+    let start: { x: number; y: number } | null = null;
+    let sideways: boolean | undefined;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const fromEdge = event.touches.length === 1 && touch.clientX <= DRAWER_EDGE_PX;
+      start = fromEdge ? { x: touch.clientX, y: touch.clientY } : null;
+      sideways = undefined;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch) return;
+      const dx = Math.abs(touch.clientX - start.x);
+      const dy = Math.abs(touch.clientY - start.y);
+      if (sideways === undefined && dx + dy >= 4) sideways = dx > dy;
+      if (sideways === false) start = null;
+      else if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+    };
+  }, [area, enabled]);
 }
 
 interface DrawerProps {

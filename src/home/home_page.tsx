@@ -13,11 +13,13 @@ import {
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { menu } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
+import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
-import { Drawer } from './drawer';
+import { ODIA_LANG } from '../ui/lang';
+import { Drawer, useDrawerEdge } from './drawer';
 import { openLive } from '../ui/open_pages';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { readLanguage, storeLanguage } from '../feed/language_store';
+import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
 import { Videos } from '../video/videos';
@@ -116,7 +118,7 @@ function LanguageMenu(props: {
             className="language-menu-item"
             onClick={() => props.onChoose(item.value)}
           >
-            <IonLabel>{item.label}</IonLabel>
+            <IonLabel lang={item.value === ODIA ? ODIA_LANG : undefined}>{item.label}</IonLabel>
           </IonItem>
         ))}
       </IonList>
@@ -126,6 +128,7 @@ function LanguageMenu(props: {
 
 function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) => void }) {
   const [menuEvent, setMenuEvent] = useState<Event>();
+  useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
     setMenuEvent(undefined);
     props.onChooseLanguage(value);
@@ -164,7 +167,15 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
   );
 }
 
-function TabStrip(props: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
+interface TabStripProps {
+  labels: string[];
+  /** The labels' language tag when they are not the page's English. */
+  lang: string | undefined;
+  selected: number;
+  onSelect: (i: number) => void;
+}
+
+function TabStrip(props: TabStripProps) {
   return (
     <nav className="home-tab-strip" aria-label="Tabs">
       <IonSegment
@@ -174,7 +185,7 @@ function TabStrip(props: { labels: string[]; selected: number; onSelect: (i: num
       >
         {props.labels.map((label, i) => (
           <IonSegmentButton key={i} value={String(i)} contentId={tabContentId(i)}>
-            <IonLabel>{label}</IonLabel>
+            <IonLabel lang={props.lang}>{label}</IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>
@@ -213,6 +224,8 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
+  const mainRef = useRef<HTMLDivElement>(null);
+  useDrawerEdge(mainRef, !covered);
 
   const select = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
@@ -222,9 +235,14 @@ export function HomePage() {
 
   return (
     <IonPage ref={pageRef} className="home-page">
-      <div className="ion-page home-main" id={MAIN_CONTENT_ID}>
+      <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
         <TopBar onMenu={() => void menuRef.current?.open()} onChooseLanguage={chooseLanguage} />
-        <TabStrip labels={tabLabels(language)} selected={selected} onSelect={select} />
+        <TabStrip
+          labels={tabLabels(language)}
+          lang={language === ODIA ? ODIA_LANG : undefined}
+          selected={selected}
+          onSelect={select}
+        />
         <TabView generation={generation} built={built} />
       </div>
       <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />

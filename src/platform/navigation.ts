@@ -3,14 +3,16 @@ import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { reportUnhandled } from './log';
 
-// One stack of things the back action can close (pages, the drawer), newest last. On the web
-// each entry also has a browser history entry, so the browser's Back goes through the same
-// path as the app's back arrows and Android's back button.
-type EntryKind = 'page' | 'drawer';
-interface Entry {
-  kind: EntryKind;
-  close: () => void;
+// One stack of things the back action can close (pages, the drawer, pop-up menus, dialogs and
+// alerts), newest last. On the web each entry also has a browser history entry, so the
+// browser's Back goes through the same path as the app's back arrows and Android's back button.
+type EntryKind = 'page' | 'drawer' | 'overlay';
+/** One thing the back action can close; `pushBackEntry` gives it out. */
+export interface BackEntry {
+  readonly kind: EntryKind;
+  readonly close: () => void;
 }
+type Entry = BackEntry;
 
 const entries: Entry[] = [];
 const isNative = () => Capacitor.isNativePlatform();
@@ -36,15 +38,21 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
   return () => void listener.then((handle) => handle.remove());
 }
 
-/** Records something the back action should close, such as an open drawer. */
-export function pushBackEntry(kind: EntryKind, close: () => void): void {
-  entries.push({ kind, close });
+/** Records something the back action should close, such as an open drawer or menu. */
+export function pushBackEntry(kind: EntryKind, close: () => void): BackEntry {
+  const entry: Entry = { kind, close };
+  entries.push(entry);
   if (!isNative()) history.pushState({ zorvik: entries.length }, '');
+  return entry;
 }
 
-/** Forgets the newest entry of `kind` after it was closed some other way (a backdrop tap). */
-export function dropBackEntry(kind: EntryKind): void {
-  if (entries.at(-1)?.kind !== kind) return;
+/**
+ * Forgets the newest entry (of that kind, or that very entry) after it was closed some other
+ * way (a backdrop tap, a choice in a menu); one the back action closed is already gone.
+ */
+export function dropBackEntry(which: EntryKind | BackEntry): void {
+  const newest = entries.at(-1);
+  if (!newest || (typeof which === 'string' ? newest.kind !== which : newest !== which)) return;
   entries.pop();
   if (!isNative()) {
     ignoredPops++;

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonList, IonPopover, IonRippleEffect } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
+import { useBackCloses } from '../ui/back_closes';
 import type { Post } from './post';
 import { bookmark, share } from './post_actions';
 import './card_menu.css';
@@ -31,6 +32,7 @@ const keepFromCard = (event: MouseEvent) => event.stopPropagation();
 /** The three-dot button of a post card and its pop-up menu: share or bookmark the post. */
 export function CardMenu({ post, color }: CardMenuProps) {
   const [anchor, setAnchor] = useState<Event>();
+  useBackCloses(anchor !== undefined, () => setAnchor(undefined));
   const choose = (item: MenuItem) => {
     setAnchor(undefined);
     void item.run(post);

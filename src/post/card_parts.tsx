@@ -45,9 +45,10 @@ export function CardPicture({ post, emptyFit, className }: CardPictureProps) {
 }
 
 /** A card's title as a button, so the card opens from the keyboard as well as by a tap. */
-export function CardTitle({ html, className }: { html: string; className: string }) {
+export function CardTitle(props: { html: string; className: string; lang?: string }) {
+  const { html, className, lang } = props;
   return (
-    <button type="button" className={`card-title ${className}`}>
+    <button type="button" className={`card-title ${className}`} lang={lang}>
       <HtmlText as="span" html={html} />
     </button>
   );

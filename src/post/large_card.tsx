@@ -2,6 +2,7 @@ import { CardMenu } from './card_menu';
 import { CardPicture, CardTitle } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
+import { postLang } from './post_language';
 import './cards.css';
 
 interface LargeCardProps {
@@ -22,7 +23,7 @@ export function LargeCard({ post, titleHtml, className }: LargeCardProps) {
             <CardMenu post={post} color="white" />
           </div>
         </div>
-        <CardTitle html={titleHtml} className="large-card-title" />
+        <CardTitle html={titleHtml} className="large-card-title" lang={postLang(post)} />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, bookmark as bookmarkIcon, moon, shareSocial, sunny } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
 import { plainText } from '../post/card_parts';
 import { SafeImage } from '../ui/safe_image';
@@ -21,6 +21,8 @@ import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { dateText } from '../post/text_cut';
+import { postLang } from '../post/post_language';
+import { openPicture, pictureOf } from './picture_viewer';
 import './article.css';
 
 interface ReaderColors {
@@ -53,6 +55,15 @@ const colorVariables = (colors: ReaderColors) =>
 
 // A link the platform cannot open fails with "Could not launch …"; nothing shows on screen.
 const openLink = (href: string) => void launchUrl(href).catch(reportUnhandled);
+
+const showPicture = (img: HTMLImageElement) =>
+  void openPicture(pictureOf(img)).catch(reportUnhandled);
+
+/** A tap on a picture of the body opens it full screen; a picture inside a link stays a link. */
+function onBodyClick(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as Element;
+  if (target instanceof HTMLImageElement && !target.closest('a, area')) showPicture(target);
+}
 
 interface BarButtonProps {
   label: string;
@@ -93,9 +104,22 @@ function ReaderBar({ post, night, onToggleNight }: ReaderBarProps) {
 
 function ReaderCover({ post }: { post: Post }) {
   const src = post.imgUrl ?? '';
+  const open = (event: MouseEvent<HTMLElement>) => {
+    const img = event.currentTarget.querySelector('img');
+    if (img && !img.classList.contains('image-failed')) showPicture(img);
+  };
   return (
     <div className="reader-cover" style={{ height: src ? 200 : 0 }}>
-      {src && <SafeImage src={src} alt={plainText(post.title)} className="reader-cover-image" />}
+      {src && (
+        <button
+          type="button"
+          className="reader-cover-button"
+          aria-label="View picture"
+          onClick={open}
+        >
+          <SafeImage src={src} alt={plainText(post.title)} className="reader-cover-image" />
+        </button>
+      )}
     </div>
   );
 }
@@ -115,10 +139,22 @@ function RecentPosts({ posts }: { posts: readonly Post[] }) {
   );
 }
 
+/** A wide table scrolls sideways inside its own box; the keyboard can reach it to scroll it. */
+function useFocusableTables(html: string | null) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    body.current?.querySelectorAll<HTMLElement>('.wp-block-table').forEach((table) => {
+      table.tabIndex = 0;
+    });
+  }, [html]);
+  return body;
+}
+
 /** The reader: one post in full, night mode, share and bookmark, and the site's latest posts. */
 export function Article({ post }: { post: Post }) {
   const [state, toggleDarkmode] = useArticleState(post);
   const night = state.darkmode === 1;
+  const body = useFocusableTables(post.body);
   return (
     <IonPage
       className={night ? 'reader reader-night' : 'reader'}
@@ -126,18 +162,20 @@ export function Article({ post }: { post: Post }) {
     >
       <ReaderBar post={post} night={night} onToggleNight={toggleDarkmode} />
       <IonContent className="reader-content">
-        <article>
+        <article lang={postLang(post)}>
           <header className="reader-head">
             <HtmlText as="div" className="reader-title" html={post.title} />
             <div className="reader-date">{dateText(post.date)}</div>
           </header>
           <ReaderCover post={post} />
-          <HtmlText
-            className="reader-body"
-            html={post.body}
-            baseUrl={post.url}
-            onLinkTap={openLink}
-          />
+          <div ref={body} onClick={onBodyClick}>
+            <HtmlText
+              className="reader-body"
+              html={post.body}
+              baseUrl={post.url}
+              onLinkTap={openLink}
+            />
+          </div>
         </article>
         <RecentPosts posts={state.recentPosts} />
       </IonContent>

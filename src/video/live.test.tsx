@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Live } from './live';
 import { HttpTransportError, type HttpResponse } from '../platform/http';
 import { goBack } from '../platform/navigation';
+import { launchUrl } from '../platform/launcher';
 import {
   createYoutubePlayer,
   IFRAME_API_TIMEOUT_MS,
@@ -17,8 +18,10 @@ vi.mock('../platform/settings', () => ({
     youtubeApiBaseUrl: 'https://api.test/',
     youtubeApiKey: 'test-key',
     youtubeChannelId: 'UCchannel',
+    youtubeWatchUrlPrefix: 'https://watch.test/?v=',
   },
 }));
+vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn(() => Promise.resolve()) }));
 
 const http = vi.hoisted(() => ({ get: vi.fn<(url: string) => Promise<HttpResponse>>() }));
 vi.mock('../platform/http', async (importOriginal) => ({
@@ -102,8 +105,10 @@ describe('Live', () => {
       playsinline: 1,
     });
     expect(screen.getByTestId('live-player').querySelector('iframe')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(document.querySelector('img.live-title')).toBeNull();
+    // The one control of the app's own: a way back on phones without a system back action.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -138,6 +143,18 @@ describe('Live', () => {
     expect(await screen.findByText('The live player could not be loaded')).toBeTruthy();
     await expectAppBar();
     expect(screen.queryByText('There is no live stream at the moment')).toBeNull();
+  });
+
+  it('offers Retry, which makes the player again, and the watch page of the live video', async () => {
+    http.get.mockResolvedValue(search([{ id: { videoId: 'live123' } }]));
+    vi.mocked(createYoutubePlayer).mockRejectedValueOnce(new Error('script did not load'));
+    render(<Live />);
+    fireEvent.click(await screen.findByText('Watch on YouTube'));
+    await waitFor(() => expect(launchUrl).toHaveBeenCalledWith('https://watch.test/?v=live123'));
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
+    expect(createYoutubePlayer).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('The live player could not be loaded')).toBeNull();
   });
 
   it('asks once and makes one player under StrictMode, and stops it on close', async () => {

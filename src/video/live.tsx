@@ -1,9 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { THEME } from '../ui/colors';
 import { createHttpClient } from '../platform/http';
+import { launchUrl } from '../platform/launcher';
+import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
+import { settings } from '../platform/settings';
 import { Spinner } from '../ui/spinner';
 import { useRequestOnce } from './use_request_once';
 import { fetchLiveVideoId } from './youtube';
@@ -12,6 +15,11 @@ import './live.css';
 
 export const NO_LIVE_TEXT = 'There is no live stream at the moment';
 export const PLAYER_FAILED_TEXT = 'The live player could not be loaded';
+
+/** Opens the live video's watch page in the platform's browser or YouTube app. */
+function watchOnYoutube(videoId: string): void {
+  launchUrl(settings.youtubeWatchUrlPrefix + videoId).catch(reportUnhandled);
+}
 
 /** The live video id, or null when nothing is live or no answer came. */
 function getData(signal: AbortSignal): Promise<string | null> {
@@ -69,14 +77,52 @@ function useYoutubePlayer(videoId: string, onFailed: () => void) {
   return frame;
 }
 
+// Over the player's corner and above its own controls, so that a phone without a system back
+// action can always leave.
+function PlayerBackButton() {
+  return (
+    <button
+      type="button"
+      className="icon-button live-player-back"
+      aria-label="Back"
+      onClick={goBack}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
 function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => void }) {
   const frame = useYoutubePlayer(videoId, onFailed);
   return (
     <IonPage className="live live-playing">
       <div className="live-player-area">
-        <div className="live-player" ref={frame} data-testid="live-player" />
+        <div className="live-player-box">
+          <div className="live-player" ref={frame} data-testid="live-player" />
+          <PlayerBackButton />
+        </div>
       </div>
     </IonPage>
+  );
+}
+
+function PlayerFailed({ videoId, onRetry }: { videoId: string; onRetry: () => void }) {
+  return (
+    <MessagePage>
+      <div className="live-failed">
+        <p>{PLAYER_FAILED_TEXT}</p>
+        <div className="live-failed-actions">
+          <IonButton fill="clear" onClick={onRetry}>
+            Retry
+          </IonButton>
+          {videoId && (
+            <IonButton fill="clear" onClick={() => watchOnYoutube(videoId)}>
+              Watch on YouTube
+            </IonButton>
+          )}
+        </div>
+      </div>
+    </MessagePage>
   );
 }
 
@@ -93,6 +139,8 @@ export function Live() {
     );
   }
   if (!liveVideoId) return <MessagePage>{NO_LIVE_TEXT}</MessagePage>;
-  if (playerFailed) return <MessagePage>{PLAYER_FAILED_TEXT}</MessagePage>;
+  if (playerFailed) {
+    return <PlayerFailed videoId={liveVideoId} onRetry={() => setPlayerFailed(false)} />;
+  }
   return <LivePlayer videoId={liveVideoId} onFailed={onPlayerFailed} />;
 }

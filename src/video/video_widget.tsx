@@ -6,6 +6,7 @@ import { THEME } from '../ui/colors';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
+import { postLang } from '../post/post_language';
 import { cutText, dateText } from '../post/text_cut';
 import './video_widget.css';
 
@@ -46,7 +47,9 @@ export function VideoWidget({ post }: { post: Post }) {
       </div>
       <div className="video-widget-caption">
         <div className="video-widget-texts">
-          <div className="video-widget-title">{cutText(post.title, TITLE_MAX)}</div>
+          <div className="video-widget-title" lang={postLang(post)}>
+            {cutText(post.title, TITLE_MAX)}
+          </div>
           <div className="video-widget-date">{videoDateText(post.date)}</div>
         </div>
         <div className="video-widget-menu">

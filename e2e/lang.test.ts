@@ -1,0 +1,138 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { launchPhone, openApp, type Phone } from './browser';
+import { demo } from './demo_control';
+
+const POLL = { timeout: 10000 };
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+const headlines = (page: Page) => page.getByTestId('tab-page-0');
+const langs = (target: Locator) =>
+  target.evaluateAll((all) => all.map((el) => el.getAttribute('lang')));
+
+async function openHeadlines(page: Page, language: 'odia' | 'english'): Promise<Locator> {
+  if (language === 'odia') {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', '0'));
+  }
+  await openApp(page);
+  const tab = headlines(page);
+  if (language === 'odia')
+    await page.locator('ion-segment-button', { hasText: 'ମୁଖ୍ୟ ଖବର' }).waitFor();
+  await tab.locator('.exclusive-widget').first().waitFor();
+  await tab.locator('.post-widget').first().waitFor();
+  return tab;
+}
+
+async function openFirstReader(page: Page, tab: Locator): Promise<Locator> {
+  await tab.locator('.post-widget .card-title').first().tap();
+  const reader = page.locator('.reader').last();
+  await reader.locator('.reader-recent-list .post-card').first().waitFor();
+  return reader;
+}
+
+describe('Odia content is marked as Odia', () => {
+  it('tab labels, the Odia menu item, card titles and the reader', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page, 'odia');
+    expect(new Set(await langs(page.locator('.home-tab-strip ion-label')))).toEqual(
+      new Set(['or']),
+    );
+    expect(new Set(await langs(tab.locator('.card-title')))).toEqual(new Set(['or']));
+
+    await page.getByRole('button', { name: 'Language' }).tap();
+    const items = page.locator('ion-popover.language-menu ion-label');
+    await items.first().waitFor();
+    expect(await langs(items)).toEqual(['or', null]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover.language-menu').waitFor({ state: 'hidden' });
+
+    const reader = await openFirstReader(page, tab);
+    expect(await reader.locator('article').getAttribute('lang')).toBe('or');
+    expect(new Set(await langs(reader.locator('.reader-recent-list .card-title')))).toEqual(
+      new Set(['or']),
+    );
+  });
+
+  it('leaves English content in the page language', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page, 'english');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    expect(await page.locator('[lang="or"]').count()).toBe(0);
+    const reader = await openFirstReader(page, tab);
+    expect(await reader.locator('article').getAttribute('lang')).toBeNull();
+  });
+
+  it('keeps a bookmarked Odia post marked after the language has changed to English', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page, 'odia');
+    const card = tab.locator('.post-widget').first();
+    const title = (await card.locator('.card-title').innerText()).trim();
+    await card.getByRole('button', { name: 'More options' }).tap();
+    await page.locator('ion-popover.card-menu-popover ion-item', { hasText: 'Bookmark' }).tap();
+    await page.getByText('Bookmark Added').waitFor();
+
+    await page.getByRole('button', { name: 'Language' }).tap();
+    await page.locator('ion-popover.language-menu ion-item', { hasText: 'English' }).tap();
+    await expect
+      .poll(() => page.locator('.home-tab-strip ion-label').first().textContent(), POLL)
+      .toBe('Headlines');
+    expect(await langs(page.locator('.home-tab-strip ion-label'))).not.toContain('or');
+
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.getByRole('button', { name: 'Bookmarks' }).tap();
+    const saved = page.locator('.bookmarks-page .post-widget .card-title');
+    await saved.first().waitFor();
+    expect((await saved.first().innerText()).trim()).toBe(title);
+    expect(await saved.first().getAttribute('lang')).toBe('or');
+  });
+});
+
+describe('titles at a large text size', () => {
+  /** Words of card titles whose letters sit on more than one line. */
+  const brokenWords = (page: Page) =>
+    page.evaluate(() => {
+      const broken: string[] = [];
+      for (const title of document.querySelectorAll('.card-title')) {
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node as Text;
+          for (const word of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const lines = new Set(
+              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+            );
+            if (lines.size > 1) broken.push(word[0]);
+          }
+        }
+      }
+      return broken;
+    });
+
+  it.each(['english', 'odia'] as const)(
+    '%s: lines break only between words at one and a half times the text size',
+    async (language) => {
+      phone = await launchPhone();
+      const { page } = phone;
+      await openHeadlines(page, language);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+      await page.waitForTimeout(600);
+      expect(await page.locator('.card-title').count()).toBeGreaterThan(3);
+      expect(await brokenWords(page)).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,24 @@
+import { settings } from '../platform/settings';
+import { ODIA_LANG } from '../ui/lang';
+import type { Post } from './post';
+const ODIA_LETTERS = /[\u0B00-\u0B7F]/;
+
+function originOf(url: string | null | undefined): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "or" for a post of the Odia site, undefined (the page's English) for one of the English
+ * site. A post's address names its site, so a bookmark stored long ago still tells; a post
+ * from neither site (a video) goes by its title's letters.
+ */
+export function postLang(post: Post): typeof ODIA_LANG | undefined {
+  const origin = originOf(post.url);
+  if (origin && origin === originOf(settings.odiaSiteUrl)) return ODIA_LANG;
+  if (origin && origin === originOf(settings.englishSiteUrl)) return undefined;
+  return ODIA_LETTERS.test(post.title ?? '') ? ODIA_LANG : undefined;
+}
