@@ -196,6 +196,11 @@ async function tapEveryLink(page: Page, within: Locator): Promise<number> {
     const markup = await target.evaluate((el) => el.outerHTML);
     await tapInView(page, target);
     await page.waitForTimeout(100);
+    // A picture outside a link opens the picture viewer; the back action closes it again.
+    if ((await page.locator('.pswp').count()) > 0) {
+      await page.evaluate(() => history.back());
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+    }
     await expectAppVisible(page, `tapping ${markup}`);
     expect(await page.locator('.reader').count(), `a page opened by ${markup}`).toBe(readers);
   }

@@ -18,10 +18,10 @@ afterEach(async () => {
   await phone?.close();
 });
 
-async function openCrime(page: Page): Promise<Locator> {
+async function openCrime(page: Page, withPosts = true): Promise<Locator> {
   await page.locator('ion-segment-button', { hasText: 'Crime' }).click();
   const tab = page.getByTestId(`tab-page-${CRIME_TAB}`);
-  await tab.locator('.post-card').first().waitFor();
+  if (withPosts) await tab.locator('.post-card').first().waitFor();
   return tab;
 }
 
@@ -100,7 +100,27 @@ describe('category lists', () => {
     expect(await remaining(tab)).toBeLessThanOrEqual(AT_END);
   });
 
-  it('shows "Failed to fetch posts" for a failed page, and Reload brings page 1 back', async () => {
+  it('shows "Failed to fetch posts" for a failed first page, and Reload brings page 1 back', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    await demo.fault({
+      site: 'english',
+      query: { categories: CRIME_ENGLISH, page: '1' },
+      mode: 'status500',
+      times: 1,
+    });
+    const tab = await openCrime(phone.page, false);
+    await tab.getByText('Failed to fetch posts', { exact: true }).waitFor();
+    expect(await tab.locator('.post-card').count()).toBe(0);
+
+    await tab.getByText('Reload', { exact: true }).tap();
+    await tab.locator('.super-post-widget').waitFor();
+    await waitForPages(['1', '1']);
+    expect(await tab.getByText('Failed to fetch posts').count()).toBe(0);
+    expect(await remaining(tab)).toBeGreaterThan(200);
+  });
+
+  it('keeps its posts after a failed page 2, and Retry asks for page 2 again', async () => {
     phone = await launchPhone();
     await openApp(phone.page);
     await demo.fault({
@@ -112,14 +132,13 @@ describe('category lists', () => {
     const tab = await openCrime(phone.page);
     await waitForPages(['1']);
     await swipeToEnd(phone.page, tab);
-    await tab.getByText('Failed to fetch posts', { exact: true }).waitFor();
-    expect(await tab.locator('.post-card').count()).toBe(0);
-
-    await tab.getByText('Reload', { exact: true }).tap();
-    await tab.locator('.super-post-widget').waitFor();
-    await waitForPages(['1', '2', '1']);
+    await tab.getByText("Couldn't load more", { exact: true }).waitFor();
     expect(await tab.getByText('Failed to fetch posts').count()).toBe(0);
-    expect(await remaining(tab)).toBeGreaterThan(200);
+    expect(await tab.locator('.post-card').count()).toBeGreaterThan(0);
+
+    await tab.getByRole('button', { name: 'Retry' }).tap();
+    await waitForPages(['1', '2', '2']);
+    await tab.getByText("Couldn't load more").waitFor({ state: 'detached' });
   });
 
   it('keeps its posts and scroll position across a tab switch, without a request', async () => {

@@ -37,7 +37,8 @@ async function settledBox(page: Page, target: Locator) {
 async function dragAcross(page: Page, target: Locator, direction: 'left' | 'right') {
   const box = await settledBox(page, target);
   const y = box.y + box.height / 2;
-  const [left, right] = [box.x + box.width * 0.1, box.x + box.width * 0.9];
+  // Clear of the leading edge, where a sideways drag opens the drawer instead.
+  const [left, right] = [box.x + box.width * 0.2, box.x + box.width * 0.9];
   await drag(
     page,
     direction === 'left' ? [right, y] : [left, y],

@@ -187,6 +187,7 @@ export function Bookmarks() {
         backdropDismiss={false}
         cssClass="clear-bookmarks-alert"
         buttons={[{ text: 'Clear', handler: clear }]}
+        onWillDismiss={() => setWarning(false)}
         onDidDismiss={() => setWarning(false)}
       />
     </IonPage>

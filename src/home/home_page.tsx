@@ -105,6 +105,7 @@ function LanguageMenu(props: {
     <IonPopover
       isOpen={props.event !== undefined}
       event={props.event}
+      onWillDismiss={props.onDismiss}
       onDidDismiss={props.onDismiss}
       className="language-menu"
       htmlAttributes={LANGUAGE_MENU_ATTRIBUTES}

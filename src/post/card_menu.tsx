@@ -53,6 +53,7 @@ export function CardMenu({ post, color }: CardMenuProps) {
         event={anchor}
         className="card-menu-popover"
         htmlAttributes={MENU_ATTRIBUTES}
+        onWillDismiss={() => setAnchor(undefined)}
         onDidDismiss={() => setAnchor(undefined)}
       >
         <IonList lines="none">
