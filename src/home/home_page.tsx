@@ -11,11 +11,11 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { menu } from 'ionicons/icons';
+import { menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { THEME } from '../ui/colors';
 import { Drawer } from './drawer';
-import { openLive } from '../ui/open_pages';
+import { openLive, openSearch } from '../ui/open_pages';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
@@ -142,6 +142,14 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
           <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
         </button>
         <img className="home-title" src="/assets/images/zorviktv_title.png" alt="ZorvikTV" />
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Search"
+          onClick={openSearch}
+        >
+          <IonIcon icon={search} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
+        </button>
         <button
           type="button"
           className="icon-button home-bar-button"
