@@ -60,7 +60,7 @@ export function TextSizeButton({
               button
               detail={false}
               role="menuitemradio"
-              aria-checked={size.percent === percent}
+              aria-checked={size.percent === percent ? 'true' : 'false'}
               className="text-size-item"
               onClick={() => choose(size.percent)}
             >

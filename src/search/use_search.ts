@@ -70,7 +70,9 @@ export function useSearch(): SearchState {
     if (next === slot.words()) return;
     // An emptied field shows the recent searches at once; nothing of the old search is kept.
     if (next === '') return slot.search('');
-    const timer = window.setTimeout(() => slot.search(next), SEARCH_DELAY_MS);
+    // A submit in the meantime has asked for these words already.
+    const settle = () => next !== slot.words() && slot.search(next);
+    const timer = window.setTimeout(settle, SEARCH_DELAY_MS);
     return () => window.clearTimeout(timer);
   }, [text, slot]);
 
