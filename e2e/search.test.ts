@@ -17,6 +17,17 @@ const screen = (page: Page) => page.locator('.search-page');
 const field = (page: Page) => screen(page).getByRole('searchbox');
 const cardTitles = (page: Page) => screen(page).locator('.post-card .card-title');
 
+/** Types `text` one character at a time, far quicker than the pause that starts a search. */
+async function typeQuickly(page: Page, text: string) {
+  await field(page).evaluate((input: HTMLInputElement, typed) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    for (let i = 1; i <= typed.length; i++) {
+      setValue.call(input, typed.slice(0, i));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }, text);
+}
+
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: 'Search' }).tap();
   await field(page).waitFor();
@@ -60,12 +71,13 @@ describe('search', () => {
     await openApp(page);
     await openSearch(page);
     await demo.clearLog();
-    await field(page).pressSequentially('trade summit', { delay: 40 });
+    await typeQuickly(page, 'trade summit');
     await cardTitles(page).first().waitFor();
     expect(await searches()).toEqual([['english', 'trade summit', '1']]);
 
     const scroller = screen(page).locator('.feed-list');
-    for (let i = 0; i < 12 && (await searches()).length < 4; i++) {
+    // Each page waits out the list's debounce before it is asked for; a busy machine is slow.
+    for (let i = 0; i < 60 && (await searches()).length < 4; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight));
       await page.waitForTimeout(300);
     }

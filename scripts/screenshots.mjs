@@ -307,9 +307,9 @@ async function tourTextSize(browser, appUrl) {
   const reader = page.locator('.reader').last();
   await reader.locator('.reader-body').waitFor();
   await reader.getByRole('button', { name: 'Text size' }).click();
-  await page.locator('ion-popover.text-size-menu ion-item').first().waitFor();
+  await page.locator('ion-popover.text-size-menu .text-size-item').first().waitFor();
   await shoot(page, 'text-size-menu');
-  await page.locator('ion-popover.text-size-menu ion-item', { hasText: 'Largest' }).click();
+  await page.locator('ion-popover.text-size-menu .text-size-item', { hasText: 'Largest' }).click();
   await page.locator('ion-popover.text-size-menu').waitFor({ state: 'hidden' });
   await shoot(page, 'reader-largest');
   await reader.getByRole('button', { name: 'Night Mode' }).click();

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { checkmark, text as textIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
@@ -53,31 +53,23 @@ export function TextSizeButton({
         htmlAttributes={MENU_ATTRIBUTES}
         onDidDismiss={() => setAnchor(undefined)}
       >
-        <IonList lines="none" role="menu" aria-label="Text size">
+        <div className="text-size-list" role="menu" aria-label="Text size">
           {TEXT_SIZES.map((size) => (
-            <IonItem
+            <button
               key={size.percent}
-              button
-              detail={false}
+              type="button"
               role="menuitemradio"
-              aria-checked={size.percent === percent ? 'true' : 'false'}
+              aria-checked={size.percent === percent}
               className="text-size-item"
               onClick={() => choose(size.percent)}
             >
-              <span className="text-size-label" style={{ fontSize: `${size.percent}%` }}>
-                {size.label}
-              </span>
+              <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
               {size.percent === percent && (
-                <IonIcon
-                  slot="end"
-                  icon={checkmark}
-                  className="text-size-tick"
-                  aria-hidden="true"
-                />
+                <IonIcon icon={checkmark} className="text-size-tick" aria-hidden="true" />
               )}
-            </IonItem>
+            </button>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
     </>
   );
