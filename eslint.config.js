@@ -10,13 +10,14 @@ import globals from 'globals';
 // features, features use post/, ui/ and platform/, and platform/ imports nothing of the app.
 // Screens are pushed by name through platform/navigation, never imported by their openers.
 const ALLOWED = {
-  app: ['home', 'feed', 'post', 'reader', 'bookmarks', 'video', 'info', 'ui', 'platform'],
+  app: ['home', 'feed', 'post', 'reader', 'bookmarks', 'video', 'info', 'search', 'ui', 'platform'],
   home: ['feed', 'video', 'ui', 'platform'],
   feed: ['post', 'ui', 'platform'],
   reader: ['feed', 'post', 'ui', 'platform'],
   bookmarks: ['post', 'video', 'ui', 'platform'],
   video: ['post', 'ui', 'platform'],
   info: ['ui', 'platform'],
+  search: ['feed', 'post', 'ui', 'platform'],
   // The bookmark action on every card stores through the bookmarks' one store.
   post: ['ui', 'platform', 'bookmarks/bookmark_store.ts'],
   ui: ['platform'],

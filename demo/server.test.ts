@@ -196,6 +196,50 @@ describe('WordPress posts', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
+  it.each([
+    ['english', 'Cuttack'],
+    ['english', 'POLICE'],
+    ['english', 'trade summit'],
+    ['english', 'peace talks & trade'],
+    ['odia', 'କଟକ'],
+  ] as const)('searches %s titles and bodies for "%s", case-insensitively', async (site, words) => {
+    const answer = await get(site, `${POSTS}?search=${encodeURIComponent(words)}&_embed&page=1`);
+    expect(answer.status).toBe(200);
+    const posts = JSON.parse(answer.text);
+    const total = Number(answer.headers.get('x-wp-total'));
+    expect(posts.length).toBe(Math.min(10, total));
+    expect(total).toBeGreaterThan(0);
+    expect(total).toBeLessThan(240);
+    const seen = (post: { title: { rendered: string }; content: { rendered: string } }) =>
+      (post.title.rendered + post.content.rendered)
+        .replace(/&#0?38;|&amp;/g, '&')
+        .replace(/&#8217;/g, '’')
+        .toLowerCase();
+    for (const post of posts) {
+      for (const word of words.toLowerCase().split(' ')) expect(seen(post)).toContain(word);
+    }
+    const pages = Number(answer.headers.get('x-wp-totalpages'));
+    const past = await get(site, `${POSTS}?search=${encodeURIComponent(words)}&page=${pages + 1}`);
+    expect(JSON.parse(past.text).code).toBe('rest_post_invalid_page_number');
+  });
+
+  it('finds nothing for words no post holds, and one post by its slug in either form', async () => {
+    const none = await get('english', `${POSTS}?search=zzzz&_embed&page=1`);
+    expect([none.status, none.text]).toEqual([200, '[]']);
+    const [post] = JSON.parse((await get('odia', `${POSTS}?per_page=1`)).text);
+    for (const slug of [post.slug, encodeURIComponent(decodeURIComponent(post.slug))]) {
+      const found = JSON.parse((await get('odia', `${POSTS}?slug=${slug}&_embed`)).text);
+      expect(found.map((p: { id: number }) => p.id)).toEqual([post.id]);
+      expect(found[0]._embedded).toBeDefined();
+    }
+    expect((await get('odia', `${POSTS}?slug=no-such-post`)).text).toBe('[]');
+    const byId = JSON.parse((await get('odia', `${POSTS}/${post.id}?_embed`)).text);
+    expect(byId.id).toBe(post.id);
+    expect(JSON.parse((await get('odia', `${POSTS}/1?_embed`)).text).code).toBe(
+      'rest_post_invalid_id',
+    );
+  });
+
   it('answers an unknown route with rest_no_route', async () => {
     const answer = await get('odia', '/wp-json/wp/v2/nothing');
     expect(answer.status).toBe(404);

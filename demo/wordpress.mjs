@@ -2,6 +2,7 @@
 // pages and its uploads.
 import { postJson } from './content.mjs';
 import { blocksPosts } from './blocks.mjs';
+import { decodeEntities } from './text.mjs';
 import { embedsPosts, HOSTILE_POST_COUNT, hostilePosts } from './hostile.mjs';
 import { html, htmlPage, json, SVG_TYPE, wpJson } from './http.mjs';
 import { uploadSvg } from './images.mjs';
@@ -86,6 +87,44 @@ function embedParam(params) {
   const value = params.get('_embed').trim();
   if (value === '' || value === '1' || value === 'true') return true;
   return value.split(',').map((s) => s.trim());
+}
+
+/** What a search looks through: the title, excerpt and body as a reader sees them, lower case. */
+function searchText(record) {
+  const { title, excerpt, content } = record.post;
+  const text = [title.rendered, excerpt.rendered, content.rendered].join(' ');
+  return decodeEntities(text.replace(/<[^>]+>/g, ' ')).toLowerCase();
+}
+
+/**
+ * WordPress's `search=`: every word (or "quoted phrase") somewhere, case-insensitive; posts
+ * whose title holds the whole search come first, then the rest, each newest first.
+ */
+function searched(collection, words) {
+  const terms = (words.match(/"[^"]+"|\S+/g) ?? []).map((t) => t.replace(/"/g, '').toLowerCase());
+  const hits = collection.filter((record) => {
+    const text = searchText(record);
+    return terms.every((term) => text.includes(term));
+  });
+  const whole = words.toLowerCase();
+  const inTitle = (record) =>
+    decodeEntities(record.post.title.rendered).toLowerCase().includes(whole);
+  return [...hits.filter(inTitle), ...hits.filter((record) => !inTitle(record))];
+}
+
+// Slugs are stored percent-encoded in lower case; WordPress sanitises the asked ones the same
+// way, so an Odia slug matches in either form.
+function slugKey(slug) {
+  try {
+    return decodeURIComponent(slug).toLowerCase();
+  } catch {
+    return slug.toLowerCase();
+  }
+}
+
+function withSlugs(collection, raw) {
+  const wanted = new Set(raw.split(',').map((slug) => slugKey(slug.trim())));
+  return collection.filter((record) => wanted.has(slugKey(record.post.slug)));
 }
 
 export function createWordPress(site) {
@@ -173,6 +212,9 @@ export function createWordPress(site) {
           ? (site.byCategory.get(categories[0]) ?? [])
           : site.posts.filter((p) => categories.includes(p.categoryId));
     }
+    if (params.has('slug')) collection = withSlugs(collection, params.get('slug'));
+    const words = params.get('search')?.trim();
+    if (words) collection = searched(collection, words);
     if (variant === 'empty') collection = [];
     if (variant === 'hundred') perPage = 100;
     const total = variant === 'hundred' ? site.posts.length : collection.length;

@@ -202,7 +202,7 @@ const SCREENS: Screen[] = [
   {
     name: 'home, English',
     open: async (page) => void (await openHeadlines(page)),
-    names: ['Menu', 'Live', 'Language', 'More options'],
+    names: ['Menu', 'Search', 'Live', 'Language', 'More options'],
   },
   {
     name: 'home, Odia',
@@ -252,7 +252,7 @@ const SCREENS: Screen[] = [
   {
     name: 'the reader by day',
     open: async (page) => void (await openReader(page)),
-    names: ['Back', 'Share', 'Bookmark', 'Night Mode'],
+    names: ['Back', 'Share', 'Bookmark', 'Text size', 'Night Mode'],
   },
   {
     name: 'the reader by night',
@@ -359,6 +359,38 @@ const SCREENS: Screen[] = [
       await page.waitForTimeout(400);
     },
     names: ['Clear'],
+  },
+  {
+    name: 'the search screen with recent searches',
+    open: async (page) => {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.searches', JSON.stringify(['Cuttack', 'police'])),
+      );
+      await openApp(page);
+      await page.getByRole('button', { name: 'Search' }).tap();
+      await page.locator('.search-recent-words').first().waitFor();
+    },
+    names: ['Back', 'Remove Cuttack', 'Remove police'],
+  },
+  {
+    name: 'search results',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Search' }).tap();
+      await page.getByRole('searchbox').fill('trade summit');
+      await page.locator('.search-page .post-card').first().waitFor();
+    },
+    names: ['Back', 'Clear', 'More options'],
+  },
+  {
+    name: 'the text-size menu',
+    open: async (page) => {
+      const reader = await openReader(page);
+      await reader.getByRole('button', { name: 'Text size' }).tap();
+      await page.locator('ion-popover.text-size-menu .text-size-item').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+    names: [],
   },
   {
     name: 'About Us',

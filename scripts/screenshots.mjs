@@ -329,6 +329,62 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await offline.context.close();
 }
 
+async function tourSearch(browser, appUrl) {
+  const { context, page } = await openPhone(browser, appUrl);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.searches',
+      JSON.stringify(['Cuttack', 'trade summit', 'police', 'peace talks & trade']),
+    ),
+  );
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
+  await page.getByRole('button', { name: 'Search' }).click();
+  const screen = page.locator('.search-page');
+  await screen.getByText('Recent searches').waitFor();
+  await shoot(page, 'search-recent');
+  await screen.getByRole('searchbox').fill('trade summit');
+  await screen.locator('.post-card').first().waitFor();
+  await page.evaluate(() => document.activeElement?.blur());
+  await shoot(page, 'search-results');
+  await screen.getByRole('searchbox').fill('zzzz');
+  await screen.getByText('No posts found for').waitFor();
+  await shoot(page, 'search-none');
+  await context.close();
+}
+
+async function tourTextSize(browser, appUrl) {
+  const { context, page } = await openPhone(browser, appUrl);
+  await tab(page, 0)
+    .locator('.post-widget:not(:has(img[src*="zorviktv_title"])) .card-title')
+    .first()
+    .click();
+  const reader = page.locator('.reader').last();
+  await reader.locator('.reader-body').waitFor();
+  await reader.getByRole('button', { name: 'Text size' }).click();
+  await page.locator('ion-popover.text-size-menu .text-size-item').first().waitFor();
+  await shoot(page, 'text-size-menu');
+  await page.locator('ion-popover.text-size-menu .text-size-item', { hasText: 'Largest' }).click();
+  await page.locator('ion-popover.text-size-menu').waitFor({ state: 'hidden' });
+  await shoot(page, 'reader-largest');
+  await reader.getByRole('button', { name: 'Night Mode' }).click();
+  await page.locator('.reader-night').first().waitFor();
+  await shoot(page, 'reader-largest-night');
+  await context.close();
+}
+
+/** The web build started with the address of an Odia post, as a shared link opens it. */
+async function tourSharedLink(browser, appUrl, backend) {
+  const [post] = await (await fetch(`${backend.odiaUrl}/wp-json/wp/v2/posts?per_page=3`)).json();
+  const { context, page } = await openPhone(
+    browser,
+    `${appUrl}/?open=${encodeURIComponent(post.link)}`,
+  );
+  await page.locator('.reader .reader-body').waitFor();
+  await shoot(page, 'shared-link');
+  await context.close();
+}
+
 async function tourSplash(browser, appUrl) {
   const { context, page } = await openPhone(browser, appUrl, { stayOnSplash: true });
   await page.getByTestId('splash').waitFor();
@@ -379,6 +435,9 @@ async function main() {
     await tourBookmarks(browser, served.appUrl, served.backend, served.apiKey);
     await tourVideosAndLive(browser, served.appUrl, served.backend);
     await tourRetryRow(browser, served.appUrl, served.backend);
+    await tourSearch(browser, served.appUrl);
+    await tourTextSize(browser, served.appUrl);
+    await tourSharedLink(browser, served.appUrl, served.backend);
   } finally {
     await browser.close();
     await served.close();

@@ -1,9 +1,12 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { HomePage } from '../home/home_page';
+import { onAppLink } from '../platform/app_links';
+import { reportUnhandled } from '../platform/log';
 import { attachNavigation } from '../platform/navigation';
 import { ToastHost } from '../platform/toast_host';
 import { installScreens } from './routes';
+import { openSharedLink } from './shared_links';
 
 // The toolkit comes with the frame's chunk; it is set up before any of its components shows.
 // The back action is the navigation module's alone: the toolkit's own handling of Android's
@@ -20,6 +23,8 @@ export function Home() {
     document.title = APP_TITLE;
     return navRef.current ? attachNavigation(navRef.current) : undefined;
   }, []);
+  // Links that open the app are taken once the frame is up, after the splash.
+  useEffect(() => onAppLink((url) => void openSharedLink(url).catch(reportUnhandled)), []);
   return (
     <IonApp>
       <IonNav ref={navRef} swipeGesture={false} root={() => <HomePage />} />

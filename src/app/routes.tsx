@@ -14,8 +14,12 @@ const loadAboutUs = () => import('../info/about_us').then((m) => ({ default: m.A
 const loadPrivacyPolicy = () =>
   import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy }));
 const loadTnC = () => import('../info/tnc').then((m) => ({ default: m.TnC }));
+const loadSearch = () => import('../search/search').then((m) => ({ default: m.Search }));
+const loadSharedArticle = () =>
+  import('../reader/shared_article').then((m) => ({ default: m.SharedArticle }));
 
 const LazyArticle = lazy(loadArticle);
+const LazySharedArticle = lazy(loadSharedArticle);
 
 /** Shown for the moment a page's code is still loading. */
 function PageLoading() {
@@ -64,6 +68,12 @@ const SCREENS: ScreenTable = {
   about_us: plain(loadAboutUs),
   privacy_policy: plain(loadPrivacyPolicy),
   tnc: plain(loadTnC),
+  search: plain(loadSearch),
+  shared_article: {
+    render: (post) =>
+      loaded(<ArticleLoading />, <LazySharedArticle post={post as Promise<Post>} />),
+    preload: loadSharedArticle,
+  },
 };
 
 export function installScreens(): void {

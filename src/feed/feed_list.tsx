@@ -24,10 +24,13 @@ export function FeedStatus({
   state,
   spinnerColor,
   onReload,
+  emptyText = NO_POSTS,
 }: {
   state: PostState;
   spinnerColor: string;
   onReload: () => void;
+  /** What a first page with no posts says. */
+  emptyText?: string;
 }) {
   if (state instanceof PostError) {
     return (
@@ -39,7 +42,7 @@ export function FeedStatus({
       </div>
     );
   }
-  if (state instanceof PostLoaded) return <div className="feed-centred">{NO_POSTS}</div>;
+  if (state instanceof PostLoaded) return <div className="feed-centred">{emptyText}</div>;
   return (
     <div className="feed-centred">
       <Spinner color={spinnerColor} strokeWidth={4} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
+import { Post } from '../post/post';
 import { PostBloc } from './post_bloc';
 import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
@@ -295,5 +296,34 @@ describe('PostBloc', () => {
     bloc.add(new Fetch());
     await wait(500);
     expect(states).toHaveLength(2);
+  });
+});
+
+describe('PostBloc with a page source of its own', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks its source, at once for addNow, and pages on through the debounce', async () => {
+    const asked: number[] = [];
+    const pages = async (page: number) => {
+      asked.push(page);
+      return page < 3 ? Array.from({ length: 10 }, (_, i) => new Post({ id: page * 100 + i })) : [];
+    };
+    const bloc = new PostBloc({ httpClient: fakeHttp([]), cat: 0, pages });
+    bloc.addNow(new Fetch());
+    await wait(0);
+    expect(asked).toEqual([1]);
+    bloc.add(new Fetch());
+    await wait(499);
+    expect(asked).toEqual([1]);
+    await wait(1);
+    bloc.add(new Fetch());
+    await wait(500);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(String(bloc.state)).toBe('PostLoaded { posts: 20, hasReachedMax: true }');
+    bloc.close();
+    bloc.addNow(new Fetch());
+    await wait(500);
+    expect(asked).toEqual([1, 2, 3]);
   });
 });

@@ -1,4 +1,4 @@
-import { Subject, concatMap, debounceTime, type Subscription } from 'rxjs';
+import { Subject, concatMap, debounceTime, merge, type Subscription } from 'rxjs';
 import type { HttpClient } from '../platform/http';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
@@ -13,6 +13,8 @@ export interface PostBlocOptions {
   httpClient: HttpClient;
   /** Category number: 0 Headlines, 1 to 8 the category tabs. */
   cat: number;
+  /** Where the pages come from instead of the category feed (a search). */
+  pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
 }
 
 type Listener = (state: PostState) => void;
@@ -28,16 +30,16 @@ export class PostBloc {
   private readonly aborter = new AbortController();
   private readonly listeners = new Set<Listener>();
   private readonly events = new Subject<PostEvent>();
+  private readonly undelayed = new Subject<PostEvent>();
   private readonly pipeline: Subscription;
+  private readonly pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
 
-  constructor({ httpClient, cat }: PostBlocOptions) {
+  constructor({ httpClient, cat, pages }: PostBlocOptions) {
     this.httpClient = httpClient;
     this.cat = cat;
-    this.pipeline = this.events
-      .pipe(
-        debounceTime(FETCH_DEBOUNCE_MS),
-        concatMap((event) => this.handle(event)),
-      )
+    this.pages = pages;
+    this.pipeline = merge(this.events.pipe(debounceTime(FETCH_DEBOUNCE_MS)), this.undelayed)
+      .pipe(concatMap((event) => this.handle(event)))
       .subscribe();
   }
 
@@ -59,6 +61,11 @@ export class PostBloc {
     this.events.next(new Fetch());
   }
 
+  /** Handles `event` without the debounce: a first page the user asked for has waited enough. */
+  addNow(event: PostEvent): void {
+    if (!this.closed) this.undelayed.next(event);
+  }
+
   /** Calls `listener` with each new state; returns the way to stop. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -74,11 +81,15 @@ export class PostBloc {
     // event through on the way out.
     this.pipeline.unsubscribe();
     this.events.complete();
+    this.undelayed.complete();
     this.listeners.clear();
   }
 
   fetchPosts(page: number): Promise<Post[]> {
-    return fetchPage(this.httpClient, this.cat, page, this.aborter.signal);
+    const signal = this.aborter.signal;
+    return this.pages
+      ? this.pages(page, signal)
+      : fetchPage(this.httpClient, this.cat, page, signal);
   }
 
   private async handle(_event: PostEvent): Promise<void> {

@@ -3,7 +3,15 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { resetPreferences } from '../platform/preferences';
 import { Post } from '../post/post';
-import { FEED_ERROR, fetchPage, fetchTopFive, mapSitePosts } from './site_feed';
+import {
+  FEED_ERROR,
+  fetchOnePost,
+  fetchPage,
+  fetchSearchPage,
+  fetchTopFive,
+  mapSitePosts,
+  searchPath,
+} from './site_feed';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -267,5 +275,63 @@ describe('mapping site posts', () => {
     ['an element that is not an object', [good, 'post']],
   ])('fails the whole answer on %s', (_name, json) => {
     expect(() => mapSitePosts(json)).toThrow();
+  });
+});
+
+describe('search requests', () => {
+  it.each([
+    ['flood', 1, '?search=flood&_embed&page=1'],
+    ['Puri flood', 2, '?search=Puri%20flood&_embed&page=2'],
+    ['rain & wind', 1, '?search=rain%20%26%20wind&_embed&page=1'],
+    ['କଟକ', 3, '?search=%E0%AC%95%E0%AC%9F%E0%AC%95&_embed&page=3'],
+    ['a=b?c/d#e+f', 1, '?search=a%3Db%3Fc%2Fd%23e%2Bf&_embed&page=1'],
+  ])('"%s", page %s', (words, page, query) => {
+    expect(searchPath(words, page)).toBe(`/wp-json/wp/v2/posts${query}`);
+  });
+
+  it.each([
+    [0, 'http://odia.test'],
+    [1, 'http://english.test'],
+    [undefined, 'http://english.test'],
+  ])('asks the site of the stored language %s', async (language, site) => {
+    storeLanguage(language);
+    const http = fakeHttp(answer(200, recorded));
+    const posts = await fetchSearchPage(http, 'rain', 2);
+    expect(http.urls).toEqual([`${site}/wp-json/wp/v2/posts?search=rain&_embed&page=2`]);
+    expect(posts).toEqual(mapSitePosts(recorded));
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it('reads the end-of-pages answer as an empty page and fails on any other error', async () => {
+    await expect(fetchSearchPage(fakeHttp(answer(400, END_OF_PAGES)), 'rain', 4)).resolves.toEqual(
+      [],
+    );
+    await expect(
+      fetchSearchPage(fakeHttp(answer(500, { code: 'internal_server_error' })), 'rain', 1),
+    ).rejects.toThrow(FEED_ERROR);
+  });
+});
+
+describe('one post by id or slug', () => {
+  const [first] = recorded;
+  it.each([
+    ['id', answer(200, first)],
+    ['slug', answer(200, [first])],
+  ] as const)('by %s gives the post', async (kind, response) => {
+    const http = fakeHttp(response);
+    const post = await fetchOnePost(http, { kind, url: 'http://odia.test/x' });
+    expect(post).toEqual(mapSitePosts([first])[0]);
+    expect(http.urls).toEqual(['http://odia.test/x']);
+  });
+
+  it.each([
+    ['id', answer(404, { code: 'rest_post_invalid_id', data: { status: 404 } })],
+    ['slug', answer(200, [])],
+    ['slug', answer(200, [{ id: 'x' }])],
+    ['id', answer(200, '<html>')],
+  ] as const)('by %s fails when the site has no such post', async (kind, response) => {
+    await expect(
+      fetchOnePost(fakeHttp(response), { kind, url: 'http://odia.test/x' }),
+    ).rejects.toThrow();
   });
 });

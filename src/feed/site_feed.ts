@@ -14,7 +14,7 @@ export const FEED_ERROR = 'error fetching posts';
 const END_OF_PAGES = 'rest_post_invalid_page_number';
 /** The site category that stands for all posts: requested without a category. */
 const ALL_POSTS = 1;
-const POSTS_PATH = '/wp-json/wp/v2/posts';
+export const POSTS_PATH = '/wp-json/wp/v2/posts';
 
 /** A site answer of status 200 whose posts cannot become `Post` records. */
 export class SitePostError extends Error {
@@ -134,4 +134,40 @@ export async function fetchTopFive(
   const language = await getLanguage();
   const response = await http.get(siteUrl(language) + TOP_FIVE_PATH, { signal });
   return judge(response, false);
+}
+
+/** Page `page` of the posts that hold `words`, URL-encoded as they are. */
+export function searchPath(words: string, page: number): string {
+  return `${POSTS_PATH}?search=${encodeURIComponent(words)}&_embed&page=${page}`;
+}
+
+/** Page `page` of a search of the site of the stored language; [] past the end. */
+export async function fetchSearchPage(
+  http: HttpClient,
+  words: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<Post[]> {
+  const language = await getLanguage();
+  const response = await http.get(siteUrl(language) + searchPath(words, page), { signal });
+  return judge(response, true);
+}
+
+/** How one post is asked for: by its id (one object back) or by its slug (a list back). */
+export interface PostRequest {
+  kind: 'id' | 'slug';
+  url: string;
+}
+
+export const POST_NOT_FOUND = 'post not found';
+
+/** The one post that `request` names; fails when the site has no such post. */
+export async function fetchOnePost(http: HttpClient, request: PostRequest): Promise<Post> {
+  const response = await http.get(request.url);
+  const json: unknown = JSON.parse(response.body);
+  if (response.status !== 200) throw new Error(POST_NOT_FOUND);
+  if (request.kind === 'id') return mapSitePost(json);
+  const [post] = mapSitePosts(json);
+  if (!post) throw new Error(POST_NOT_FOUND);
+  return post;
 }

@@ -11,13 +11,13 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { menu } from 'ionicons/icons';
+import { menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
-import { openLive } from '../ui/open_pages';
+import { openLive, openSearch } from '../ui/open_pages';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
@@ -146,6 +146,14 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
           <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
         </button>
         <img className="home-title" src="/assets/images/zorviktv_title.png" alt="ZorvikTV" />
+        <button
+          type="button"
+          className="icon-button home-bar-button"
+          aria-label="Search"
+          onClick={openSearch}
+        >
+          <IonIcon icon={search} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
+        </button>
         <button
           type="button"
           className="icon-button home-bar-button"

@@ -71,16 +71,31 @@ export function goBack(): void {
   else void App.exitApp();
 }
 
+/** A pushed page, for closing it from code. */
+export interface PushedPage {
+  /** Goes back from this page, if it is still the newest thing the back action would close. */
+  close(): void;
+}
+
 /** Pushes a full-screen page over the current one. */
-export async function pushPage(render: () => ReactElement): Promise<void> {
+export async function pushPage(render: () => ReactElement): Promise<PushedPage> {
   if (!nav) throw new Error('navigation is not attached');
   const frame = nav;
   await frame.push(render);
-  pushBackEntry('page', () => void frame.pop());
+  const entry = pushBackEntry('page', () => void frame.pop());
+  return { close: () => void (entries.at(-1) === entry && goBack()) };
 }
 
 /** The screens that can be pushed over the home page, by name. */
-export type ScreenName = 'article' | 'live' | 'bookmarks' | 'about_us' | 'privacy_policy' | 'tnc';
+export type ScreenName =
+  | 'article'
+  | 'live'
+  | 'bookmarks'
+  | 'about_us'
+  | 'privacy_policy'
+  | 'tnc'
+  | 'search'
+  | 'shared_article';
 
 /** How a screen is drawn from what its opener passed, and how its code is fetched ahead. */
 export interface Screen {
@@ -100,12 +115,14 @@ export function setScreens(table: ScreenTable): void {
 
 /** Pushes the screen called `name`; a failure goes to the unhandled-error log. */
 export function openScreen(name: ScreenName, params?: unknown): void {
+  showScreen(name, params).catch(reportUnhandled);
+}
+
+/** Pushes the screen called `name`; settles once it is on the stack. */
+export function showScreen(name: ScreenName, params?: unknown): Promise<PushedPage> {
   const table = screens;
-  if (!table) {
-    reportUnhandled(new Error('no screens are installed'));
-    return;
-  }
-  pushPage(() => table[name].render(params)).catch(reportUnhandled);
+  if (!table) return Promise.reject(new Error('no screens are installed'));
+  return pushPage(() => table[name].render(params));
 }
 
 /** Fetches a screen's code ahead of its first opening, so that it opens in one frame. */

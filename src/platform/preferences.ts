@@ -1,8 +1,14 @@
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app stores; nothing else is read or written. */
-export type PreferenceKey = 'language' | 'darkmode' | 'bookmarks';
-const KEYS: readonly PreferenceKey[] = ['language', 'darkmode', 'bookmarks'];
+export type PreferenceKey = 'language' | 'darkmode' | 'bookmarks' | 'searches' | 'textsize';
+const KEYS: readonly PreferenceKey[] = [
+  'language',
+  'darkmode',
+  'bookmarks',
+  'searches',
+  'textsize',
+];
 
 export interface PreferencesStore {
   getInt(key: PreferenceKey): number | undefined;

@@ -10,6 +10,7 @@ import {
 import { arrowBack, bookmark as bookmarkIcon, moon, shareSocial, sunny } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
+import { TextSizeButton, useTextSize } from './text_size';
 import { plainText } from '../post/card_parts';
 import { SafeImage } from '../ui/safe_image';
 import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
@@ -53,6 +54,10 @@ const colorVariables = (colors: ReaderColors) =>
     '--reader-text': colors.text,
   }) as CSSProperties;
 
+// The chosen size scales the title, date and body; being in rem, they still follow the system's
+// own font size.
+const textScale = (percent: number) => ({ '--reader-text-scale': percent / 100 }) as CSSProperties;
+
 // A link the platform cannot open fails with "Could not launch …"; nothing shows on screen.
 const openLink = (href: string) => void launchUrl(href).catch(reportUnhandled);
 
@@ -83,9 +88,11 @@ interface ReaderBarProps {
   post: Post;
   night: boolean;
   onToggleNight: () => void;
+  textSize: number;
+  onTextSize: (percent: number) => void;
 }
 
-function ReaderBar({ post, night, onToggleNight }: ReaderBarProps) {
+function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderBarProps) {
   return (
     <IonHeader>
       <IonToolbar className="reader-bar">
@@ -95,6 +102,7 @@ function ReaderBar({ post, night, onToggleNight }: ReaderBarProps) {
         <IonButtons slot="end">
           <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
           <BarButton label="Bookmark" icon={bookmarkIcon} onClick={() => void bookmark(post)} />
+          <TextSizeButton percent={textSize} onChange={onTextSize} />
           <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
         </IonButtons>
       </IonToolbar>
@@ -155,12 +163,22 @@ export function Article({ post }: { post: Post }) {
   const [state, toggleDarkmode] = useArticleState(post);
   const night = state.darkmode === 1;
   const body = useFocusableTables(post.body);
+  const [textSize, setTextSize] = useTextSize();
   return (
     <IonPage
       className={night ? 'reader reader-night' : 'reader'}
-      style={colorVariables(night ? NIGHT_COLORS : DAY_COLORS)}
+      style={{
+        ...colorVariables(night ? NIGHT_COLORS : DAY_COLORS),
+        ...textScale(textSize),
+      }}
     >
-      <ReaderBar post={post} night={night} onToggleNight={toggleDarkmode} />
+      <ReaderBar
+        post={post}
+        night={night}
+        onToggleNight={toggleDarkmode}
+        textSize={textSize}
+        onTextSize={setTextSize}
+      />
       <IonContent className="reader-content">
         <article lang={postLang(post)}>
           <header className="reader-head">

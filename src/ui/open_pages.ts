@@ -6,3 +6,4 @@ export const openBookmarks = () => openScreen('bookmarks');
 export const openAboutUs = () => openScreen('about_us');
 export const openPrivacyPolicy = () => openScreen('privacy_policy');
 export const openTnC = () => openScreen('tnc');
+export const openSearch = () => openScreen('search');

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, demoUrls, launchPhone, type Phone } from './browser';
+import { demo } from './demo_control';
+
+interface SitePost {
+  id: number;
+  link: string;
+  title: { rendered: string };
+}
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+const siteUrl = (site: 'odia' | 'english') =>
+  site === 'odia' ? demoUrls().odiaUrl : demoUrls().englishUrl;
+
+async function sitePost(site: 'odia' | 'english', index: number): Promise<SitePost> {
+  const posts = await (await fetch(`${siteUrl(site)}/wp-json/wp/v2/posts?per_page=20`)).json();
+  return posts[index] as SitePost;
+}
+
+/** Starts the web build with `?open=` and waits past the splash. */
+async function openWith(page: Page, address: string) {
+  await page.goto(`${appUrl()}/?open=${encodeURIComponent(address)}`);
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
+}
+
+const reader = (page: Page) => page.locator('.reader').last();
+/** The text a reader sees of a piece of HTML, decoded by the browser. */
+const plain = (page: Page, html: string) =>
+  page.evaluate((h) => new DOMParser().parseFromString(h, 'text/html').body.textContent, html);
+
+/** The post lookups of the log, as [site, path, query]. */
+async function lookups() {
+  return (await demo.log())
+    .filter(
+      (entry) => entry.path.startsWith('/wp-json/wp/v2/posts') && !('per_page' in entry.params),
+    )
+    .filter((entry) => 'slug' in entry.params || /\/posts\/\d+$/.test(entry.path))
+    .map((entry) => [entry.site, entry.path, entry.search]);
+}
+
+describe('shared links on the web build', () => {
+  it.each([
+    ['odia', 'its pretty permalink', (post: SitePost) => post.link, 'slug'],
+    ['english', '?p=<id>', (post: SitePost) => `${siteUrl('english')}/?p=${post.id}`, 'id'],
+  ] as const)(
+    'opens a post of the %s site from %s, over the home page, leaving the language alone',
+    async (site, _form, address, kind) => {
+      const post = await sitePost(site, 2);
+      phone = await launchPhone();
+      const { page } = phone;
+      await demo.fault({
+        site,
+        path: kind === 'id' ? `/posts/${post.id}` : '/wp-json/wp/v2/posts',
+        query: kind === 'slug' ? { _embed: '' } : undefined,
+        mode: 'slow',
+        delayMs: 1500,
+        times: 1,
+      });
+      await openWith(page, address(post));
+      await page.locator('.reader.reader-looking .spinner').waitFor();
+      await reader(page).locator('.reader-body').waitFor();
+      expect(await reader(page).locator('.reader-title').innerText()).toBe(
+        await plain(page, post.title.rendered),
+      );
+      const [lookup] = await lookups();
+      expect(lookup[0]).toBe(site);
+      if (kind === 'id')
+        expect(lookup.slice(1)).toEqual([`/wp-json/wp/v2/posts/${post.id}`, '?_embed']);
+      else expect(lookup[2]).toMatch(/^\?slug=%E0%AC[^&]+&_embed$/);
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')),
+      ).toBeNull();
+
+      await reader(page).getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => page.locator('.reader').count()).toBe(0);
+      await page.getByTestId('tab-page-0').locator('.post-widget').first().waitFor();
+    },
+  );
+
+  it('ends on the home page with "Couldn\'t open that post" for a post the site does not have', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openWith(page, `${siteUrl('english')}/2026/12/18/no-such-post/`);
+    await page.getByText("Couldn't open that post", { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.reader').count()).toBe(0);
+    expect(await lookups()).toEqual([
+      ['english', '/wp-json/wp/v2/posts', '?slug=no-such-post&_embed'],
+    ]);
+  });
+
+  it.each([
+    ['a category', () => `${siteUrl('odia')}/category/crime/`],
+    ['the front page', () => `${siteUrl('english')}/`],
+    ['another host', () => 'https://elsewhere.example/2026/12/18/a-post/'],
+  ])('opens the home page for %s, looking nothing up', async (_case, address) => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openWith(page, address());
+    await page.getByTestId('tab-page-0').locator('.post-widget').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.reader').count()).toBe(0);
+    expect(await lookups()).toEqual([]);
+  });
+});

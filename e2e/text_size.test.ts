@@ -1,0 +1,84 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { launchPhone, openApp, type Phone } from './browser';
+import { demo } from './demo_control';
+
+let phone: Phone;
+
+beforeEach(async () => {
+  await demo.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+const reader = (page: Page) => page.locator('.reader').last();
+
+async function openReader(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByTestId('tab-page-0').locator('.post-widget .card-title').first().tap();
+  await reader(page).locator('.reader-body').waitFor();
+  return reader(page);
+}
+
+/** Font sizes in CSS pixels of the title, date, body, and the app bar's height. */
+const sizes = (shown: Locator) =>
+  shown.evaluate((el) => {
+    const px = (selector: string) =>
+      parseFloat(getComputedStyle(el.querySelector(selector)!).fontSize);
+    return {
+      title: px('.reader-title'),
+      date: px('.reader-date'),
+      body: px('.reader-body'),
+      bar: el.querySelector('ion-toolbar')!.getBoundingClientRect().height,
+    };
+  });
+
+async function chooseSize(page: Page, label: string) {
+  await reader(page).getByRole('button', { name: 'Text size' }).tap();
+  const menu = page.locator('ion-popover.text-size-menu:not(.overlay-hidden)');
+  await menu.getByText(label, { exact: true }).tap();
+  await menu.waitFor({ state: 'detached' });
+}
+
+describe('reader text size', () => {
+  it('scales the title, date and body by each step, not the app bar', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const shown = await openReader(page);
+    const base = await sizes(shown);
+    expect(base).toMatchObject({ title: 21, date: 16, body: 16 });
+    for (const [label, factor] of [
+      ['Small', 0.85],
+      ['Large', 1.2],
+      ['Larger', 1.4],
+      ['Largest', 1.6],
+      ['Default', 1],
+    ] as const) {
+      await chooseSize(page, label);
+      const now = await sizes(shown);
+      expect(now.title).toBeCloseTo(base.title * factor, 1);
+      expect(now.date).toBeCloseTo(base.date * factor, 1);
+      expect(now.body).toBeCloseTo(base.body * factor, 1);
+      expect(now.bar).toBe(base.bar);
+    }
+  });
+
+  it('is remembered across a restart, applies on top of the system font size and with night mode', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openReader(page);
+    await chooseSize(page, 'Larger');
+    await reader(page).locator('[title="Night Mode"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.textsize')))
+      .toBe('140');
+
+    await openReader(page);
+    await page.locator('.reader.reader-night').waitFor();
+    await expect.poll(async () => (await sizes(reader(page))).body).toBeCloseTo(22.4, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '125%'));
+    expect((await sizes(reader(page))).body).toBeCloseTo(28, 1);
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { postLookup } from './post_link';
+
+vi.mock('../platform/settings', () => ({ settings: {} }));
+
+const sites = { odia: 'http://odia.test', english: 'https://english.test:8443' };
+const POSTS = '/wp-json/wp/v2/posts';
+const odiaWords = 'କଟକରେ-ବନ୍ୟା';
+// As the request sends it; the site stores it in lower case.
+const odiaSlug = encodeURIComponent(odiaWords);
+
+describe('a shared address as the request that finds its post', () => {
+  it.each([
+    ['?p= on the front page', 'http://odia.test/?p=31474', `http://odia.test${POSTS}/31474?_embed`],
+    [
+      '?p= on any path',
+      'https://english.test:8443/news/?p=52&utm=x',
+      `https://english.test:8443${POSTS}/52?_embed`,
+    ],
+    [
+      'the other scheme than the setting',
+      'https://odia.test/?p=7',
+      `http://odia.test${POSTS}/7?_embed`,
+    ],
+    [
+      'a dated permalink with its slash',
+      'https://english.test:8443/2026/12/18/rain-in-puri/',
+      `https://english.test:8443${POSTS}?slug=rain-in-puri&_embed`,
+    ],
+    [
+      'a permalink without the slash',
+      'https://english.test:8443/2026/12/18/rain-in-puri',
+      `https://english.test:8443${POSTS}?slug=rain-in-puri&_embed`,
+    ],
+    [
+      'a plain post-name permalink',
+      'http://odia.test/rain-in-puri/',
+      `http://odia.test${POSTS}?slug=rain-in-puri&_embed`,
+    ],
+    [
+      'a permalink with a query and a fragment',
+      'http://odia.test/2026/12/rain/?amp=1#top',
+      `http://odia.test${POSTS}?slug=rain&_embed`,
+    ],
+    [
+      'an Odia slug, lower-case escapes',
+      `http://odia.test/2026/12/18/${odiaSlug.toLowerCase()}/`,
+      `http://odia.test${POSTS}?slug=${odiaSlug}&_embed`,
+    ],
+    [
+      'an Odia slug as typed',
+      `http://odia.test/2026/12/18/${odiaWords}/`,
+      `http://odia.test${POSTS}?slug=${odiaSlug}&_embed`,
+    ],
+    [
+      'leading and trailing spaces',
+      '  http://odia.test/a-post/  ',
+      `http://odia.test${POSTS}?slug=a-post&_embed`,
+    ],
+  ])('%s', (_case, address, url) => {
+    expect(postLookup(address, sites)?.url).toBe(url);
+  });
+
+  it('asks by id for ?p= and by slug otherwise', () => {
+    expect(postLookup('http://odia.test/?p=1', sites)?.kind).toBe('id');
+    expect(postLookup('http://odia.test/a/', sites)?.kind).toBe('slug');
+  });
+
+  it.each([
+    ['the front page', 'http://odia.test/'],
+    ['the front page without a slash', 'https://english.test:8443'],
+    ['a category', 'http://odia.test/category/crime/'],
+    ['a tag', 'http://odia.test/tag/flood/'],
+    ['an author', 'https://english.test:8443/author/rina/'],
+    ['a date archive', 'http://odia.test/2026/12/'],
+    ['a second page of the front page', 'http://odia.test/page/2/'],
+    ['the API', 'http://odia.test/wp-json/wp/v2/posts'],
+    ['another host', 'http://elsewhere.test/2026/12/18/rain/'],
+    ['the right host on another port', 'http://english.test/2026/12/18/rain/'],
+    ['a ?p= that is no id', 'http://odia.test/?p=abc'],
+    ['a ?p= of zero', 'http://odia.test/?p=0'],
+    ['a broken escape', 'http://odia.test/%E0%AC/'],
+    ['another scheme', 'ftp://odia.test/rain/'],
+    ['garbage', 'not an address'],
+    ['nothing', ''],
+  ])('%s opens the home page', (_case, address) => {
+    expect(postLookup(address, sites)).toBeNull();
+  });
+
+  it('claims nothing for sites left unset', () => {
+    expect(postLookup('http://odia.test/rain/', { odia: '', english: '' })).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { checkmark, text as textIcon } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
+import './text_size.css';
+
+const ignore = () => undefined;
+
+/** The reader's text size in per cent: the stored one once read, and the way to change it. */
+export function useTextSize(): [number, (percent: number) => void] {
+  const [percent, setPercent] = useState(DEFAULT_TEXT_SIZE);
+  useEffect(() => {
+    let alive = true;
+    readTextSize().then((value) => alive && setPercent(value), ignore);
+    return () => void (alive = false);
+  }, []);
+  const change = (value: number) => {
+    setPercent(value);
+    storeTextSize(value).catch(ignore);
+  };
+  return [percent, change];
+}
+
+const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Text size' };
+
+/** The app-bar button and its menu of the five sizes, the current one ticked. */
+export function TextSizeButton({
+  percent,
+  onChange,
+}: {
+  percent: number;
+  onChange: (percent: number) => void;
+}) {
+  const [anchor, setAnchor] = useState<Event>();
+  const choose = (value: number) => {
+    setAnchor(undefined);
+    onChange(value);
+  };
+  return (
+    <>
+      <IonButton
+        className="reader-bar-button"
+        title="Text size"
+        aria-label="Text size"
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={textIcon} aria-hidden="true" />
+      </IonButton>
+      <IonPopover
+        isOpen={anchor !== undefined}
+        event={anchor}
+        className="text-size-menu"
+        htmlAttributes={MENU_ATTRIBUTES}
+        onDidDismiss={() => setAnchor(undefined)}
+      >
+        <div className="text-size-list" role="menu" aria-label="Text size">
+          {TEXT_SIZES.map((size) => (
+            <button
+              key={size.percent}
+              type="button"
+              role="menuitemradio"
+              aria-checked={size.percent === percent}
+              className="text-size-item"
+              onClick={() => choose(size.percent)}
+            >
+              <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
+              {size.percent === percent && (
+                <IonIcon icon={checkmark} className="text-size-tick" aria-hidden="true" />
+              )}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}

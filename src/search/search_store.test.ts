@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { forgetSearch, getSearches, rememberSearch, withSearch } from './search_store';
+
+let device: Map<string, string>;
+
+beforeEach(() => {
+  device = new Map();
+  resetPreferences({
+    get: async (key) => device.get(key) ?? null,
+    set: async (key, value) => void device.set(key, value),
+  });
+});
+
+describe('recent searches', () => {
+  it('keeps the newest first, moves a repeated search to the front, and stores the list', async () => {
+    expect(await getSearches()).toEqual([]);
+    await rememberSearch('flood');
+    await rememberSearch('କଟକ');
+    await rememberSearch('rain & wind');
+    expect(await rememberSearch('flood')).toEqual(['flood', 'rain & wind', 'କଟକ']);
+    expect(JSON.parse(device.get('searches')!)).toEqual(['flood', 'rain & wind', 'କଟକ']);
+  });
+
+  it('keeps the last ten', async () => {
+    for (let i = 1; i <= 12; i++) await rememberSearch(`search ${i}`);
+    const list = await getSearches();
+    expect(list).toHaveLength(10);
+    expect(list[0]).toBe('search 12');
+    expect(list.at(-1)).toBe('search 3');
+  });
+
+  it('removes one search and leaves the others in their order', async () => {
+    for (const words of ['a1', 'b2', 'c3']) await rememberSearch(words);
+    expect(await forgetSearch('b2')).toEqual(['c3', 'a1']);
+    expect(await forgetSearch('zz')).toEqual(['c3', 'a1']);
+    expect(await getSearches()).toEqual(['c3', 'a1']);
+  });
+
+  it('reads a damaged stored value as no searches', async () => {
+    device.set('searches', '{"not":"a list"}');
+    resetPreferences({ get: async (key) => device.get(key) ?? null, set: async () => {} });
+    expect(await getSearches()).toEqual([]);
+    expect((await getPreferences()).getStringList('searches')).toBeUndefined();
+  });
+
+  it('is a pure step on the list', () => {
+    const list = ['x1', 'x2'];
+    expect(withSearch(list, 'x2')).toEqual(['x2', 'x1']);
+    expect(list).toEqual(['x1', 'x2']);
+  });
+});
