@@ -46,7 +46,10 @@ export function FeedStatus({
 }
 
 /** Sends the processor a `Fetch` whenever the list is scrolled to within 200 px of its end. */
-function useNearEndFetch(bloc: PostBloc | null) {
+function useNearEndFetch(
+  bloc: PostBloc | null,
+  onScroller?: (element: HTMLElement | null) => void,
+) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!scroller || !bloc) return;
@@ -61,9 +64,14 @@ function useNearEndFetch(bloc: PostBloc | null) {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, bloc]);
-  return useCallback((ref: HTMLElement | Window | null) => {
-    setScroller(ref instanceof HTMLElement ? ref : null);
-  }, []);
+  return useCallback(
+    (ref: HTMLElement | Window | null) => {
+      const element = ref instanceof HTMLElement ? ref : null;
+      setScroller(element);
+      onScroller?.(element);
+    },
+    [onScroller],
+  );
 }
 
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
@@ -71,15 +79,19 @@ export function FeedList({
   bloc,
   rows,
   renderRow,
+  onScroller,
 }: {
   bloc: PostBloc | null;
   rows: readonly ListRow[];
   renderRow: (row: ListRow) => ReactNode;
+  /** Told the scrolling element when it is made and gone. */
+  onScroller?: (element: HTMLElement | null) => void;
 }) {
-  const scrollerRef = useNearEndFetch(bloc);
+  const scrollerRef = useNearEndFetch(bloc, onScroller);
   return (
     <Virtuoso
-      className="feed-list"
+      // The refresher around the list pulls on this element.
+      className="feed-list ion-content-scroll-host"
       data={rows}
       scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 400, bottom: 800 }}

@@ -1,4 +1,4 @@
-import { Subject, concatMap, debounceTime, type Subscription } from 'rxjs';
+import { Subject, concatMap, debounceTime, merge, type Subscription } from 'rxjs';
 import type { HttpClient } from '../platform/http';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
@@ -16,6 +16,12 @@ export interface PostBlocOptions {
 }
 
 type Listener = (state: PostState) => void;
+/** Work that waits its turn in the queue without the debounce; told when closing drops it. */
+interface Job {
+  run(): Promise<void>;
+  drop(): void;
+}
+const isJob = (item: PostEvent | Job): item is Job => 'run' in item;
 
 /** Turns `Fetch` events into feed states for one list, one page request at a time. */
 export class PostBloc {
@@ -26,16 +32,16 @@ export class PostBloc {
   private closed = false;
   private readonly listeners = new Set<Listener>();
   private readonly events = new Subject<PostEvent>();
+  private readonly jobs = new Subject<Job>();
+  private readonly waitingJobs = new Set<Job>();
   private readonly pipeline: Subscription;
 
   constructor({ httpClient, cat }: PostBlocOptions) {
     this.httpClient = httpClient;
     this.cat = cat;
-    this.pipeline = this.events
-      .pipe(
-        debounceTime(FETCH_DEBOUNCE_MS),
-        concatMap((event) => this.handle(event)),
-      )
+    // A pull skips the debounce but still waits for the request under way.
+    this.pipeline = merge(this.events.pipe(debounceTime(FETCH_DEBOUNCE_MS)), this.jobs)
+      .pipe(concatMap((item) => (isJob(item) ? item.run() : this.handle(item))))
       .subscribe();
   }
 
@@ -45,6 +51,28 @@ export class PostBloc {
 
   add(event: PostEvent): void {
     if (!this.closed) this.events.next(event);
+  }
+
+  /**
+   * A pull: asks for page 1 at once, and the list starts over from it. Resolves false when it
+   * failed, leaving the state as it was (the posts stay on screen).
+   */
+  refresh(): Promise<boolean> {
+    return this.enqueue(false, async () => {
+      const posts = await this.firstPage();
+      if (posts) this.startOverNow(posts);
+      return posts !== undefined;
+    });
+  }
+
+  /** Page 1 as it is now, in turn, without changing the list; undefined when it failed. */
+  peekFirstPage(): Promise<Post[] | undefined> {
+    return this.enqueue(undefined, () => this.firstPage());
+  }
+
+  /** Starts over from `posts`, a first page, in turn. */
+  startOver(posts: readonly Post[]): Promise<void> {
+    return this.enqueue(undefined, async () => this.startOverNow(posts));
   }
 
   /** Calls `listener` with each new state; returns the way to stop. */
@@ -62,6 +90,8 @@ export class PostBloc {
     this.pipeline.unsubscribe();
     this.events.complete();
     this.listeners.clear();
+    this.waitingJobs.forEach((job) => job.drop());
+    this.waitingJobs.clear();
   }
 
   fetchPosts(page: number): Promise<Post[]> {
@@ -81,6 +111,36 @@ export class PostBloc {
       return;
     }
     this.publish(nextState(state, posts));
+  }
+
+  private enqueue<T>(dropped: T, work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.resolve(dropped);
+    return new Promise<T>((resolve) => {
+      const job: Job = {
+        run: async () => {
+          this.waitingJobs.delete(job);
+          const result = await work();
+          resolve(this.closed ? dropped : result);
+        },
+        drop: () => resolve(dropped),
+      };
+      this.waitingJobs.add(job);
+      this.jobs.next(job);
+    });
+  }
+
+  private async firstPage(): Promise<Post[] | undefined> {
+    try {
+      return await this.fetchPosts(1);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private startOverNow(posts: readonly Post[]): void {
+    if (this.closed) return;
+    this.nextPage = 2;
+    this.publish(new PostLoaded({ posts, hasReachedMax: false }));
   }
 
   private publish(state: PostState): void {

@@ -15,6 +15,7 @@ import { menu } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { THEME } from '../ui/colors';
 import { Drawer } from './drawer';
+import { OfflineBar } from './offline_bar';
 import { openLive } from '../ui/open_pages';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { readLanguage, storeLanguage } from '../feed/language_store';
@@ -225,6 +226,7 @@ export function HomePage() {
       <div className="ion-page home-main" id={MAIN_CONTENT_ID}>
         <TopBar onMenu={() => void menuRef.current?.open()} onChooseLanguage={chooseLanguage} />
         <TabStrip labels={tabLabels(language)} selected={selected} onSelect={select} />
+        <OfflineBar />
         <TabView generation={generation} built={built} />
       </div>
       <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
