@@ -16,7 +16,7 @@ export interface PostBlocOptions {
 }
 
 type Listener = (state: PostState) => void;
-/** Work that waits its turn in the queue without the debounce; told when closing drops it. */
+/** Work that takes its turn in the queue without the debounce; closing drops it, even under way. */
 interface Job {
   run(): Promise<void>;
   drop(): void;
@@ -118,8 +118,8 @@ export class PostBloc {
     return new Promise<T>((resolve) => {
       const job: Job = {
         run: async () => {
-          this.waitingJobs.delete(job);
           const result = await work();
+          this.waitingJobs.delete(job);
           resolve(this.closed ? dropped : result);
         },
         drop: () => resolve(dropped),

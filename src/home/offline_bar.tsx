@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { isConnected, onConnectionChange } from '../platform/network';
 import './offline_bar.css';
 
 export const OFFLINE = "You're offline";
 
+const subscribe = (onChange: () => void) => onConnectionChange(onChange);
+
 /** A slim bar under the tab strip while the device has no connection. */
 export function OfflineBar() {
-  const [connected, setConnected] = useState(isConnected);
-  useEffect(() => {
-    setConnected(isConnected());
-    return onConnectionChange(setConnected);
-  }, []);
+  const connected = useSyncExternalStore(subscribe, isConnected);
   if (connected) return null;
   return (
     <div className="offline-bar" role="status">
