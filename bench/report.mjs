@@ -33,6 +33,23 @@ export function budgetRows(f) {
     ms,
     (v) => v <= 650,
   );
+  // Figures from runs before the kept lists existed have no such rows.
+  if (f.returning) {
+    add(
+      'Returning user (kept lists present): home page shown → first `.post-card` painted',
+      'at most 100 ms',
+      f.returning.map((r) => r.homeToFirstCard),
+      ms,
+      (v) => v <= 100,
+    );
+    add(
+      'Offline start (kept lists present, no network): home page shown → first `.post-card` painted',
+      'at most 100 ms',
+      f.offlineStart.map((r) => r.homeToFirstCard),
+      ms,
+      (v) => v <= 100,
+    );
+  }
   add(
     '1,000 posts scrolled: `.post-card` elements in the DOM, most at any time',
     'under 60',

@@ -15,6 +15,8 @@ export interface ListConfig {
 }
 
 export const FETCH_FAILED = 'Failed to fetch posts';
+/** About a screen of rows. */
+const INITIAL_ROWS = 4;
 export const NO_POSTS = 'No posts';
 
 /** What a list shows instead of its rows: progress, a failure with Reload, or no posts. */
@@ -95,6 +97,9 @@ export function FeedList({
       data={rows}
       scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 400, bottom: 800 }}
+      // Rows with the first frame, before the list has measured itself (a kept copy shows at
+      // once on start).
+      initialItemCount={Math.min(rows.length, INITIAL_ROWS)}
       computeItemKey={(index, row) => `${index}:${row.kind}`}
       itemContent={(_index, row) => renderRow(row)}
     />

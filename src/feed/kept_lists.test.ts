@@ -5,7 +5,9 @@ import { Post } from '../post/post';
 import {
   boundedTexts,
   decodeKept,
+  forgetKeptInMemory,
   KEPT_POSTS,
+  keptListNow,
   keepList,
   keepStrip,
   readKeptList,
@@ -29,6 +31,7 @@ describe('kept lists', () => {
   beforeEach(() => {
     values = new Map();
     useKeptBackend(memoryKeptBackend(values));
+    forgetKeptInMemory();
     resetPreferences({ get: async () => null, set: async () => {} });
   });
   afterEach(() => useKeptBackend());
@@ -78,6 +81,15 @@ describe('kept lists', () => {
     values.set('list:english:4', value);
     expect(await readKeptList(4)).toBeUndefined();
     expect(values.has('list:english:4')).toBe(false);
+  });
+
+  it('answers at once with what this run read or kept, for the language in use', async () => {
+    expect(keptListNow(2)).toBeUndefined();
+    await keepList(2, posts(40));
+    expect(keptListNow(2)?.posts).toHaveLength(KEPT_POSTS);
+    await (await getPreferences()).setInt('language', 0);
+    await readKeptList(2);
+    expect(keptListNow(2)).toBeUndefined();
   });
 
   it('shows nothing, and says nothing, when the storage cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { dropKept, readKept, writeKept } from '../platform/kept_store';
 import { Post } from '../post/post';
-import { getLanguage, ODIA } from './language_store';
+import { getLanguage, knownLanguage, ODIA } from './language_store';
 
 // The one owner of the kept lists: per language, the first page of each list and the
 // Headlines strip, as last received, so that a start without the network has something to show.
@@ -47,7 +47,17 @@ export function decodeKept(value: unknown): KeptList | undefined {
   }
 }
 
+// What was last read or kept under each key, so that a list can show its copy in its very
+// first frame (the start-up reads the Headlines copies while the splash shows).
+const inMemory = new Map<string, KeptList | undefined>();
+
 async function read(key: string): Promise<KeptList | undefined> {
+  const kept = await readStored(key);
+  inMemory.set(key, kept);
+  return kept;
+}
+
+async function readStored(key: string): Promise<KeptList | undefined> {
   let value: unknown;
   try {
     value = await readKept(key);
@@ -61,8 +71,30 @@ async function read(key: string): Promise<KeptList | undefined> {
 }
 
 function keep(key: string, posts: readonly Post[]): void {
+  const texts = boundedTexts(posts);
+  const savedAt = Date.now();
+  inMemory.set(key, { savedAt, posts: posts.slice(0, texts.length) });
   // A copy that cannot be written only means the next offline start has less to show.
-  writeKept(key, { savedAt: Date.now(), posts: boundedTexts(posts) }).catch(() => undefined);
+  writeKept(key, { savedAt, posts: texts }).catch(() => undefined);
+}
+
+/** The copy of a key as last read or kept during this run, without waiting. */
+function now(key: (language: number) => string): KeptList | undefined {
+  const language = knownLanguage();
+  return language === undefined ? undefined : inMemory.get(key(language));
+}
+
+export const keptListNow = (cat: number) => now((language) => listKey(language, cat));
+export const keptStripNow = () => now(stripKey);
+
+/** Reads the Headlines copies ahead of the home page (called while the splash shows). */
+export async function preloadHeadlines(): Promise<void> {
+  await Promise.all([readKeptList(0), readKeptStrip()]);
+}
+
+/** Tests: forget what was read. */
+export function forgetKeptInMemory(): void {
+  inMemory.clear();
 }
 
 /** The kept first page of category number `cat` in the stored language. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
-import { keepStrip, readKeptStrip } from './kept_lists';
+import { keepStrip, keptStripNow, readKeptStrip } from './kept_lists';
 import { BottomLoader } from './bottom_loader';
 import { HEADLINES_SPINNER } from '../ui/colors';
 import { ExclusiveWidget } from '../post/exclusive_widget';
@@ -38,7 +38,7 @@ function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
 const ignore = () => undefined;
 
 function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts: () => void } {
-  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const [posts, setPosts] = useState<readonly Post[]>(() => keptStripNow()?.posts ?? []);
   const mounted = useRef(true);
   const answered = useRef(false);
   const pending = useRef(0);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppResume } from '../platform/app_state';
 import { onConnectionChange } from '../platform/network';
 import { showSnackBar } from '../platform/toast';
-import { keepList, readKeptList, type KeptList } from './kept_lists';
+import { keepList, keptListNow, readKeptList, type KeptList } from './kept_lists';
 import { postListsEqual, type Post } from '../post/post';
 import type { PostBloc } from './post_bloc';
 import { PostError, PostLoaded, type PostState } from './post_state';
@@ -45,7 +45,8 @@ function useKeptCopy(cat: number, bloc: PostBloc | null): KeptList | undefined {
     );
     return () => void (alive = false);
   }, [cat, bloc]);
-  return kept?.bloc === bloc ? kept.list : undefined;
+  // Until the read answers, what this run already read or kept (the start-up reads ahead).
+  return kept?.bloc === bloc ? kept.list : keptListNow(cat);
 }
 
 /** Keeps each first page: the first posts a processor publishes, and each pull's answer. */

@@ -19,9 +19,11 @@ const indexedDbBackend: KeptBackend = {
 
 let backend: KeptBackend = indexedDbBackend;
 
-export const readKept = (key: string): Promise<unknown> => backend.get(key);
-export const writeKept = (key: string, value: unknown): Promise<void> => backend.set(key, value);
-export const dropKept = (key: string): Promise<void> => backend.del(key);
+// Async, so that a platform without IndexedDB fails the promise rather than the caller.
+export const readKept = async (key: string): Promise<unknown> => backend.get(key);
+export const writeKept = async (key: string, value: unknown): Promise<void> =>
+  backend.set(key, value);
+export const dropKept = async (key: string): Promise<void> => backend.del(key);
 
 /** Tests: keep things in another backend (an in-memory map), or back in IndexedDB. */
 export function useKeptBackend(next: KeptBackend = indexedDbBackend): void {
