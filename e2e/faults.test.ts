@@ -265,7 +265,9 @@ describe('bookmarks through failures', () => {
 
     await openApp(page);
     // The Headlines kept from the first start show, with the failure said in one line.
-    await tabPage(page, 0).getByText(/^Offline · updated \d\d:\d\d$/).waitFor();
+    await tabPage(page, 0)
+      .getByText(/^Offline · updated \d\d:\d\d$/)
+      .waitFor();
     let screen = await openBookmarks(page);
     await screen.locator('.post-card .card-title', { hasText: title }).waitFor();
     await screen.getByRole('button', { name: 'Back' }).click();
