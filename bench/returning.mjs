@@ -1,7 +1,7 @@
 // A returning user: a first visit fills the kept lists (and the worker's pictures), then the
 // next start, online or with the network gone, is timed from the home page shown to the first
 // card painted in Headlines, with the CPU slowed.
-/* global navigator, window */
+/* global window */
 import { PHONE } from '../scripts/harness.mjs';
 import { installProbe } from './page_probe.mjs';
 import { STARTUP_WATCHES } from './startup.mjs';
