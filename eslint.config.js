@@ -22,6 +22,8 @@ const ALLOWED = {
   post: ['ui', 'platform', 'bookmarks/bookmark_store.ts'],
   ui: ['platform'],
   platform: [],
+  // The service worker runs apart from the app and shares no code with it.
+  worker: [],
 };
 const FOLDERS = Object.keys(ALLOWED);
 

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './build/csp.ts';
-import { serviceWorkerPlugin } from './build/service_worker.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { missingSettings } from './src/platform/setting_names.ts';
 
 // Ionic's component modules register themselves but have no other side effects; saying so
@@ -27,7 +27,20 @@ export default defineConfig(({ command, mode }) => {
         englishSiteUrl: env.VITE_ENGLISH_SITE_URL ?? '',
         youtubeApiBaseUrl: env.VITE_YOUTUBE_API_BASE_URL ?? '',
       }),
-      serviceWorkerPlugin(),
+      // The worker (src/worker/sw.ts) precaches the build's own files and keeps pictures.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        mode: 'production',
+        injectManifest: {
+          globPatterns: ['**/*'],
+          globIgnores: ['**/*.map', 'sw.js'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        },
+      }),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -13,6 +13,7 @@ import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
 import { report } from './report.mjs';
 import { SCROLL_TABS, scrollDiagnosis, scrollRun, useHundredPostPages } from './scroll.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
+import { returningRun } from './returning.mjs';
 import { startupRun } from './startup.mjs';
 
 const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
@@ -63,6 +64,12 @@ async function measure(served, browser) {
   const treeShaking = await treeShakingSaving(root, bundle.frameClosureGzip);
   log('build analysed');
   const startup = await repeat(RUNS, 'start-up', () => startupRun(browser, served, { cpuRate }));
+  const returning = await repeat(RUNS, 'returning user', () =>
+    returningRun(browser, served, { cpuRate }),
+  );
+  const offlineStart = await repeat(RUNS, 'offline start', () =>
+    returningRun(browser, served, { cpuRate, offline: true }),
+  );
   const stored = await storedBookmarks(served);
   const bookmarks = await repeat(RUNS, 'bookmarks', () =>
     bookmarksRun(browser, served, { cpuRate, stored }),
@@ -81,6 +88,8 @@ async function measure(served, browser) {
     bundle,
     treeShaking,
     startup,
+    returning,
+    offlineStart,
     bookmarks: bookmarks.map((r) => ({ ...r, storedChars: stored.length })),
     scroll,
     scrollReference,

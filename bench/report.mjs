@@ -33,6 +33,23 @@ export function budgetRows(f) {
     ms,
     (v) => v <= 650,
   );
+  // Figures from runs before the kept lists existed have no such rows.
+  if (f.returning) {
+    add(
+      'Returning user (kept lists present): home page shown → first `.post-card` painted',
+      'at most 100 ms',
+      f.returning.map((r) => r.homeToFirstCard),
+      ms,
+      (v) => v <= 100,
+    );
+    add(
+      'Offline start (kept lists present, no network): home page shown → first `.post-card` painted',
+      'at most 100 ms',
+      f.offlineStart.map((r) => r.homeToFirstCard),
+      ms,
+      (v) => v <= 100,
+    );
+  }
   add(
     '1,000 posts scrolled: `.post-card` elements in the DOM, most at any time',
     'under 60',
@@ -181,6 +198,31 @@ Files received before the splash was painted (first run): ${runs[0].sent.files
 `;
 }
 
+function returningSection(f) {
+  if (!f.returning) return '';
+  const line = (label, runs) =>
+    `| ${label} | ${ms(median(runs.map((r) => r.homeToFirstCard)))} | ${list(
+      runs.map((r) => r.homeToFirstCard),
+      ms,
+    )} |`;
+  return `## Returning user and offline start
+
+Each run is a fresh phone that first opens the app at full speed (Headlines shown, its first
+page and strip kept in IndexedDB, the service worker in control), then starts it again with
+the CPU slowed ${f.cpuRate} times, once online and once with the network gone. The kept
+Headlines are read while the splash shows, so the home page's first frame already has its
+cards: the card can be painted in the same frame as the home page (0 ms, or a fraction of a
+millisecond before it). Before the lists were kept, a returning user waited as on a first
+start (the first table's "Home page shown → first card"), and an offline start showed no card
+at all ("Failed to fetch posts").
+
+| Start | Median | Runs |
+|---|---|---|
+${line('Returning user, online', f.returning)}
+${line('Returning user, offline', f.offlineStart)}
+`;
+}
+
 function scrollSection(runs, reference, alone) {
   const row = (r, label) =>
     `| ${label} | ${r.tab} | ${Math.round(r.seconds)} s | ${r.gestures} | ${r.pagesRequested} | ${r.lastIndex} | ${r.maxCards} | ${r.endCards} | ${ms1(r.frames.p50)} | ${ms1(r.frames.p95)} | ${ms1(r.frames.p99)} | ${ms1(r.frames.max)} | ${r.frames.over50} of ${r.frames.count} | ${mb(r.heapStart)} → ${mb(r.heapEnd)} (most ${mb(r.heapMaxSeen)}) | ${pct(r.work.TaskDuration)} (script ${pct(r.work.ScriptDuration)}, layout ${pct(r.work.LayoutDuration)}, style ${pct(r.work.RecalcStyleDuration)}) | ${r.longTasks}, longest ${ms(r.longestTask)} |`;
@@ -302,6 +344,7 @@ ${f.runs} runs.
 ${budgetTable(rows)}
 
 ${startupSection(f.startup)}
+${returningSection(f)}
 ${bundleSection(f.bundle, f.treeShaking)}
 ${scrollSection(f.scroll, f.scrollReference, f.scrollAlone)}
 ${bookmarksSection(f.bookmarks)}

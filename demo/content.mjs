@@ -362,3 +362,55 @@ export function postJson(record, embed) {
   );
   return Object.keys(chosen).length ? { ...record.post, _embedded: chosen } : record.post;
 }
+
+/** The lookups of `site.posts`; rebuilt whenever the posts change. */
+function index(site) {
+  const ids = CATEGORY_IDS[site.lang];
+  site.byId = new Map(site.posts.map((p) => [p.id, p]));
+  site.byCategory = new Map(
+    ids.map((cid) => [cid, site.posts.filter((p) => p.categoryId === cid)]),
+  );
+  site.byPath = new Map(site.posts.map((p) => [decodeURIComponent(p.path), p]));
+}
+
+/**
+ * Publishes a post on `site`, the newest of all: a copy of the newest post of the category at
+ * tab position `tab` (0 International ... 7 Life Style) with its own id, date, title and link.
+ * Returns its id and title.
+ */
+export function publishPost(site, { tab = 0, title } = {}) {
+  const category = site.categories[tab];
+  if (!category) throw new RangeError(`tab must be 0 to ${site.categories.length - 1}`);
+  site.original ??= site.posts;
+  const model = site.byCategory.get(category.id)[0];
+  const id = Math.max(...site.posts.map((p) => p.id)) + 1;
+  const local = Date.parse(`${site.posts[0].post.date}Z`) + 60_000;
+  const text = title ?? `Just in: demo post ${id}`;
+  const slug = `just-in-${id}`;
+  const [y, m, d] = fmt(local).slice(0, 10).split('-');
+  const link = `${site.origin}/${y}/${m}/${d}/${slug}/`;
+  const post = {
+    ...model.post,
+    id,
+    date: fmt(local),
+    date_gmt: fmt(local - IST_OFFSET),
+    modified: fmt(local),
+    modified_gmt: fmt(local - IST_OFFSET),
+    slug,
+    link,
+    guid: { rendered: `${site.origin}/?p=${id}` },
+    title: { rendered: text },
+  };
+  const record = { ...model, id, post, path: new URL(link).pathname };
+  site.posts = [record, ...site.posts];
+  index(site);
+  return { id, title: text };
+}
+
+/** Takes back every post published since start-up. */
+export function unpublishPosts(site) {
+  if (!site.original) return;
+  site.posts = site.original;
+  site.original = undefined;
+  index(site);
+}

@@ -83,8 +83,11 @@ function checkFault(wanted) {
   return null;
 }
 
-/** info() gives the addresses and ids; defaultLive is { live, videoId }. */
-export function createControl({ info, defaultLive }) {
+/**
+ * info() gives the addresses and ids; defaultLive is { live, videoId }; posts publishes posts
+ * on a site ({ publish(site, wanted), reset() }).
+ */
+export function createControl({ info, defaultLive, posts }) {
   let faults = [];
   let nextId = 1;
   let log = [];
@@ -95,6 +98,19 @@ export function createControl({ info, defaultLive }) {
       faults = [];
       log = [];
       live = { ...defaultLive };
+      posts?.reset();
+    },
+
+    /** Publishes a new post, the newest of its site: { site, tab?, title? } → { id, title }. */
+    addPost(wanted) {
+      const { site, tab = 0, title } = wanted ?? {};
+      if (site !== 'odia' && site !== 'english')
+        throw new ControlError('site must be odia or english');
+      if (!Number.isInteger(tab) || tab < 0 || tab > 7)
+        throw new ControlError('tab must be 0 to 7');
+      if (title !== undefined && typeof title !== 'string')
+        throw new ControlError('title must be a string');
+      return posts.publish(site, { tab, title });
     },
 
     /** Adds a fault (see README.md); returns { id }. Throws on a bad fault. */
@@ -179,7 +195,7 @@ export function createControl({ info, defaultLive }) {
 /** The part of the controls that tests use; the request hooks stay with the servers. */
 export function publicControl(control) {
   const names =
-    'reset addFault removeFault clearFaults faults setLive getLive getLog clearLog info';
+    'reset addFault removeFault clearFaults faults setLive getLive getLog clearLog info addPost';
   return Object.fromEntries(names.split(' ').map((name) => [name, control[name]]));
 }
 
@@ -228,6 +244,8 @@ export async function handleControl(control, req, res, path) {
       case 'DELETE /__demo/fault':
         control.clearFaults();
         return reply(res, 200, { ok: true });
+      case 'POST /__demo/post':
+        return reply(res, 200, control.addPost(body));
       case 'POST /__demo/live':
         return reply(res, 200, control.setLive(body));
       case 'GET /__demo/live':

@@ -84,7 +84,7 @@ export interface DemoInfo {
 }
 
 export interface DemoControl {
-  /** Clears the faults and the log; the live stream back on with its own video id. */
+  /** Clears the faults, the log and the added posts; the live stream back on with its own video id. */
   reset(): void;
   /** Throws on a fault that makes no sense. */
   addFault(fault: DemoFault): { id: number };
@@ -97,6 +97,11 @@ export interface DemoControl {
   getLog(): LoggedRequest[];
   clearLog(): void;
   info(): DemoInfo;
+  /** Publishes a post, the newest of its site, in the category at tab position `tab` (0 to 7). */
+  addPost(post: { site: 'odia' | 'english'; tab?: number; title?: string }): {
+    id: number;
+    title: string;
+  };
 }
 
 export interface DemoBackendOptions {

@@ -3,7 +3,7 @@
 import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { buildSite, CATEGORY_IDS } from './content.mjs';
+import { buildSite, CATEGORY_IDS, publishPost, unpublishPosts } from './content.mjs';
 import { createControl, faultAnswer, handleControl, publicControl, SITES } from './control.mjs';
 import { finish, send } from './http.mjs';
 import { buildChannel, LIVE_VIDEO_ID } from './videos.mjs';
@@ -140,6 +140,10 @@ export async function startDemoBackend(opts = {}) {
   };
   control = createControl({
     defaultLive: { live: true, videoId: LIVE_VIDEO_ID },
+    posts: {
+      publish: (site, wanted) => publishPost(sites[site], wanted),
+      reset: () => Object.values(sites).forEach(unpublishPosts),
+    },
     info: () => ({
       odiaUrl: urls.odia,
       englishUrl: urls.english,

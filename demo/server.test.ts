@@ -247,6 +247,40 @@ describe('WordPress posts', () => {
   });
 });
 
+describe('published posts', () => {
+  it('puts a new post first in the latest feed and its category, until reset', async () => {
+    const latest = async (query = '') =>
+      JSON.parse((await get('english', `${POSTS}?_embed&page=1${query}`)).text) as {
+        id: number;
+        title: { rendered: string };
+        date: string;
+      }[];
+    const before = await latest();
+    const added = await fetch(`${backend.englishUrl}/__demo/post`, {
+      method: 'POST',
+      body: JSON.stringify({ site: 'english', tab: 1, title: 'Breaking demo news' }),
+    });
+    const { id } = (await added.json()) as { id: number };
+    const after = await latest();
+    expect(after[0]).toMatchObject({ id, title: { rendered: 'Breaking demo news' } });
+    expect(after[0].date > before[0].date).toBe(true);
+    expect(after.slice(1).map((p) => p.id)).toEqual(before.slice(0, 9).map((p) => p.id));
+    expect((await latest('&categories=8'))[0].id).toBe(id);
+    expect((await latest('&categories=11'))[0].id).not.toBe(id);
+    expect((await get('english', `${POSTS}/${id}`)).status).toBe(200);
+
+    backend.control.reset();
+    expect((await latest()).map((p) => p.id)).toEqual(before.map((p) => p.id));
+  });
+
+  it.each([{ site: 'youtube' }, { site: 'odia', tab: 8 }, { site: 'odia', title: 5 }])(
+    'refuses %o',
+    (wanted) => {
+      expect(() => backend.control.addPost(wanted as never)).toThrow();
+    },
+  );
+});
+
 describe('YouTube', () => {
   it('lists the 30 latest uploads', async () => {
     const answer = await get('youtube', playlist());

@@ -38,4 +38,7 @@ export const demo = {
   live: (live: boolean, videoId?: string) => call('POST', 'live', { live, videoId }),
   log: () => call('GET', 'log') as Promise<LoggedRequest[]>,
   clearLog: () => call('DELETE', 'log'),
+  /** Publishes a post, the newest of its site; `tab` 0 to 7 picks its category. */
+  addPost: (post: { site: 'odia' | 'english'; tab?: number; title?: string }) =>
+    call('POST', 'post', post) as Promise<{ id: number; title: string }>,
 };

@@ -269,7 +269,10 @@ describe('bookmarks through failures', () => {
     await videos.getByText('Videos Fetch Failed', { exact: true }).waitFor();
 
     await openApp(page);
-    await tabPage(page, 0).getByText('Failed to fetch posts', { exact: true }).waitFor();
+    // The Headlines kept from the first start show, with the failure said in one line.
+    await tabPage(page, 0)
+      .getByText(/^Offline · updated \d\d:\d\d$/)
+      .waitFor();
     let screen = await openBookmarks(page);
     await screen.locator('.post-card .card-title', { hasText: title }).waitFor();
     await screen.getByRole('button', { name: 'Back' }).click();

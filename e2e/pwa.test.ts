@@ -111,7 +111,7 @@ describe('installable web app', () => {
     }
   });
 
-  it('registers its service worker, which caches only the app files, and is installable', async () => {
+  it('registers its worker, which precaches the app files and keeps pictures, never the news', async () => {
     phone = await launchPhoneWithProfile();
     const { page } = phone;
     await openApp(page);
@@ -119,22 +119,56 @@ describe('installable web app', () => {
       state: 'activated',
       script: `${appUrl()}/sw.js`,
     });
-    // The news has been read meanwhile; none of it may land in the cache.
-    await page.getByTestId('tab-page-0').locator('.post-card').first().waitFor();
+    // The news has been read meanwhile, with its pictures; only the pictures may be kept.
+    await page.getByTestId('tab-page-0').locator('.exclusive-widget img').first().waitFor();
     const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
+      const byCache: Record<string, string[]> = {};
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
-        urls.push(...(await cache.keys()).map((request) => request.url));
+        byCache[name] = (await cache.keys()).map((request) => request.url);
       }
-      return urls;
+      return byCache;
     });
-    expect(cached).toContain(`${appUrl()}/`);
-    expect(cached.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
-    expect(cached.filter((url) => !url.startsWith(`${appUrl()}/`))).toEqual([]);
+    const names = Object.keys(cached);
+    const appFiles = cached[names.find((name) => name.startsWith('workbox-precache'))!];
+    expect(appFiles.some((url) => url.startsWith(`${appUrl()}/index.html`))).toBe(true);
+    expect(appFiles.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(appFiles.filter((url) => !url.startsWith(`${appUrl()}/`))).toEqual([]);
+    const pictures = cached['zorvik-pictures'];
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((url) => !/\/(wp-content|vi)\//.test(url))).toEqual([]);
+    expect(names.sort()).toEqual(
+      [names.find((n) => n.startsWith('workbox-precache')), 'zorvik-pictures'].sort(),
+    );
 
     const cdp = await phone.context.newCDPSession(page);
     await expect.poll(() => installabilityErrors(cdp)).toEqual([]);
+  });
+
+  it('keeps the picture of a new bookmark in its cache', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    await serviceWorkerInControl(page);
+    const card = page
+      .getByTestId('tab-page-0')
+      .locator('.post-widget')
+      .filter({ has: page.locator('img[src*="/wp-content/"]') })
+      .first();
+    const src = (await card.locator('img').first().getAttribute('src'))!;
+    const kept = () =>
+      page.evaluate(
+        async (url) => Boolean(await (await caches.open('zorvik-pictures')).match(url)),
+        src,
+      );
+    await expect.poll(kept).toBe(true);
+    await page.evaluate(async (url) => (await caches.open('zorvik-pictures')).delete(url), src);
+    expect(await kept()).toBe(false);
+
+    await card.getByRole('button', { name: 'More options' }).tap();
+    await page.locator('ion-popover ion-item', { hasText: 'Bookmark' }).tap();
+    await page.getByText('Bookmark Added', { exact: true }).waitFor();
+    await expect.poll(kept).toBe(true);
   });
 
   it('starts without the network once installed: splash, frame, then the lists say so', async () => {
@@ -142,6 +176,8 @@ describe('installable web app', () => {
     const { page, context } = phone;
     await openApp(page);
     await serviceWorkerInControl(page);
+    // Nothing kept from this run: the lists have only their failure to show.
+    await page.evaluate(() => indexedDB.deleteDatabase('zorvik-kept'));
 
     await context.setOffline(true);
     await page.reload();

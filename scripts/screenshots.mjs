@@ -1,7 +1,8 @@
 // `npm run screenshots`: a tour of every screen at a phone viewport, taken from the demo back
-// end, into docs/screenshots/. `-- --reuse` serves the last build instead of building again.
+// end, into docs/screenshots/. `-- --reuse` serves the last build instead of building again;
+// `-- --only=fresh,home` takes only those parts of the tour.
 // The functions handed to page.evaluate run in the browser.
-/* global document, getComputedStyle, innerHeight, innerWidth, Image */
+/* global document, getComputedStyle, innerHeight, innerWidth, Image, window */
 import { mkdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, PHONE, serveDemoApp } from './harness.mjs';
@@ -11,6 +12,10 @@ const base = Number(process.env.SCREENSHOTS_PORT_BASE ?? 18780);
 const outDir = `dist-screenshots-${base}`;
 const shotsDir = `${root}docs/screenshots`;
 const reuse = process.argv.includes('--reuse');
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 // Stands in for YouTube's player script, which cannot load offline: a dark 16:9 box with a
@@ -385,6 +390,94 @@ async function tourSharedLink(browser, appUrl, backend) {
   await context.close();
 }
 
+/** A finger on the list at `from`, moved to `to`; lifted unless `hold`. */
+async function drag(page, from, to, { hold = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point ? [{ x: point[0], y: point[1] }] : [],
+    });
+  await touch('touchStart', from);
+  const steps = 20;
+  for (let step = 1; step <= steps; step++) {
+    const at = (i) => from[i] + ((to[i] - from[i]) * step) / steps;
+    await touch('touchMove', [at(0), at(1)]);
+    await page.waitForTimeout(20);
+  }
+  if (!hold) await touch('touchEnd');
+  await cdp.detach();
+}
+
+// The page's visibility and clock, so that the tour can leave the app for 20 minutes.
+const AWAY = `(() => {
+  const realNow = Date.now.bind(Date);
+  let shift = 0;
+  let hidden = false;
+  Date.now = () => realNow() + shift;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  window.__away = (ms) => {
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    shift += ms;
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+})();`;
+
+/** The refresher, the "New posts" pill, and a start without the network. */
+async function tourFresh(browser, appUrl, backend) {
+  const { context, page } = await openPhone(browser, appUrl);
+  await context.addInitScript(AWAY);
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
+  await openTab(page, 'Crime', 3);
+  const list = tab(page, 3).locator('[data-testid="virtuoso-scroller"]');
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  // A slow answer keeps the refresher turning for the picture.
+  const slow = backend.control.addFault({ site: 'english', mode: 'slow', delayMs: 4000 });
+  await drag(page, [x, box.y + 40], [x, box.y + 440]);
+  await page.locator('ion-refresher.refresher-refreshing').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shotsDir}/refresher.png` });
+  console.log('refresher.png');
+  backend.control.removeFault(slow.id);
+  await page.locator('ion-refresher.refresher-refreshing').waitFor({ state: 'detached' });
+
+  backend.control.addPost({ site: 'english', tab: 1, title: 'Flood relief reaches Kendrapara' });
+  await list.evaluate((el) => el.scrollTo({ top: 500 }));
+  await page.waitForTimeout(600);
+  await page.evaluate(() => window.__away(20 * 60_000));
+  await tab(page, 3).getByRole('button', { name: 'New posts' }).waitFor();
+  await shoot(page, 'new-posts-pill');
+
+  // A post read online keeps its pictures for reading it again offline.
+  await openTab(page, 'Headlines', 0);
+  await tab(page, 0).locator('.post-widget .card-title').first().click();
+  const reader = page.locator('.reader').last();
+  await reader.locator('.reader-body').waitFor();
+  await reader.locator('.reader-body img').first().scrollIntoViewIfNeeded();
+  await settle(page);
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await reader.waitFor({ state: 'detached' });
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
+  await tab(page, 0)
+    .getByText(/^Offline · updated/)
+    .waitFor();
+  await shoot(page, 'offline');
+  await tab(page, 0).locator('.post-widget .card-title').first().click();
+  await page.locator('.reader .reader-body').last().waitFor();
+  await shoot(page, 'reader-offline');
+  await context.close();
+  backend.control.reset();
+}
+
 async function tourSplash(browser, appUrl) {
   const { context, page } = await openPhone(browser, appUrl, { stayOnSplash: true });
   await page.getByTestId('splash').waitFor();
@@ -427,17 +520,23 @@ async function main() {
   const served = await serveDemoApp({ base, outDir, reuse });
   const browser = await launchChromium();
   try {
-    await tourSplash(browser, served.appUrl);
-    await tourHome(browser, served.appUrl);
-    await tourCategoryAndReader(browser, served.appUrl);
-    await tourBlocks(browser, served.appUrl, served.backend);
-    await tourDrawerAndPages(browser, served.appUrl);
-    await tourBookmarks(browser, served.appUrl, served.backend, served.apiKey);
-    await tourVideosAndLive(browser, served.appUrl, served.backend);
-    await tourRetryRow(browser, served.appUrl, served.backend);
-    await tourSearch(browser, served.appUrl);
-    await tourTextSize(browser, served.appUrl);
-    await tourSharedLink(browser, served.appUrl, served.backend);
+    const tours = {
+      splash: tourSplash,
+      home: tourHome,
+      category: tourCategoryAndReader,
+      blocks: tourBlocks,
+      drawer: tourDrawerAndPages,
+      bookmarks: (b, url, backend) => tourBookmarks(b, url, backend, served.apiKey),
+      videos: tourVideosAndLive,
+      retry: tourRetryRow,
+      search: tourSearch,
+      textsize: tourTextSize,
+      link: tourSharedLink,
+      fresh: tourFresh,
+    };
+    for (const [name, tour] of Object.entries(tours)) {
+      if (!only || only.includes(name)) await tour(browser, served.appUrl, served.backend);
+    }
   } finally {
     await browser.close();
     await served.close();

@@ -44,6 +44,11 @@ function suite(label, configArgs, name) {
 check('lint (eslint)', bin('eslint'), ['.']);
 check('format (prettier)', bin('prettier'), ['--check', '.']);
 check('type-check (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('type-check the service worker (tsc)', bin('tsc'), [
+  '--noEmit',
+  '-p',
+  'src/worker/tsconfig.json',
+]);
 suite('unit and component tests', [], 'unit');
 suite('browser tests', ['--config', 'vitest.e2e.config.ts'], 'e2e');
 

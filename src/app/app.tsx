@@ -1,10 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { reportUnhandled } from '../platform/log';
+import { loadOrReload } from '../platform/offline';
 import { Splash } from './splash';
 
 // The frame, with the UI toolkit and every screen, is a chunk of its own: the splash needs
 // none of it, so it shows sooner, and the frame loads while the splash is up.
-const loadHome = () => import('./home');
+const loadHome = loadOrReload(() => import('./home'));
 const LazyHome = lazy(() => loadHome().then((module) => ({ default: module.Home })));
 
 /** The splash, then the frame in its place; the splash never comes back. */

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { preloadHeadlines } from '../feed/kept_lists';
 import { registerServiceWorker } from '../platform/offline';
 import { getPreferences } from '../platform/preferences';
 import { lockPortrait } from '../platform/orientation';
@@ -16,6 +17,10 @@ function mount(): void {
 // build, which cannot lock outside full screen, rejects it and is mounted all the same.
 // The stored preferences load while the splash shows, so the home page's first read of the
 // language answers at once instead of restarting its lists half-way through their debounce.
-getPreferences().catch(() => undefined);
+// The kept Headlines load then too, so that a returning user's first frame of the home page
+// already shows them.
+getPreferences()
+  .then(preloadHeadlines)
+  .catch(() => undefined);
 lockPortrait().then(mount, mount);
 registerServiceWorker();

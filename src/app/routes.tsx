@@ -2,21 +2,32 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Post } from '../post/post';
 import { setScreens, type Screen, type ScreenTable } from '../platform/navigation';
+import { loadOrReload } from '../platform/offline';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
 
 // Every pushed screen is a chunk of its own, loaded the first time it is opened or preloaded.
-const loadArticle = () => import('../reader/article').then((m) => ({ default: m.Article }));
-const loadLive = () => import('../video/live').then((m) => ({ default: m.Live }));
-const loadBookmarks = () =>
-  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks }));
-const loadAboutUs = () => import('../info/about_us').then((m) => ({ default: m.AboutUs }));
-const loadPrivacyPolicy = () =>
-  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy }));
-const loadTnC = () => import('../info/tnc').then((m) => ({ default: m.TnC }));
-const loadSearch = () => import('../search/search').then((m) => ({ default: m.Search }));
-const loadSharedArticle = () =>
-  import('../reader/shared_article').then((m) => ({ default: m.SharedArticle }));
+// A chunk that cannot be loaded reloads the app once instead of leaving the page blank.
+const loadArticle = loadOrReload(() =>
+  import('../reader/article').then((m) => ({ default: m.Article })),
+);
+const loadLive = loadOrReload(() => import('../video/live').then((m) => ({ default: m.Live })));
+const loadBookmarks = loadOrReload(() =>
+  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks })),
+);
+const loadAboutUs = loadOrReload(() =>
+  import('../info/about_us').then((m) => ({ default: m.AboutUs })),
+);
+const loadPrivacyPolicy = loadOrReload(() =>
+  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy })),
+);
+const loadTnC = loadOrReload(() => import('../info/tnc').then((m) => ({ default: m.TnC })));
+const loadSearch = loadOrReload(() =>
+  import('../search/search').then((m) => ({ default: m.Search })),
+);
+const loadSharedArticle = loadOrReload(() =>
+  import('../reader/shared_article').then((m) => ({ default: m.SharedArticle })),
+);
 
 const LazyArticle = lazy(loadArticle);
 const LazySharedArticle = lazy(loadSharedArticle);

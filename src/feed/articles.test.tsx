@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Articles, type ListConfig } from './articles';
 import { BottomLoader } from './bottom_loader';
 import { resetPreferences } from '../platform/preferences';
+import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { TopArticles } from './top_articles';
 
@@ -95,6 +96,8 @@ beforeEach(() => {
   site.pages = [];
   site.topFive = () => [];
   resetPreferences({ get: async () => null, set: async () => {} });
+  // No IndexedDB here; what a test kept in memory must not show in the next one.
+  forgetKeptInMemory();
 });
 afterEach(() => vi.useRealTimers());
 

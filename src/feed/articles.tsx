@@ -3,10 +3,11 @@ import { PostWidget } from '../post/post_widget';
 import { SuperPostWidget } from '../post/super_post_widget';
 import { THEME } from '../ui/colors';
 import { BottomLoader } from './bottom_loader';
-import { FeedList, FeedStatus, type ListConfig } from './feed_list';
+import type { ListConfig } from './feed_list';
+import { FreshFeed } from './fresh_feed';
 import { articleRows, type ListRow } from './list_rows';
 import { PostLoaded } from './post_state';
-import { useListProcessor, usePostState } from './use_post_bloc';
+import { useFreshList } from './use_fresh_list';
 import './articles.css';
 
 export type { ListConfig } from './feed_list';
@@ -24,16 +25,12 @@ function articleRow(row: ListRow): ReactNode {
 
 /** A category tab: an endless list of the category's posts, newest first. */
 export function Articles({ type, generation }: ListConfig) {
-  const { bloc, replace } = useListProcessor(type, generation);
-  const state = usePostState(bloc);
+  const list = useFreshList(type, generation);
+  const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
   return (
     <div className="articles feed">
-      {rows.length > 0 ? (
-        <FeedList bloc={bloc} rows={rows} renderRow={articleRow} />
-      ) : (
-        <FeedStatus state={state} spinnerColor={THEME} onReload={replace} />
-      )}
+      <FreshFeed list={list} rows={rows} renderRow={articleRow} spinnerColor={THEME} />
     </div>
   );
 }

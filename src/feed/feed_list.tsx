@@ -17,6 +17,8 @@ export interface ListConfig {
 }
 
 export const FETCH_FAILED = 'Failed to fetch posts';
+/** About a screen of rows. */
+const INITIAL_ROWS = 4;
 export const NO_POSTS = 'No posts';
 
 /** What a list shows instead of its rows: progress, a failure with Reload, or no posts. */
@@ -72,25 +74,37 @@ export function FeedList({
   bloc,
   rows,
   renderRow,
+  onScroller,
 }: {
   bloc: PostBloc | null;
   rows: readonly FeedRow[];
   /** Every row but "Retry", which the list draws itself. */
   renderRow: (row: ListRow) => ReactNode;
+  /** Told the scrolling element when it is made and gone. */
+  onScroller?: (element: HTMLElement | null) => void;
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
-    setScroller(ref instanceof HTMLElement ? ref : null);
-  }, []);
+  const scrollerRef = useCallback(
+    (ref: HTMLElement | Window | null) => {
+      const element = ref instanceof HTMLElement ? ref : null;
+      setScroller(element);
+      onScroller?.(element);
+    },
+    [onScroller],
+  );
   useNearEndFetch(bloc, scroller);
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   return (
     <Virtuoso
-      className="feed-list"
+      // The refresher around the list pulls on this element.
+      className="feed-list ion-content-scroll-host"
       data={rows}
       scrollerRef={scrollerRef}
       increaseViewportBy={{ top: 400, bottom: 800 }}
+      // Rows with the first frame, before the list has measured itself (a kept copy shows at
+      // once on start).
+      initialItemCount={Math.min(rows.length, INITIAL_ROWS)}
       computeItemKey={(index, row) => `${index}:${row.kind}`}
       itemContent={(_index, row) =>
         row.kind === 'retry' ? <LoadMoreFailed onRetry={retry} /> : renderRow(row)

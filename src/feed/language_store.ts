@@ -9,7 +9,15 @@ const KEY = 'language';
 
 /** The stored language; any other stored number is kept as it is (it reads as English). */
 export function readLanguage(store: PreferencesStore): number {
-  return store.getInt(KEY) ?? DEFAULT_LANGUAGE;
+  known = store.getInt(KEY) ?? DEFAULT_LANGUAGE;
+  return known;
+}
+
+let known: number | undefined;
+
+/** The language as last read or stored, for code that cannot wait; undefined before that. */
+export function knownLanguage(): number | undefined {
+  return known;
 }
 
 export async function getLanguage(): Promise<number> {
@@ -18,5 +26,7 @@ export async function getLanguage(): Promise<number> {
 
 /** Visible to later reads at once; the promise settles when the device has it. */
 export function storeLanguage(store: PreferencesStore, language: number): Promise<void> {
-  return store.setInt(KEY, language);
+  const written = store.setInt(KEY, language);
+  known = readLanguage(store);
+  return written;
 }

@@ -18,6 +18,12 @@ export interface PostBlocOptions {
 }
 
 type Listener = (state: PostState) => void;
+/** Work that takes its turn in the queue without the debounce; closing drops it, even under way. */
+interface Job {
+  run(): Promise<void>;
+  drop(): void;
+}
+const isJob = (item: PostEvent | Job): item is Job => 'run' in item;
 
 /** Turns `Fetch` events into feed states for one list, one page request at a time. */
 export class PostBloc {
@@ -31,6 +37,8 @@ export class PostBloc {
   private readonly listeners = new Set<Listener>();
   private readonly events = new Subject<PostEvent>();
   private readonly undelayed = new Subject<PostEvent>();
+  private readonly jobs = new Subject<Job>();
+  private readonly waitingJobs = new Set<Job>();
   private readonly pipeline: Subscription;
   private readonly pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
 
@@ -38,8 +46,13 @@ export class PostBloc {
     this.httpClient = httpClient;
     this.cat = cat;
     this.pages = pages;
-    this.pipeline = merge(this.events.pipe(debounceTime(FETCH_DEBOUNCE_MS)), this.undelayed)
-      .pipe(concatMap((event) => this.handle(event)))
+    // A pull and a search's first page skip the debounce but still wait for the request under way.
+    this.pipeline = merge(
+      this.events.pipe(debounceTime(FETCH_DEBOUNCE_MS)),
+      this.undelayed,
+      this.jobs,
+    )
+      .pipe(concatMap((item) => (isJob(item) ? item.run() : this.handle(item))))
       .subscribe();
   }
 
@@ -66,6 +79,28 @@ export class PostBloc {
     if (!this.closed) this.undelayed.next(event);
   }
 
+  /**
+   * A pull: asks for page 1 at once, and the list starts over from it. Resolves false when it
+   * failed, leaving the state as it was (the posts stay on screen).
+   */
+  refresh(): Promise<boolean> {
+    return this.enqueue(false, async () => {
+      const posts = await this.firstPage();
+      if (posts) this.startOverNow(posts);
+      return posts !== undefined;
+    });
+  }
+
+  /** Page 1 as it is now, in turn, without changing the list; undefined when it failed. */
+  peekFirstPage(): Promise<Post[] | undefined> {
+    return this.enqueue(undefined, () => this.firstPage());
+  }
+
+  /** Starts over from `posts`, a first page, in turn. */
+  startOver(posts: readonly Post[]): Promise<void> {
+    return this.enqueue(undefined, async () => this.startOverNow(posts));
+  }
+
   /** Calls `listener` with each new state; returns the way to stop. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -83,6 +118,8 @@ export class PostBloc {
     this.events.complete();
     this.undelayed.complete();
     this.listeners.clear();
+    this.waitingJobs.forEach((job) => job.drop());
+    this.waitingJobs.clear();
   }
 
   fetchPosts(page: number): Promise<Post[]> {
@@ -107,6 +144,36 @@ export class PostBloc {
       return;
     }
     this.publish(nextState(state, posts));
+  }
+
+  private enqueue<T>(dropped: T, work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.resolve(dropped);
+    return new Promise<T>((resolve) => {
+      const job: Job = {
+        run: async () => {
+          const result = await work();
+          this.waitingJobs.delete(job);
+          resolve(this.closed ? dropped : result);
+        },
+        drop: () => resolve(dropped),
+      };
+      this.waitingJobs.add(job);
+      this.jobs.next(job);
+    });
+  }
+
+  private async firstPage(): Promise<Post[] | undefined> {
+    try {
+      return await this.fetchPosts(1);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private startOverNow(posts: readonly Post[]): void {
+    if (this.closed) return;
+    this.nextPage = 2;
+    this.publish(new PostLoaded({ posts, hasReachedMax: false }));
   }
 
   private publish(state: PostState): void {

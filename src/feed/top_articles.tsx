@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FeedList, FeedStatus, type ListConfig } from './feed_list';
+import type { ListConfig } from './feed_list';
+import { FreshFeed } from './fresh_feed';
+import { keepStrip, keptStripNow, readKeptStrip } from './kept_lists';
 import { BottomLoader } from './bottom_loader';
 import { HEADLINES_SPINNER } from '../ui/colors';
 import { ExclusiveWidget } from '../post/exclusive_widget';
@@ -9,7 +11,8 @@ import type { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 import { PostWidget } from '../post/post_widget';
 import { fetchTopFive } from './site_feed';
-import { useListProcessor, useNewConfiguration, usePostState } from './use_post_bloc';
+import { useFreshList } from './use_fresh_list';
+import { useNewConfiguration } from './use_post_bloc';
 import './articles.css';
 
 /** The horizontal strip of the five latest posts at the top of the Headlines list. */
@@ -32,12 +35,15 @@ function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
  * A new configuration always asks. A failure changes nothing; an answer after unmount is
  * dropped.
  */
-function useStripPosts(generation: number): readonly Post[] {
-  const [posts, setPosts] = useState<readonly Post[]>([]);
+const ignore = () => undefined;
+
+function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts: () => void } {
+  const [posts, setPosts] = useState<readonly Post[]>(() => keptStripNow()?.posts ?? []);
   const mounted = useRef(true);
   const answered = useRef(false);
   const pending = useRef(0);
   const aborter = useRef<AbortController | null>(null);
+  const answers = useRef(0);
 
   const fetchPosts = useCallback(() => {
     pending.current++;
@@ -46,9 +52,20 @@ function useStripPosts(generation: number): readonly Post[] {
       settle();
       if (!mounted.current) return;
       answered.current = true;
+      answers.current++;
       setPosts(result);
+      if (result.length > 0) void keepStrip(result);
     }, settle);
   }, []);
+
+  // The kept strip shows until the first answer (for the language of the moment).
+  const showKept = useCallback(() => {
+    const answersBefore = answers.current;
+    readKeptStrip().then((kept) => {
+      if (mounted.current && kept && answers.current === answersBefore) setPosts(kept.posts);
+    }, ignore);
+  }, []);
+  useEffect(showKept, [showKept]);
 
   useEffect(() => {
     mounted.current = true;
@@ -66,15 +83,19 @@ function useStripPosts(generation: number): readonly Post[] {
     if (!causedByAnswer && pending.current === 0 && posts.length === 0) fetchPosts();
   });
 
-  useNewConfiguration(generation, fetchPosts);
-  return posts;
+  const onNewConfiguration = useCallback(() => {
+    showKept();
+    fetchPosts();
+  }, [showKept, fetchPosts]);
+  useNewConfiguration(generation, onNewConfiguration);
+  return { posts, fetchPosts };
 }
 
 /** The Headlines tab: the strip, then the latest posts from the sixth on. */
 export function TopArticles({ type, generation }: ListConfig) {
-  const { bloc, replace } = useListProcessor(type, generation);
-  const state = usePostState(bloc);
-  const strip = useStripPosts(generation);
+  const { posts: strip, fetchPosts } = useStripPosts(generation);
+  const list = useFreshList(type, generation, fetchPosts);
+  const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 
   const renderRow = useCallback(
@@ -93,11 +114,7 @@ export function TopArticles({ type, generation }: ListConfig) {
 
   return (
     <div className="top-articles feed">
-      {rows.length > 0 ? (
-        <FeedList bloc={bloc} rows={rows} renderRow={renderRow} />
-      ) : (
-        <FeedStatus state={state} spinnerColor={HEADLINES_SPINNER} onReload={replace} />
-      )}
+      <FreshFeed list={list} rows={rows} renderRow={renderRow} spinnerColor={HEADLINES_SPINNER} />
     </div>
   );
 }

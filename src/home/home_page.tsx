@@ -18,6 +18,7 @@ import { THEME } from '../ui/colors';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
+import { OfflineBar } from './offline_bar';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
@@ -252,6 +253,7 @@ export function HomePage() {
           selected={selected}
           onSelect={select}
         />
+        <OfflineBar />
         <TabView generation={generation} built={built} />
       </div>
       <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />

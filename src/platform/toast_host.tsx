@@ -32,6 +32,7 @@ export function ToastHost() {
           duration={snack.durationMs}
           position="bottom"
           className="app-snackbar"
+          buttons={snack.action && [{ text: snack.action.text, handler: snack.action.handler }]}
           onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? undefined : s))}
         />
       )}

@@ -1,5 +1,6 @@
 import type { Post } from './post';
 import { addBookmark } from '../bookmarks/bookmark_store';
+import { keepPicture } from '../platform/offline';
 import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 
@@ -23,4 +24,6 @@ export async function bookmark(post: Post): Promise<void> {
     return;
   }
   showToast(BOOKMARK_ADDED);
+  // So that the bookmark shows its picture offline, even one it has not shown yet.
+  keepPicture(post.imgUrl ?? '');
 }

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { Post } from '../post/post';
+import {
+  boundedTexts,
+  decodeKept,
+  forgetKeptInMemory,
+  KEPT_POSTS,
+  keptListNow,
+  keepList,
+  keepStrip,
+  readKeptList,
+  readKeptStrip,
+} from './kept_lists';
+
+const post = (id: number, body = '<p>body</p>') =>
+  new Post({
+    id,
+    type: 'article',
+    title: `Post ${id}`,
+    url: `u${id}`,
+    imgUrl: '',
+    body,
+    date: 'd',
+  });
+const posts = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1));
+
+describe('kept lists', () => {
+  let values: Map<string, unknown>;
+  beforeEach(() => {
+    values = new Map();
+    useKeptBackend(memoryKeptBackend(values));
+    forgetKeptInMemory();
+    resetPreferences({ get: async () => null, set: async () => {} });
+  });
+  afterEach(() => useKeptBackend());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    [10, 10],
+    [KEPT_POSTS, KEPT_POSTS],
+    [100, KEPT_POSTS],
+  ])('keeps at most %i → %i posts', (given, kept) => {
+    expect(boundedTexts(posts(given))).toHaveLength(kept);
+  });
+
+  it('cuts the last posts to stay within the size bound, never a post in half', () => {
+    const big = [1, 2, 3].map((id) => post(id, 'x'.repeat(400)));
+    const texts = boundedTexts(big, 1200);
+    expect(texts).toHaveLength(2);
+    expect(texts.map((text) => Post.fromJson(JSON.parse(text)).id)).toEqual([1, 2]);
+  });
+
+  it('gives back what it kept, per list and per language', async () => {
+    await keepList(2, posts(3));
+    await keepStrip(posts(5));
+    await settle();
+    const kept = await readKeptList(2);
+    expect(kept?.posts.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(kept?.posts[0].equals(post(1))).toBe(true);
+    expect(typeof kept?.savedAt).toBe('number');
+    expect((await readKeptStrip())?.posts).toHaveLength(5);
+    expect(await readKeptList(3)).toBeUndefined();
+
+    await (await getPreferences()).setInt('language', 0);
+    expect(await readKeptList(2)).toBeUndefined();
+    expect([...values.keys()].sort()).toEqual(['list:english:2', 'strip:english']);
+  });
+
+  it.each([
+    ['not an object', 'text'],
+    ['no time', { posts: [] }],
+    ['posts not a list', { savedAt: 1, posts: 'x' }],
+    ['a text that is not JSON', { savedAt: 1, posts: [post(1).toJsonText(), '{"id": 2'] }],
+    ['a post of the wrong shape', { savedAt: 1, posts: [post(1).toJsonText(), '{"id": "2"}'] }],
+    ['an item that is not a text', { savedAt: 1, posts: [post(1).toJsonText(), 7] }],
+  ])('drops a damaged copy (%s) instead of showing part of it', async (_case, value) => {
+    expect(decodeKept(value)).toBeUndefined();
+    values.set('list:english:4', value);
+    expect(await readKeptList(4)).toBeUndefined();
+    expect(values.has('list:english:4')).toBe(false);
+  });
+
+  it('answers at once with what this run read or kept, for the language in use', async () => {
+    expect(keptListNow(2)).toBeUndefined();
+    await keepList(2, posts(40));
+    expect(keptListNow(2)?.posts).toHaveLength(KEPT_POSTS);
+    await (await getPreferences()).setInt('language', 0);
+    await readKeptList(2);
+    expect(keptListNow(2)).toBeUndefined();
+  });
+
+  it('shows nothing, and says nothing, when the storage cannot be read', async () => {
+    useKeptBackend({
+      get: () => Promise.reject(new Error('no IndexedDB')),
+      set: () => Promise.reject(new Error('no IndexedDB')),
+      del: () => Promise.reject(new Error('no IndexedDB')),
+    });
+    await keepList(1, posts(2));
+    expect(await readKeptList(1)).toBeUndefined();
+  });
+});

@@ -1,0 +1,116 @@
+import { dropKept, readKept, writeKept } from '../platform/kept_store';
+import { Post } from '../post/post';
+import { getLanguage, knownLanguage, ODIA } from './language_store';
+
+// The one owner of the kept lists: per language, the first page of each list and the
+// Headlines strip, as last received, so that a start without the network has something to show.
+
+/** A list's kept posts and when they were received (milliseconds since the epoch). */
+export interface KeptList {
+  readonly savedAt: number;
+  readonly posts: readonly Post[];
+}
+
+/** At most this many posts of a list are kept. */
+export const KEPT_POSTS = 30;
+/** And at most this many characters of JSON per list; the last posts go first. */
+export const KEPT_CHARS = 2_000_000;
+
+const site = (language: number) => (language === ODIA ? 'odia' : 'english');
+const listKey = (language: number, cat: number) => `list:${site(language)}:${cat}`;
+const stripKey = (language: number) => `strip:${site(language)}`;
+
+/** The texts kept for `posts`: the first `KEPT_POSTS`, cut further to fit `KEPT_CHARS`. */
+export function boundedTexts(posts: readonly Post[], maxChars = KEPT_CHARS): string[] {
+  const texts: string[] = [];
+  let chars = 0;
+  for (const post of posts.slice(0, KEPT_POSTS)) {
+    const text = post.toJsonText();
+    if (chars + text.length > maxChars) break;
+    texts.push(text);
+    chars += text.length;
+  }
+  return texts;
+}
+
+/** A stored value as a kept list; any damage makes the whole copy unusable. */
+export function decodeKept(value: unknown): KeptList | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { savedAt, posts } = value as { savedAt?: unknown; posts?: unknown };
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !Array.isArray(posts)) {
+    return undefined;
+  }
+  try {
+    return { savedAt, posts: posts.map((text) => Post.fromJson(JSON.parse(text as string))) };
+  } catch {
+    return undefined;
+  }
+}
+
+// What was last read or kept under each key, so that a list can show its copy in its very
+// first frame (the start-up reads the Headlines copies while the splash shows).
+const inMemory = new Map<string, KeptList | undefined>();
+
+async function read(key: string): Promise<KeptList | undefined> {
+  const kept = await readStored(key);
+  inMemory.set(key, kept);
+  return kept;
+}
+
+async function readStored(key: string): Promise<KeptList | undefined> {
+  let value: unknown;
+  try {
+    value = await readKept(key);
+  } catch {
+    return undefined;
+  }
+  if (value === undefined) return undefined;
+  const kept = decodeKept(value);
+  if (!kept) await dropKept(key).catch(() => undefined);
+  return kept;
+}
+
+function keep(key: string, posts: readonly Post[]): void {
+  const texts = boundedTexts(posts);
+  const savedAt = Date.now();
+  inMemory.set(key, { savedAt, posts: posts.slice(0, texts.length) });
+  // A copy that cannot be written only means the next offline start has less to show.
+  writeKept(key, { savedAt, posts: texts }).catch(() => undefined);
+}
+
+/** The copy of a key as last read or kept during this run, without waiting. */
+function now(key: (language: number) => string): KeptList | undefined {
+  const language = knownLanguage();
+  return language === undefined ? undefined : inMemory.get(key(language));
+}
+
+export const keptListNow = (cat: number) => now((language) => listKey(language, cat));
+export const keptStripNow = () => now(stripKey);
+
+/** Reads the Headlines copies ahead of the home page (called while the splash shows). */
+export async function preloadHeadlines(): Promise<void> {
+  await Promise.all([readKeptList(0), readKeptStrip()]);
+}
+
+/** Tests: forget what was read. */
+export function forgetKeptInMemory(): void {
+  inMemory.clear();
+}
+
+/** The kept first page of category number `cat` in the stored language. */
+export async function readKeptList(cat: number): Promise<KeptList | undefined> {
+  return read(listKey(await getLanguage(), cat));
+}
+
+/** Keeps `posts`, a first page just received, for category number `cat`. */
+export async function keepList(cat: number, posts: readonly Post[]): Promise<void> {
+  keep(listKey(await getLanguage(), cat), posts);
+}
+
+export async function readKeptStrip(): Promise<KeptList | undefined> {
+  return read(stripKey(await getLanguage()));
+}
+
+export async function keepStrip(posts: readonly Post[]): Promise<void> {
+  keep(stripKey(await getLanguage()), posts);
+}

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { onAppResume } from '../platform/app_state';
+import { onConnectionChange } from '../platform/network';
+import { showSnackBar } from '../platform/toast';
+import { keepList, keptListNow, readKeptList, type KeptList } from './kept_lists';
+import { postListsEqual, type Post } from '../post/post';
+import type { PostBloc } from './post_bloc';
+import { PostError, PostLoaded, type PostState } from './post_state';
+import { isStale } from './resume_rule';
+import { useListProcessor, usePostState } from './use_post_bloc';
+
+export const REFRESH_FAILED = "Couldn't refresh. Check your connection.";
+/** Scrolled further than this, a refresh on return waits behind the "New posts" pill. */
+const SCROLLED_DOWN_PX = 100;
+
+/** What a list shows, and what it can do besides paging. */
+export interface FreshList {
+  bloc: PostBloc | null;
+  /** The processor's state, or the kept copy while the processor has nothing to show. */
+  state: PostState;
+  /** Set while a kept copy shows because the fresh request failed. */
+  offlineSince: number | undefined;
+  /** A fresh answer waits behind the "New posts" pill. */
+  newPosts: boolean;
+  /** Reload: a new processor from page 1. */
+  replace: () => void;
+  /** A pull: page 1 at once; a failure keeps the posts and says so. */
+  refresh: () => Promise<void>;
+  showNewPosts: () => void;
+  /** The list's scrolling element, for the pill and for the return rule. */
+  attachScroller: (element: HTMLElement | null) => void;
+  /** The list's outer element, to tell whether it is on screen. */
+  attachRoot: (element: HTMLElement | null) => void;
+}
+
+/** The kept copy for the processor in use: read again for each new processor. */
+function useKeptCopy(cat: number, bloc: PostBloc | null): KeptList | undefined {
+  const [kept, setKept] = useState<{ bloc: PostBloc; list: KeptList | undefined }>();
+  useEffect(() => {
+    if (!bloc) return;
+    let alive = true;
+    readKeptList(cat).then(
+      (list) => alive && setKept({ bloc, list }),
+      () => undefined,
+    );
+    return () => void (alive = false);
+  }, [cat, bloc]);
+  // Until the read answers, what this run already read or kept (the start-up reads ahead).
+  return kept?.bloc === bloc ? kept.list : keptListNow(cat);
+}
+
+/** Keeps each first page: the first posts a processor publishes, and each pull's answer. */
+function useKeepFirstPages(cat: number, bloc: PostBloc | null): void {
+  useEffect(() => {
+    if (!bloc) return;
+    let loaded = bloc.state instanceof PostLoaded;
+    return bloc.subscribe((state) => {
+      if (state instanceof PostLoaded && !loaded) void keepList(cat, state.posts);
+      loaded = state instanceof PostLoaded;
+    });
+  }, [cat, bloc]);
+}
+
+function withKept(live: PostState, kept: KeptList | undefined): PostState {
+  if (live instanceof PostLoaded || !kept || kept.posts.length === 0) return live;
+  return new PostLoaded({ posts: kept.posts, hasReachedMax: live instanceof PostError });
+}
+
+/** Whether `element` takes part of the screen (its tab selected, the home page not covered). */
+function useOnScreen(): [boolean, (element: HTMLElement | null) => void] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => setOnScreen(entry.isIntersecting), {
+      threshold: 0.5,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [onScreen, setElement];
+}
+
+/** Marks the list stale when the app comes back after a long time away. */
+function useStaleOnReturn(): [boolean, () => void] {
+  const [stale, setStale] = useState(false);
+  useEffect(() => onAppResume((awayMs) => isStale(awayMs) && setStale(true)), []);
+  return [stale, useCallback(() => setStale(false), [])];
+}
+
+/** Retries a failed list once each time the connection comes back. */
+function useRetryOnReconnect(bloc: PostBloc | null, replace: () => void): void {
+  useEffect(
+    () =>
+      onConnectionChange((connected) => {
+        if (connected && bloc?.state instanceof PostError) replace();
+      }),
+    [bloc, replace],
+  );
+}
+
+const sameFirstPosts = (fresh: readonly Post[], shown: PostState) =>
+  shown instanceof PostLoaded && postListsEqual(fresh, shown.posts.slice(0, fresh.length));
+
+/**
+ * A list's processor with what keeps it fresh: the kept copy at once, pull to refresh, a
+ * refresh on return after a long time away, one retry when the connection comes back.
+ * `onRefresh` runs with each refresh (the Headlines strip asks again).
+ */
+export function useFreshList(cat: number, generation: number, onRefresh?: () => void): FreshList {
+  const { bloc, replace } = useListProcessor(cat, generation);
+  const live = usePostState(bloc);
+  const kept = useKeptCopy(cat, bloc);
+  useKeepFirstPages(cat, bloc);
+  useRetryOnReconnect(bloc, replace);
+  const [waiting, setWaiting] = useState<{ bloc: PostBloc; posts: Post[] }>();
+  const [stale, clearStale] = useStaleOnReturn();
+  const [onScreen, attachRoot] = useOnScreen();
+  const scroller = useRef<HTMLElement | null>(null);
+  const shown = withKept(live, kept);
+
+  const refresh = useCallback(async () => {
+    if (!bloc) return;
+    onRefresh?.();
+    setWaiting(undefined);
+    if (await bloc.refresh()) void keepList(cat, (bloc.state as PostLoaded).posts);
+    else showSnackBar(REFRESH_FAILED);
+  }, [bloc, cat, onRefresh]);
+
+  // Scrolled down, the fresh page waits behind the pill instead of moving the list.
+  const refreshBehindPill = useCallback(
+    async (current: PostBloc, showing: PostState) => {
+      onRefresh?.();
+      const posts = await current.peekFirstPage();
+      if (!posts) return showSnackBar(REFRESH_FAILED);
+      void keepList(cat, posts);
+      if (!sameFirstPosts(posts, showing)) setWaiting({ bloc: current, posts });
+    },
+    [cat, onRefresh],
+  );
+
+  useEffect(() => {
+    if (!stale || !onScreen || !bloc) return;
+    clearStale();
+    if (!(bloc.state instanceof PostLoaded)) replace();
+    else if ((scroller.current?.scrollTop ?? 0) > SCROLLED_DOWN_PX)
+      void refreshBehindPill(bloc, bloc.state);
+    else void refresh();
+  }, [stale, onScreen, bloc, clearStale, replace, refresh, refreshBehindPill]);
+
+  const showNewPosts = useCallback(() => {
+    if (!waiting) return;
+    setWaiting(undefined);
+    void waiting.bloc.startOver(waiting.posts);
+    scroller.current?.scrollTo({ top: 0 });
+  }, [waiting]);
+
+  return {
+    bloc,
+    state: shown,
+    offlineSince: live instanceof PostError && kept?.posts.length ? kept.savedAt : undefined,
+    newPosts: waiting?.bloc === bloc && waiting !== undefined,
+    replace,
+    refresh,
+    showNewPosts,
+    attachScroller: useCallback(
+      (element: HTMLElement | null) => void (scroller.current = element),
+      [],
+    ),
+    attachRoot,
+  };
+}

@@ -1,0 +1,39 @@
+import { Network } from '@capacitor/network';
+
+type ConnectionListener = (connected: boolean) => void;
+
+const listeners = new Set<ConnectionListener>();
+// Optimistic until the platform has answered: a start without an answer behaves as online.
+let connected = true;
+let watching = false;
+
+function update(next: boolean): void {
+  if (next === connected) return;
+  connected = next;
+  listeners.forEach((listener) => listener(next));
+}
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  Network.addListener('networkStatusChange', (status) => update(status.connected)).catch(
+    () => undefined,
+  );
+  Network.getStatus().then(
+    (status) => update(status.connected),
+    () => undefined,
+  );
+}
+
+/** Whether the device has a connection, as last reported. */
+export function isConnected(): boolean {
+  watch();
+  return connected;
+}
+
+/** Calls `listener` when the connection is lost or comes back; returns the way to stop. */
+export function onConnectionChange(listener: ConnectionListener): () => void {
+  watch();
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}

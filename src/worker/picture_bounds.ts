@@ -1,0 +1,27 @@
+/** The kept pictures stay within both bounds; the oldest go first. */
+export const PICTURE_LIMITS = { entries: 300, bytes: 60 * 1024 * 1024 };
+
+/** A picture from another host whose size cannot be read (an opaque answer) counts this much. */
+export const UNKNOWN_PICTURE_BYTES = 150 * 1024;
+
+export interface KeptPicture {
+  url: string;
+  bytes: number;
+}
+
+/** The addresses to drop, oldest first, so that the rest of `pictures` (oldest first) fit. */
+export function picturesToDrop(
+  pictures: readonly KeptPicture[],
+  limits: { entries: number; bytes: number } = PICTURE_LIMITS,
+): string[] {
+  let entries = pictures.length;
+  let bytes = pictures.reduce((sum, picture) => sum + picture.bytes, 0);
+  const drop: string[] = [];
+  for (const picture of pictures) {
+    if (entries <= limits.entries && bytes <= limits.bytes) break;
+    drop.push(picture.url);
+    entries--;
+    bytes -= picture.bytes;
+  }
+  return drop;
+}
