@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { CardMenuHost } from '../post/card_menu';
 import { Spinner } from '../ui/spinner';
 import { isNearEnd, type ListRow } from './list_rows';
 import type { PostBloc } from './post_bloc';
@@ -66,6 +67,18 @@ function useNearEndFetch(bloc: PostBloc | null) {
   }, []);
 }
 
+// Row heights as cards.css draws them at the normal text size. Rows are measured once when
+// they come in; with these the list lays itself out right the first time and seldom corrects.
+const ROW_HEIGHT: Readonly<Record<ListRow['kind'], number>> = {
+  card: 116,
+  lead: 244,
+  strip: 290,
+  loader: 33,
+};
+
+/** Rows within this many of the top are on the first screen: their pictures load at once. */
+export const FIRST_SCREEN_ROWS = 7;
+
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
   bloc,
@@ -74,17 +87,22 @@ export function FeedList({
 }: {
   bloc: PostBloc | null;
   rows: readonly ListRow[];
-  renderRow: (row: ListRow) => ReactNode;
+  renderRow: (row: ListRow, index: number) => ReactNode;
 }) {
   const scrollerRef = useNearEndFetch(bloc);
+  const heightEstimates = useMemo(() => rows.map((row) => ROW_HEIGHT[row.kind]), [rows]);
   return (
-    <Virtuoso
-      className="feed-list"
-      data={rows}
-      scrollerRef={scrollerRef}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
-      computeItemKey={(index, row) => `${index}:${row.kind}`}
-      itemContent={(_index, row) => renderRow(row)}
-    />
+    <CardMenuHost>
+      <Virtuoso
+        className="feed-list"
+        data={rows}
+        scrollerRef={scrollerRef}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        defaultItemHeight={ROW_HEIGHT.card}
+        heightEstimates={heightEstimates}
+        computeItemKey={(index, row) => `${index}:${row.kind}`}
+        itemContent={(index, row) => renderRow(row, index)}
+      />
+    </CardMenuHost>
   );
 }

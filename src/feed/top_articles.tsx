@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FeedList, FeedStatus, type ListConfig } from './feed_list';
+import { FeedList, FeedStatus, FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
 import { BottomLoader } from './bottom_loader';
 import { HEADLINES_SPINNER } from '../ui/colors';
 import { ExclusiveWidget } from '../post/exclusive_widget';
@@ -12,13 +12,16 @@ import { fetchTopFive } from './site_feed';
 import { useListProcessor, useNewConfiguration, usePostState } from './use_post_bloc';
 import './articles.css';
 
+/** Strip cards on the first screen: the first, and the second that peeks in beside it. */
+const STRIP_FIRST_SCREEN = 2;
+
 /** The horizontal strip of the five latest posts at the top of the Headlines list. */
 function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
   return (
     <div className="headlines-strip">
       {posts.map((post, index) => (
         <div className="headlines-strip-item" key={`${index}:${post.id}`}>
-          <ExclusiveWidget post={post} />
+          <ExclusiveWidget post={post} eager={index < STRIP_FIRST_SCREEN} />
         </div>
       ))}
     </div>
@@ -73,14 +76,14 @@ export function TopArticles({ type, generation }: ListConfig) {
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 
   const renderRow = useCallback(
-    (row: ListRow): ReactNode => {
+    (row: ListRow, index: number): ReactNode => {
       switch (row.kind) {
         case 'strip':
           return <HeadlinesStrip posts={strip} />;
         case 'loader':
           return <BottomLoader />;
         default:
-          return <PostWidget post={row.post} />;
+          return <PostWidget post={row.post} eager={index < FIRST_SCREEN_ROWS} />;
       }
     },
     [strip],

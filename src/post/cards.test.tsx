@@ -119,8 +119,8 @@ describe('card taps and menu', () => {
     expect(container.firstElementChild!.classList).toContain(own);
   });
 
-  async function chooseFromMenu(label: string) {
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+  async function chooseFromMenu(label: string, title: string) {
+    fireEvent.click(screen.getByRole('button', { name: `More options for ${title}` }));
     fireEvent.click(await screen.findByText(label));
     // Choosing closes the menu; waiting for that also keeps the pop-up from outliving the test.
     await waitFor(() => expect(screen.queryByText(label)).toBeNull());
@@ -134,9 +134,9 @@ describe('card taps and menu', () => {
   ] as const)(
     '%s menu item %s acts on the post without opening the reader',
     async (_n, label, Card, action) => {
-      const post = makePost('Menu');
+      const post = makePost('Menu &#038; <em>more</em>');
       renderCard(Card, post);
-      await chooseFromMenu(label);
+      await chooseFromMenu(label, 'Menu & more');
       expect(action).toHaveBeenCalledWith(post);
       expect(action === share ? bookmark : share).not.toHaveBeenCalled();
       expect(openArticle).not.toHaveBeenCalled();
@@ -145,7 +145,7 @@ describe('card taps and menu', () => {
 
   it('lists Share (value 1) then Bookmark (value 2)', async () => {
     renderCard(PostWidget, makePost('T'));
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More options for T' }));
     const list = (await screen.findByText('Share')).closest('ion-list')!;
     const items = [...list.querySelectorAll('ion-item')];
     expect(items.map((item) => [item.textContent, item.dataset.value])).toEqual([

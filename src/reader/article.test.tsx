@@ -47,8 +47,8 @@ function memoryBackend(initial: Record<string, string> = {}) {
   return { backend, data };
 }
 
-/** Lets pending promises and the renders they cause run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets pending promises, the next frame (recent posts are asked after it) and the renders they cause run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
 function renderArticle(shown = post) {
   const view = render(<Article post={shown} />);
