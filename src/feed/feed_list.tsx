@@ -98,6 +98,9 @@ export function FeedList({
         data={rows}
         scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 400, bottom: 800 }}
+        // The first screen's rows come with the list itself, not a frame or two after it has
+        // measured its viewport.
+        initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
         defaultItemHeight={ROW_HEIGHT.card}
         heightEstimates={heightEstimates}
         computeItemKey={(index, row) => `${index}:${row.kind}`}
