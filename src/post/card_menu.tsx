@@ -110,7 +110,8 @@ function DotsIcon() {
 }
 
 function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
-  const title = plainTitle(post.title).trim();
+  // A video's title is plain text already; an article's is the site's HTML.
+  const title = (post.type === 'video' ? (post.title ?? '') : plainTitle(post.title)).trim();
   return (
     <div className="card-menu" onClick={keepFromCard}>
       <button
