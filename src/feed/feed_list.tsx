@@ -67,11 +67,12 @@ function useNearEndFetch(bloc: PostBloc | null) {
   }, []);
 }
 
-// Row heights as cards.css draws them at the normal text size. Rows are measured once when
-// they come in; with these the list lays itself out right the first time and seldom corrects.
+// Row heights as the list measures them at the normal text size (a card's margins fall
+// outside its row). Rows are measured once when they come in; with these the list lays itself
+// out right the first time and seldom corrects.
 const ROW_HEIGHT: Readonly<Record<ListRow['kind'], number>> = {
-  card: 116,
-  lead: 244,
+  card: 108,
+  lead: 272,
   strip: 290,
   loader: 33,
 };
