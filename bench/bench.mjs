@@ -5,16 +5,19 @@
 //   BENCH_RUNS       runs per figure (default 5)
 //   BENCH_SCROLL_ALONE=1  the CPU-slowed scroll runs one after another (about 2.5 min each)
 //   BENCH_REFERENCE=0     no scroll run at full CPU speed
-import { mkdirSync, writeFileSync } from 'node:fs';
+//   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { analyseBuild, treeShakingSaving } from './bundle.mjs';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
+import { referenceScrollRun, writeReferencePage } from './reference.mjs';
 import { report } from './report.mjs';
 import { SCROLL_TABS, scrollDiagnosis, scrollRun, useHundredPostPages } from './scroll.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { returningRun } from './returning.mjs';
 import { startupRun } from './startup.mjs';
+import { bytesRun, readerRun, tabRun } from './taps.mjs';
 
 const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -36,26 +39,37 @@ async function repeat(count, label, run) {
   return results;
 }
 
-/** Side by side, one browser and one tab each, in groups as big as there are tabs. */
+/**
+ * Side by side, one browser and one tab each, in groups as big as there are tabs; each app
+ * run has a run of the reference page with the same posts beside it.
+ */
 async function scrollRuns(served) {
   const group = SCROLL_ALONE ? 1 : SCROLL_TABS.length;
   const results = [];
+  const references = [];
   for (let first = 0; first < RUNS; first += group) {
     const size = Math.min(group, RUNS - first);
-    const browsers = await Promise.all(Array.from({ length: size }, () => launchBrowser()));
+    const browsers = await Promise.all(Array.from({ length: size * 2 }, () => launchBrowser()));
     try {
-      const tabs = browsers.map((_, i) => SCROLL_TABS[(first + i) % SCROLL_TABS.length]);
-      results.push(
-        ...(await Promise.all(
-          browsers.map((b, i) => scrollRun(b, served, { cpuRate: CPU_SLOWDOWN, tab: tabs[i] })),
-        )),
+      const tabs = Array.from(
+        { length: size },
+        (_, i) => SCROLL_TABS[(first + i) % SCROLL_TABS.length],
       );
+      const cpuRate = CPU_SLOWDOWN;
+      const [apps, refs] = await Promise.all([
+        Promise.all(tabs.map((tab, i) => scrollRun(browsers[i], served, { cpuRate, tab }))),
+        Promise.all(
+          tabs.map((tab, i) => referenceScrollRun(browsers[size + i], served, { cpuRate, tab })),
+        ),
+      ]);
+      results.push(...apps);
+      references.push(...refs);
     } finally {
       await Promise.all(browsers.map((b) => b.close()));
     }
-    log(`scroll (CPU x${CPU_SLOWDOWN}) ${first + size}/${RUNS}`);
+    log(`scroll (CPU x${CPU_SLOWDOWN}, with the reference page) ${first + size}/${RUNS}`);
   }
-  return results;
+  return { results, references };
 }
 
 async function measure(served, browser) {
@@ -70,12 +84,18 @@ async function measure(served, browser) {
   const offlineStart = await repeat(RUNS, 'offline start', () =>
     returningRun(browser, served, { cpuRate, offline: true }),
   );
+  const tabs = await repeat(RUNS, 'tab tap', () => tabRun(browser, served, { cpuRate }));
+  const readers = await repeat(RUNS, 'card tap', () => readerRun(browser, served, { cpuRate }));
+  const bytes = await repeat(RUNS, 'first screen bytes', () =>
+    bytesRun(browser, served, { cpuRate }),
+  );
   const stored = await storedBookmarks(served);
   const bookmarks = await repeat(RUNS, 'bookmarks', () =>
     bookmarksRun(browser, served, { cpuRate, stored }),
   );
   useHundredPostPages(served.backend);
-  const scroll = await scrollRuns(served);
+  for (const tab of SCROLL_TABS.slice(0, RUNS)) await writeReferencePage(served, tab);
+  const { results: scroll, references: reference } = await scrollRuns(served);
   const scrollReference = REFERENCE ? await scrollRun(browser, served, { cpuRate: 1 }) : null;
   if (scrollReference) log('scroll (CPU x1) 1/1');
   const diagnosis = {
@@ -90,6 +110,10 @@ async function measure(served, browser) {
     startup,
     returning,
     offlineStart,
+    tabs,
+    readers,
+    bytes,
+    reference,
     bookmarks: bookmarks.map((r) => ({ ...r, storedChars: stored.length })),
     scroll,
     scrollReference,
@@ -115,7 +139,10 @@ async function main() {
     };
     mkdirSync(rawDir, { recursive: true });
     writeFileSync(`${rawDir}raw-latest.json`, JSON.stringify(all, null, 1));
-    const { text, rows } = report(all);
+    const beforeFile = process.env.BENCH_BEFORE;
+    const before =
+      beforeFile && existsSync(beforeFile) ? JSON.parse(readFileSync(beforeFile, 'utf8')) : null;
+    const { text, rows } = report(all, before);
     writeFileSync(resultsFile, text);
     console.log(text);
     process.exitCode = rows.every((r) => r.pass) ? 0 : 1;

@@ -12,8 +12,10 @@ const pct = (share) => `${(share * 100).toFixed(0)} %`;
 const met = (pass) => (pass ? 'yes' : '**no**');
 const list = (values, format) => values.map(format).join(', ');
 
+const p95Ratio = (app, ref) => app.frames.p95 / ref.frames.p95;
+
 /** Each budget: its figure per run, the median and whether the median meets it. */
-export function budgetRows(f) {
+export function budgetRows(f, before = null) {
   const rows = [];
   const add = (figure, budget, values, format, pass) => {
     const mid = median(values);
@@ -59,11 +61,23 @@ export function budgetRows(f) {
   );
   add(
     '1,000 posts scrolled: frame interval while a finger moves, p95',
-    'under 16.7 ms',
+    'under 16.7 ms (the figure of old; read the ratio below)',
     f.scroll.map((r) => r.frames.p95),
     ms1,
     (v) => v < 16.7,
   );
+  if (f.reference?.length) {
+    const ratio =
+      median(f.scroll.map((r) => r.frames.p95)) / median(f.reference.map((r) => r.frames.p95));
+    rows.push({
+      figure:
+        '1,000 posts scrolled: p95 frame interval, the app over the reference page (static HTML, same cards, same finger, side by side)',
+      budget: 'at most 1.25',
+      median: `${ratio.toFixed(2)} (${ms1(median(f.scroll.map((r) => r.frames.p95)))} / ${ms1(median(f.reference.map((r) => r.frames.p95)))})`,
+      runs: f.scroll.map((r, i) => p95Ratio(r, f.reference[i]).toFixed(2)).join(', '),
+      pass: ratio <= 1.25,
+    });
+  }
   add(
     '1,000 posts scrolled: JS heap used after GC at the end',
     'under 40 MB',
@@ -78,6 +92,73 @@ export function budgetRows(f) {
     mb,
     (v) => v < 40,
   );
+  if (f.tabs) {
+    add(
+      'Tap on a category tab (Crime, first visit) → its first card painted',
+      'at most 650 ms (500 ms debounce + 150)',
+      f.tabs.map((r) => r.tapToFirstCard),
+      ms,
+      (v) => v <= 650,
+    );
+    add(
+      "Tab tap: the new tab's page 1 answered → its first card painted",
+      'at most 150 ms',
+      f.tabs.map((r) => r.answerToCard),
+      ms,
+      (v) => v <= 150,
+    );
+    add(
+      'Tab tap: other requests until its first card has painted and 1.5 s after',
+      'none',
+      f.tabs.map((r) => r.otherRequests),
+      String,
+      (v) => v === 0,
+    );
+  }
+  if (f.readers) {
+    add(
+      "Tap on a card → the reader's body painted, first reader of the session (cold)",
+      'at most 300 ms',
+      f.readers.map((r) => r.cold),
+      ms,
+      (v) => v <= 300,
+    );
+    add(
+      "Tap on a card → the reader's body painted, a later reader (warm)",
+      'at most 150 ms',
+      f.readers.map((r) => r.warm),
+      ms,
+      (v) => v <= 150,
+    );
+    const recent = f.readers.flatMap((r) => [r.coldRecent, r.warmRecent]);
+    rows.push({
+      figure: 'Recent-posts requests (`per_page=5`) per reader opened',
+      budget: 'exactly 1 each',
+      median: `${recent.filter((n) => n === 1).length} of ${recent.length} readers asked once`,
+      runs: f.readers.map((r) => `[${r.coldRecent} ${r.warmRecent}]`).join(', '),
+      pass: recent.every((n) => n === 1),
+    });
+    const early = f.readers.filter((r) => r.fetchedEarly).length;
+    rows.push({
+      figure: "The reader's code fetched before the first tap on a card",
+      budget: 'every run',
+      median: `${early} of ${f.readers.length}`,
+      runs: f.readers.map((r) => (r.fetchedEarly ? 'yes' : 'no')).join(', '),
+      pass: early === f.readers.length,
+    });
+  }
+  if (f.bytes) {
+    const was = before?.bytes ? median(before.bytes.map((r) => r.firstScreen)) : null;
+    add(
+      "Bytes for a category's first screen (Crime: page 1's answer and the pictures on the screen)",
+      was === null
+        ? 'at most half of the earlier run'
+        : `at most half of ${kb(was)}: ${kb(was / 2)}`,
+      f.bytes.map((r) => r.firstScreen),
+      kb,
+      (v) => was !== null && v <= was / 2,
+    );
+  }
   add(
     '5,000 bookmarks: tap on "Bookmarks" → first row painted',
     'at most 300 ms',
@@ -126,12 +207,61 @@ export function budgetRows(f) {
   return rows;
 }
 
-function budgetTable(rows) {
+function budgetTable(rows, beforeRows) {
+  if (!beforeRows) {
+    return [
+      '| Figure | Budget | Median | Runs | Met? |',
+      '|---|---|---|---|---|',
+      ...rows.map(
+        (r) => `| ${r.figure} | ${r.budget} | ${r.median} | ${r.runs} | ${met(r.pass)} |`,
+      ),
+    ].join('\n');
+  }
+  const earlier = new Map(beforeRows.map((r) => [r.figure, r]));
   return [
-    '| Figure | Budget | Median | Runs | Met? |',
-    '|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.figure} | ${r.budget} | ${r.median} | ${r.runs} | ${met(r.pass)} |`),
+    '| Figure | Budget | Before (median) | Median | Runs | Met? |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.figure} | ${r.budget} | ${earlier.get(r.figure)?.median ?? '–'} | ${r.median} | ${r.runs} | ${met(r.pass)} |`,
+    ),
   ].join('\n');
+}
+
+function tapsSection(f) {
+  if (!f.tabs || !f.readers || !f.bytes) return '';
+  const m = (runs, fn, format = ms) => format(median(runs.map(fn)));
+  return `## Taps (median of ${f.tabs.length} runs each, a fresh phone each run)
+
+| Step | Median |
+|---|---|
+| Tab tap → the new tab's page 1 asked for (the debounce) | ${m(f.tabs, (r) => r.tapToRequest)} |
+| Page 1 answered → the tab's first card painted | ${m(f.tabs, (r) => r.answerToCard)} |
+| Tab tap → the tab's first card painted | ${m(f.tabs, (r) => r.tapToFirstCard)} |
+| Card tap → reader body painted, first reader (cold) | ${m(f.readers, (r) => r.cold)} |
+| Card tap → reader body painted, second reader (warm) | ${m(f.readers, (r) => r.warm)} |
+| Crime's page 1 answer, bytes | ${m(f.bytes, (r) => r.answer, kb)} |
+| Pictures on Crime's first screen: how many, bytes | ${m(f.bytes, (r) => r.picturesShown, String)}, ${m(f.bytes, (r) => r.pictures, kb)} |
+| Every picture fetched within 3 s of Crime's first card (lazy loading reaches ahead) | ${m(f.bytes, (r) => r.picturesFetched, String)}, ${m(f.bytes, (r) => r.picturesFetchedBytes, kb)} |
+
+The tab runs start from Headlines 2.5 s after its first list card, the reader runs 3 s after
+it (time for the reader's code to come while the main thread is idle); the reader runs tap the
+first standard card of Headlines, go back by the reader's arrow, then tap the second.
+`;
+}
+
+function referenceSection(f) {
+  if (!f.reference?.length) return '';
+  return `## The reference page
+
+The same 1,000 posts as each scroll run's tab, as static HTML with the cards' own CSS and the
+same pictures (\`srcset\` from the renditions), no framework, no virtual list; scrolled by the
+same swipes from the top to its end, at the same time as the app's run, in a browser of its own.
+
+| Run | Tab | Time | Gestures | p50 | p95 | p99 | Longest | Over 50 ms | JS heap after GC |
+|---|---|---|---|---|---|---|---|---|---|
+${f.reference.map((r, i) => `| CPU ×4, ${i + 1} | ${r.tab} | ${Math.round(r.seconds)} s | ${r.gestures} | ${ms1(r.frames.p50)} | ${ms1(r.frames.p95)} | ${ms1(r.frames.p99)} | ${ms1(r.frames.max)} | ${r.frames.over50} of ${r.frames.count} | ${mb(r.heapEnd)} |`).join('\n')}
+`;
 }
 
 function contributorTable(top) {
@@ -330,8 +460,9 @@ ${profileTable(d.scroll.profile)}
 }
 
 /** The figures as a page of Markdown, and the budget rows (for the exit code). */
-export function report(f) {
-  const rows = budgetRows(f);
+export function report(f, before = null) {
+  const rows = budgetRows(f, before);
+  const beforeRows = before ? budgetRows(before) : null;
   const text = `# Benchmark results
 
 \`npm run bench\` (bench/bench.mjs), ${f.date}, ${Math.round(f.seconds / 60)} min. Headless
@@ -341,12 +472,14 @@ Chromium ${f.browserVersion}, 412x915 phone viewport with touch, device scale 2.
 loopback; the demo build served by \`vite preview\`; Node ${process.version}. Medians of
 ${f.runs} runs.
 
-${budgetTable(rows)}
+${before ? `Before: the figures of the run of ${before.date} on the same demo content, in the column "Before".\n\n` : ''}${budgetTable(rows, beforeRows)}
 
 ${startupSection(f.startup)}
 ${returningSection(f)}
+${tapsSection(f)}
 ${bundleSection(f.bundle, f.treeShaking)}
 ${scrollSection(f.scroll, f.scrollReference, f.scrollAlone)}
+${referenceSection(f)}
 ${bookmarksSection(f.bookmarks)}
 ${diagnosisSection(f.diagnosis)}`;
   return { text, rows };
@@ -355,5 +488,8 @@ ${diagnosisSection(f.diagnosis)}`;
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const raw = fileURLToPath(new URL('results/raw-latest.json', import.meta.url));
   const out = fileURLToPath(new URL('RESULTS.md', import.meta.url));
-  writeFileSync(out, report(JSON.parse(readFileSync(raw, 'utf8'))).text);
+  const before = process.env.BENCH_BEFORE
+    ? JSON.parse(readFileSync(process.env.BENCH_BEFORE, 'utf8'))
+    : null;
+  writeFileSync(out, report(JSON.parse(readFileSync(raw, 'utf8')), before).text);
 }

@@ -131,7 +131,7 @@ async function scrollThrough(run) {
   return { perGesture, maxCards: Math.max(maxCards, end.cards), end, gestures, heapSamples };
 }
 
-function frameFigures(intervals) {
+export function frameFigures(intervals) {
   const sorted = ascending(intervals);
   return {
     count: sorted.length,

@@ -1,5 +1,6 @@
 // The two news sites' posts, generated once at start-up, in the shape that WordPress's REST
 // API gives them with `_embed`.
+import { UPLOAD_FULL, UPLOAD_RENDITIONS } from './images.mjs';
 import { makeRng } from './random.mjs';
 import { decodeEntities, makeExcerpt, makeWriter } from './text.mjs';
 import { categorySlugs, english, odia } from './words.mjs';
@@ -56,31 +57,26 @@ function slugify(title, taken) {
   return unique;
 }
 
+// A photograph's renditions as WordPress lists them; each is a file of its own.
 function mediaSizes(origin, name) {
-  const sizes = {
-    medium: [300, 169],
-    large: [1024, 576],
-    thumbnail: [150, 150],
-    medium_large: [768, 432],
-  };
   const out = {};
-  for (const [key, [width, height]] of Object.entries(sizes)) {
-    const file = `${name}-${width}x${height}.svg`;
+  for (const [key, [width, height]] of Object.entries(UPLOAD_RENDITIONS)) {
+    const file = `${name}-${width}x${height}.png`;
     out[key] = {
       file,
       width,
       height,
-      filesize: 4000 + width * 3,
-      mime_type: 'image/svg+xml',
+      filesize: Math.round(width * height * 0.2),
+      mime_type: 'image/png',
       source_url: `${origin}${UPLOADS}/${file}`,
     };
   }
   out.full = {
-    file: `${name}.svg`,
-    width: 1200,
-    height: 675,
-    mime_type: 'image/svg+xml',
-    source_url: `${origin}${UPLOADS}/${name}.svg`,
+    file: `${name}.png`,
+    width: UPLOAD_FULL[0],
+    height: UPLOAD_FULL[1],
+    mime_type: 'image/png',
+    source_url: `${origin}${UPLOADS}/${name}.png`,
   };
   return out;
 }
@@ -100,15 +96,15 @@ function mediaObject(site, post, mediaId, author, caption) {
     caption: { rendered: `<p>${caption}</p>\n` },
     alt_text: caption,
     media_type: 'image',
-    mime_type: 'image/svg+xml',
+    mime_type: 'image/png',
     media_details: {
-      width: 1200,
-      height: 675,
-      file: `2026/12/${name}.svg`,
-      filesize: 7800,
+      width: UPLOAD_FULL[0],
+      height: UPLOAD_FULL[1],
+      file: `2026/12/${name}.png`,
+      filesize: 300_000,
       sizes: mediaSizes(origin, name),
     },
-    source_url: `${origin}${UPLOADS}/${name}.svg`,
+    source_url: `${origin}${UPLOADS}/${name}.png`,
     _links: {
       self: [{ href: `${origin}/wp-json/wp/v2/media/${mediaId}`, targetHints: { allow: ['GET'] } }],
       collection: [{ href: `${origin}/wp-json/wp/v2/media` }],

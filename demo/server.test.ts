@@ -170,8 +170,17 @@ describe('WordPress posts', () => {
     );
     const image = media.find((m: { source_url?: string }) => m?.source_url);
     const picture = await fetch(image.source_url);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await picture.text()).toContain('<svg');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const original = Buffer.from(await picture.arrayBuffer());
+    expect(original.readUInt32BE(16)).toBeGreaterThanOrEqual(1600);
+    expect(original.length).toBeGreaterThan(150_000);
+    const sizes: Record<string, { source_url: string; width: number }> = image.media_details.sizes;
+    expect(Object.keys(sizes).sort()).toEqual(
+      ['full', 'large', 'medium', 'medium_large', 'thumbnail'].sort(),
+    );
+    const medium = Buffer.from(await (await fetch(sizes.medium.source_url)).arrayBuffer());
+    expect(medium.readUInt32BE(16)).toBe(sizes.medium.width);
+    expect(medium.length).toBeLessThan(original.length / 5);
   });
 
   it('serves each post link as a page', async () => {

@@ -5,10 +5,13 @@ import { blocksPosts } from './blocks.mjs';
 import { decodeEntities } from './text.mjs';
 import { embedsPosts, HOSTILE_POST_COUNT, hostilePosts } from './hostile.mjs';
 import { html, htmlPage, json, SVG_TYPE, wpJson } from './http.mjs';
-import { uploadSvg } from './images.mjs';
+import { uploadPng, uploadSvg } from './images.mjs';
 
 const API = '/wp-json/wp/v2';
 const UPLOAD_PATH = /^\/wp-content\/uploads\/2026\/12\/([a-z0-9][a-z0-9-]{0,120})\.svg$/;
+// Featured pictures are photographs as uploaded, with WordPress's renditions beside them.
+const PHOTO_PATH =
+  /^\/wp-content\/uploads\/2026\/12\/(zorvik-[a-z]+-\d+(?:-\d{2,4}x\d{2,4})?)\.png$/;
 // Each post of a "huge" page carries a body of about this many bytes of JSON.
 const HUGE_POST_BYTES = 600_000;
 
@@ -365,6 +368,13 @@ export function createWordPress(site) {
           status: 200,
           headers: { 'Content-Type': SVG_TYPE, 'Cache-Control': 'max-age=86400' },
           body: uploadSvg(upload[1]),
+        };
+      const photo = PHOTO_PATH.exec(path);
+      if (photo)
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
+          body: uploadPng(photo[1]),
         };
       if (path === '/') return homePage();
       if (path === '/about/' || path === '/about') return aboutPage();

@@ -191,18 +191,21 @@ async function openBookmarks(page: Page, stored: string[] | null): Promise<Locat
   return screen;
 }
 
+/** A card's menu button is named after its post. */
+const CARD_MENU = /^More options for \S/;
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
-  /** Icon buttons that must be found by these English names. */
-  names: string[];
+  /** Icon buttons that must be found by these English names (a pattern: by a name like it). */
+  names: (string | RegExp)[];
 }
 
 const SCREENS: Screen[] = [
   {
     name: 'home, English',
     open: async (page) => void (await openHeadlines(page)),
-    names: ['Menu', 'Search', 'Live', 'Language', 'More options'],
+    names: ['Menu', 'Search', 'Live', 'Language', CARD_MENU],
   },
   {
     name: 'home, Odia',
@@ -219,7 +222,7 @@ const SCREENS: Screen[] = [
       await openApp(page);
       await openTab(page, 'Crime', 3);
     },
-    names: ['More options'],
+    names: [CARD_MENU],
   },
   {
     name: 'a list that failed to load',
@@ -322,7 +325,7 @@ const SCREENS: Screen[] = [
       await openApp(page);
       await openTab(page, 'Videos', 1);
     },
-    names: ['Play video', 'More options'],
+    names: ['Play video', CARD_MENU],
   },
   {
     name: 'the live screen with nothing live',
@@ -340,7 +343,7 @@ const SCREENS: Screen[] = [
       const screen = await openBookmarks(page, await sampleBookmarks());
       await screen.locator('.post-card').first().waitFor();
     },
-    names: ['Back', 'Clear bookmarks', 'Play video', 'More options'],
+    names: ['Back', 'Clear bookmarks', 'Play video', CARD_MENU],
   },
   {
     name: 'the bookmarks screen, empty',
@@ -418,7 +421,9 @@ describe('every screen', () => {
       await screen.open(page);
       for (const name of screen.names) {
         await expect
-          .poll(() => page.getByRole('button', { name, exact: true }).count(), { timeout: 5000 })
+          .poll(() => page.getByRole('button', { name, exact: typeof name === 'string' }).count(), {
+            timeout: 5000,
+          })
           .toBeGreaterThan(0);
       }
       expect.soft(await smallTargets(page)).toEqual([]);

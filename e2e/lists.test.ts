@@ -75,6 +75,30 @@ describe('category lists', () => {
     await waitForPages(['1']);
   });
 
+  it('shows each picture in the narrowest rendition that fills its box, first screen at once', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    const tab = await openCrime(phone.page);
+    const pictures = tab.locator('.post-widget img[srcset]');
+    await expect.poll(() => pictures.count(), POLL).toBeGreaterThan(2);
+    const first = pictures.first();
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete), POLL)
+      .toBe(true);
+    const shown = await first.evaluate((img: HTMLImageElement) => ({
+      src: img.currentSrc,
+      loading: img.loading,
+      decoding: img.decoding,
+      box: img.getBoundingClientRect().width * devicePixelRatio,
+    }));
+    // 120 px at the phone's 2.6: the 768 px rendition, not the 300 px one nor the original.
+    expect(shown.src).toMatch(/-768x432\.png$/);
+    expect(shown.box).toBeGreaterThan(300);
+    expect([shown.loading, shown.decoding]).toEqual(['eager', 'async']);
+    const last = tab.locator('[data-index="9"] img');
+    expect(await last.getAttribute('loading')).toBe('lazy');
+  });
+
   it('loads page 2 near the end, then stops at the end of the feed without a loader', async () => {
     phone = await launchPhone();
     await openApp(phone.page);

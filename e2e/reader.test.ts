@@ -78,6 +78,30 @@ describe('reader', () => {
     expect(await topReader(page).locator('.reader-title').innerText()).toBe(firstTitle);
   });
 
+  it('has its code before the first tap, and asks for the recent posts once per reader', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page);
+    const readerCode = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/assets\/article-/.test(e.name)),
+      );
+    await expect.poll(readerCode, { timeout: 10000 }).toBe(true);
+    const recentAsked = async () =>
+      (await demo.log()).filter((r) => r.params.per_page === '5').length;
+    const before = await recentAsked();
+    for (const nth of [0, 1]) {
+      await tab.locator('.post-widget .card-title').nth(nth).tap();
+      await expect
+        .poll(() => topReader(page).locator('.reader-recent-list .post-card').count())
+        .toBe(5);
+      await page.waitForTimeout(1000);
+      expect(await recentAsked()).toBe(before + nth + 1);
+      await topReader(page).getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => page.locator('.reader').count()).toBe(0);
+    }
+  });
+
   it('keeps night mode across a reload', async () => {
     phone = await launchPhone();
     const { page } = phone;

@@ -3,8 +3,9 @@ import { useEffect, useRef } from 'react';
 import { HomePage } from '../home/home_page';
 import { onAppLink } from '../platform/app_links';
 import { reportUnhandled } from '../platform/log';
-import { attachNavigation } from '../platform/navigation';
+import { attachNavigation, preloadScreen } from '../platform/navigation';
 import { ToastHost } from '../platform/toast_host';
+import { whenIdleAfterPaint } from './idle';
 import { installScreens } from './routes';
 import { openSharedLink } from './shared_links';
 
@@ -25,6 +26,9 @@ export function Home() {
   }, []);
   // Links that open the app are taken once the frame is up, after the splash.
   useEffect(() => onAppLink((url) => void openSharedLink(url).catch(reportUnhandled)), []);
+  // The reader's code comes while the home page is idle, so the first tap on a card does not
+  // wait for it.
+  useEffect(() => whenIdleAfterPaint(() => preloadScreen('article')), []);
   return (
     <IonApp>
       <IonNav ref={navRef} swipeGesture={false} root={() => <HomePage />} />

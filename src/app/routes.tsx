@@ -6,10 +6,17 @@ import { loadOrReload } from '../platform/offline';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
 
+// The reader once its code is here (preloaded while the home page was idle): drawn at once,
+// so a tap shows the post in the first frame of the page's entrance.
+let ReadyArticle: ComponentType<{ post: Post }> | undefined;
+
 // Every pushed screen is a chunk of its own, loaded the first time it is opened or preloaded.
 // A chunk that cannot be loaded reloads the app once instead of leaving the page blank.
 const loadArticle = loadOrReload(() =>
-  import('../reader/article').then((m) => ({ default: m.Article })),
+  import('../reader/article').then((m) => {
+    ReadyArticle = m.Article;
+    return { default: m.Article };
+  }),
 );
 const loadLive = loadOrReload(() => import('../video/live').then((m) => ({ default: m.Live })));
 const loadBookmarks = loadOrReload(() =>
@@ -71,7 +78,12 @@ function plain(load: () => Promise<{ default: ComponentType }>): Screen {
 /** The table of every screen pushed over the home page. */
 const SCREENS: ScreenTable = {
   article: {
-    render: (post) => loaded(<ArticleLoading />, <LazyArticle post={post as Post} />),
+    render: (post) =>
+      ReadyArticle ? (
+        <ReadyArticle post={post as Post} />
+      ) : (
+        loaded(<ArticleLoading />, <LazyArticle post={post as Post} />)
+      ),
     preload: loadArticle,
   },
   live: plain(loadLive),

@@ -3,7 +3,7 @@ import { PostWidget } from '../post/post_widget';
 import { SuperPostWidget } from '../post/super_post_widget';
 import { THEME } from '../ui/colors';
 import { BottomLoader } from './bottom_loader';
-import type { ListConfig } from './feed_list';
+import { FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
 import { articleRows, type ListRow } from './list_rows';
 import { PostLoaded } from './post_state';
@@ -12,12 +12,13 @@ import './articles.css';
 
 export type { ListConfig } from './feed_list';
 
-function articleRow(row: ListRow): ReactNode {
+function articleRow(row: ListRow, index: number): ReactNode {
+  const eager = index < FIRST_SCREEN_ROWS;
   switch (row.kind) {
     case 'lead':
-      return <SuperPostWidget post={row.post} />;
+      return <SuperPostWidget post={row.post} eager={eager} />;
     case 'card':
-      return <PostWidget post={row.post} />;
+      return <PostWidget post={row.post} eager={eager} />;
     default:
       return <BottomLoader />;
   }

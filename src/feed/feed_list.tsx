@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
@@ -17,8 +18,6 @@ export interface ListConfig {
 }
 
 export const FETCH_FAILED = 'Failed to fetch posts';
-/** About a screen of rows. */
-const INITIAL_ROWS = 4;
 export const NO_POSTS = 'No posts';
 
 /** What a list shows instead of its rows: progress, a failure with Reload, or no posts. */
@@ -69,6 +68,20 @@ function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
   }, [scroller, bloc]);
 }
 
+// Row heights as the list measures them at the normal text size (a card's margins fall
+// outside its row). Rows are measured once when they come in; with these the list lays itself
+// out right the first time and seldom corrects.
+const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
+  card: 108,
+  lead: 272,
+  strip: 290,
+  loader: 33,
+  retry: 48,
+};
+
+/** Rows within this many of the top are on the first screen: their pictures load at once. */
+export const FIRST_SCREEN_ROWS = 7;
+
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
   bloc,
@@ -79,7 +92,7 @@ export function FeedList({
   bloc: PostBloc | null;
   rows: readonly FeedRow[];
   /** Every row but "Retry", which the list draws itself. */
-  renderRow: (row: ListRow) => ReactNode;
+  renderRow: (row: ListRow, index: number) => ReactNode;
   /** Told the scrolling element when it is made and gone. */
   onScroller?: (element: HTMLElement | null) => void;
 }) {
@@ -95,20 +108,25 @@ export function FeedList({
   useNearEndFetch(bloc, scroller);
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
+  const heightEstimates = useMemo(() => rows.map((row) => ROW_HEIGHT[row.kind]), [rows]);
   return (
-    <Virtuoso
-      // The refresher around the list pulls on this element.
-      className="feed-list ion-content-scroll-host"
-      data={rows}
-      scrollerRef={scrollerRef}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
-      // Rows with the first frame, before the list has measured itself (a kept copy shows at
-      // once on start).
-      initialItemCount={Math.min(rows.length, INITIAL_ROWS)}
-      computeItemKey={(index, row) => `${index}:${row.kind}`}
-      itemContent={(_index, row) =>
-        row.kind === 'retry' ? <LoadMoreFailed onRetry={retry} /> : renderRow(row)
-      }
-    />
+    <CardMenuHost>
+      <Virtuoso
+        // The refresher around the list pulls on this element.
+        className="feed-list ion-content-scroll-host"
+        data={rows}
+        scrollerRef={scrollerRef}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        // The first screen's rows come with the list itself, not a frame or two after it has
+        // measured its viewport (a kept copy shows at once on start).
+        initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
+        defaultItemHeight={ROW_HEIGHT.card}
+        heightEstimates={heightEstimates}
+        computeItemKey={(index, row) => `${index}:${row.kind}`}
+        itemContent={(index, row) =>
+          row.kind === 'retry' ? <LoadMoreFailed onRetry={retry} /> : renderRow(row, index)
+        }
+      />
+    </CardMenuHost>
   );
 }

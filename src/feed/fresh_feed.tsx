@@ -50,7 +50,7 @@ export function FreshFeed({
 }: {
   list: FreshList;
   rows: readonly FeedRow[];
-  renderRow: (row: ListRow) => ReactNode;
+  renderRow: (row: ListRow, index: number) => ReactNode;
   spinnerColor: string;
 }) {
   const { attachRoot, offlineSince, replace } = list;

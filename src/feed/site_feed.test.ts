@@ -3,12 +3,14 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { resetPreferences } from '../platform/preferences';
 import { Post } from '../post/post';
+import { renditionsOf } from '../post/picture_sizes';
 import {
   FEED_ERROR,
   fetchOnePost,
   fetchPage,
   fetchSearchPage,
   fetchTopFive,
+  mapSitePost,
   mapSitePosts,
   searchPath,
 } from './site_feed';
@@ -261,6 +263,45 @@ describe('mapping site posts', () => {
       { id: 1, title: { rendered: 2024 }, content: {}, link: null, date: 7 },
     ]);
     expect([post.title, post.body, post.url, post.date]).toEqual(['2024', 'null', 'null', '7']);
+  });
+
+  it('keeps the picture renditions beside the post, whose record stays as it was', () => {
+    const size = (name: string, width: number) => ({
+      source_url: `http://english.test/img/r-${name}.jpg`,
+      width,
+    });
+    const media = {
+      source_url: 'http://english.test/img/r.jpg',
+      media_details: {
+        sizes: {
+          large: size('large', 1024),
+          thumbnail: size('thumbnail', 150),
+          medium: size('medium', 300),
+          broken: { source_url: 'javascript:alert(1)', width: 500 },
+          widthless: { source_url: 'http://english.test/img/r-x.jpg' },
+          spaced: size('a b', 600),
+        },
+      },
+    };
+    const json = { ...recorded[0], _embedded: { 'wp:featuredmedia': [media] } };
+    const post = mapSitePost(json);
+    expect(post.imgUrl).toBe('http://english.test/img/r.jpg');
+    expect(Object.keys(post.toJson())).toEqual(Object.keys(mapSitePost(recorded[0]).toJson()));
+    expect(renditionsOf('http://english.test/img/r.jpg')).toEqual([
+      { url: 'http://english.test/img/r-thumbnail.jpg', width: 150 },
+      { url: 'http://english.test/img/r-medium.jpg', width: 300 },
+      { url: 'http://english.test/img/r-large.jpg', width: 1024 },
+    ]);
+  });
+
+  it.each([
+    ['no media details', {}],
+    ['sizes that are not an object', { media_details: { sizes: [1, 2] } }],
+  ])('maps a picture with %s to its address alone', (_case, extra) => {
+    const media = { source_url: 'http://english.test/img/plain.jpg', ...extra };
+    const post = mapSitePost({ ...recorded[0], _embedded: { 'wp:featuredmedia': [media] } });
+    expect(post.imgUrl).toBe('http://english.test/img/plain.jpg');
+    expect(renditionsOf('http://english.test/img/plain.jpg')).toEqual([]);
   });
 
   const good = recorded[0];

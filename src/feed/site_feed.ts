@@ -3,6 +3,7 @@ import { debugLog } from '../platform/log';
 import { settings } from '../platform/settings';
 import { isJsonObject, type JsonObject } from '../post/json';
 import { Post } from '../post/post';
+import { rememberRenditions, type Rendition } from '../post/picture_sizes';
 import { getLanguage, ODIA } from './language_store';
 
 /** Site category id per category number (0 Headlines, 1 to 8 the category tabs). */
@@ -59,7 +60,25 @@ function featuredImage(post: JsonObject): string {
   const first: unknown = media[0];
   if (!isJsonObject(first)) throw new SitePostError('a featured media entry is not an object');
   const source = first.source_url;
-  return source === undefined || source === null ? '' : asText(source);
+  const picture = source === undefined || source === null ? '' : asText(source);
+  rememberRenditions(picture, renditions(first));
+  return picture;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s,]+$/i;
+
+// WordPress's smaller copies of the picture (thumbnail, medium, ..., full). Whatever is not a
+// web address with a width is left out; none at all leaves the cards with the picture itself.
+function renditions(media: JsonObject): Rendition[] {
+  const details = media.media_details;
+  const sizes = isJsonObject(details) ? details.sizes : undefined;
+  if (!isJsonObject(sizes)) return [];
+  return Object.values(sizes).flatMap((size) => {
+    if (!isJsonObject(size)) return [];
+    const { source_url: url, width } = size;
+    const usable = typeof url === 'string' && WEB_ADDRESS.test(url);
+    return usable && typeof width === 'number' && width > 0 ? [{ url, width }] : [];
+  });
 }
 
 /** One WordPress post as a `Post`; title and body stay the site's HTML, verbatim. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { ListConfig } from './feed_list';
+import { FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
 import { keepStrip, keptStripNow, readKeptStrip } from './kept_lists';
 import { BottomLoader } from './bottom_loader';
@@ -15,13 +15,16 @@ import { useFreshList } from './use_fresh_list';
 import { useNewConfiguration } from './use_post_bloc';
 import './articles.css';
 
+/** Strip cards on the first screen: the first, and the second that peeks in beside it. */
+const STRIP_FIRST_SCREEN = 2;
+
 /** The horizontal strip of the five latest posts at the top of the Headlines list. */
 function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
   return (
     <div className="headlines-strip">
       {posts.map((post, index) => (
         <div className="headlines-strip-item" key={`${index}:${post.id}`}>
-          <ExclusiveWidget post={post} />
+          <ExclusiveWidget post={post} eager={index < STRIP_FIRST_SCREEN} />
         </div>
       ))}
     </div>
@@ -99,14 +102,14 @@ export function TopArticles({ type, generation }: ListConfig) {
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 
   const renderRow = useCallback(
-    (row: ListRow): ReactNode => {
+    (row: ListRow, index: number): ReactNode => {
       switch (row.kind) {
         case 'strip':
           return <HeadlinesStrip posts={strip} />;
         case 'loader':
           return <BottomLoader />;
         default:
-          return <PostWidget post={row.post} />;
+          return <PostWidget post={row.post} eager={index < FIRST_SCREEN_ROWS} />;
       }
     },
     [strip],

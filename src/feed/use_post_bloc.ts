@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createHttpClient } from '../platform/http';
 import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
@@ -65,7 +72,9 @@ export function useListProcessor(
 ): { bloc: PostBloc | null; replace: () => void } {
   const [holder] = useState(() => new ProcessorSlot(cat));
   const bloc = useSyncExternalStore(holder.subscribe, holder.current);
-  useEffect(() => {
+  // Made as the list is put in the page, not after the frame that shows it: a new tab's first
+  // request waits out the debounce and nothing else.
+  useLayoutEffect(() => {
     holder.replace();
     return holder.close;
   }, [holder]);

@@ -10,7 +10,7 @@ import {
   IonSegmentContent,
   IonSegmentView,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { useBackCloses } from '../ui/back_closes';
@@ -203,11 +203,12 @@ function TabStrip(props: TabStripProps) {
   );
 }
 
-function TabContent({ tab, generation }: { tab: Tab; generation: number }) {
+// A tab's list draws again for its own changes only: opening another tab leaves it be.
+const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; generation: number }) {
   if (tab.page === 'videos') return <Videos />;
   const List = tab.page === 'top' ? TopArticles : Articles;
   return <List type={tab.category ?? 0} generation={generation} />;
-}
+});
 
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
 function TabView(props: { generation: number; built: ReadonlySet<number> }) {

@@ -1,6 +1,13 @@
-import { IonIcon, IonItem, IonList, IonPopover, IonRippleEffect } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { IonItem, IonList, IonPopover } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { plainTitle } from './card_parts';
 import { useBackCloses } from '../ui/back_closes';
 import type { Post } from './post';
 import { bookmark, share } from './post_actions';
@@ -17,10 +24,16 @@ export const CARD_MENU_ITEMS: readonly MenuItem[] = [
   { value: 2, label: 'Bookmark', run: bookmark },
 ];
 
-interface CardMenuProps {
+/** A tap on a card's menu button: the post, and the event the pop-up is placed by. */
+interface MenuRequest {
   post: Post;
-  color: 'black' | 'white';
+  event: Event;
 }
+
+type OpenMenu = (request: MenuRequest) => void;
+
+// One pop-up serves every card of a list; cards only open it.
+const CardMenuContext = createContext<OpenMenu | null>(null);
 
 // The pop-up is modal; a modal element needs a role that allows it, and a name.
 const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
@@ -29,32 +42,22 @@ const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
 // React's tree), stops here, so the card around it never opens the reader.
 const keepFromCard = (event: MouseEvent) => event.stopPropagation();
 
-/** The three-dot button of a post card and its pop-up menu: share or bookmark the post. */
-export function CardMenu({ post, color }: CardMenuProps) {
-  const [anchor, setAnchor] = useState<Event>();
-  useBackCloses(anchor !== undefined, () => setAnchor(undefined));
+function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  useBackCloses(open, () => setOpen(false));
   const choose = (item: MenuItem) => {
-    setAnchor(undefined);
-    void item.run(post);
+    setOpen(false);
+    void item.run(request.post);
   };
   return (
-    <div className="card-menu" onClick={keepFromCard}>
-      <button
-        type="button"
-        className={`card-menu-button ion-activatable card-menu-${color}`}
-        aria-label="More options"
-        onClick={(event) => setAnchor(event.nativeEvent)}
-      >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
+    <div className="card-menu-host" onClick={keepFromCard}>
       <IonPopover
-        isOpen={anchor !== undefined}
-        event={anchor}
+        isOpen={open}
+        event={request.event}
         className="card-menu-popover"
         htmlAttributes={MENU_ATTRIBUTES}
-        onWillDismiss={() => setAnchor(undefined)}
-        onDidDismiss={() => setAnchor(undefined)}
+        onWillDismiss={() => setOpen(false)}
+        onDidDismiss={onClosed}
       >
         <IonList lines="none">
           {CARD_MENU_ITEMS.map((item) => (
@@ -72,4 +75,73 @@ export function CardMenu({ post, color }: CardMenuProps) {
       </IonPopover>
     </div>
   );
+}
+
+/**
+ * The pop-up menu of the cards inside it: share or bookmark the post. It is in the page only
+ * while it is open, so a card costs no pop-up of its own.
+ */
+export function CardMenuHost({ children }: { children: ReactNode }) {
+  const [request, setRequest] = useState<MenuRequest & { key: number }>();
+  const open = useCallback<OpenMenu>(
+    (next) => setRequest((last) => ({ ...next, key: (last?.key ?? 0) + 1 })),
+    [],
+  );
+  const closed = useCallback(() => setRequest(undefined), []);
+  return (
+    <CardMenuContext.Provider value={open}>
+      {children}
+      {request && <CardMenuPopover key={request.key} request={request} onClosed={closed} />}
+    </CardMenuContext.Provider>
+  );
+}
+
+interface CardMenuProps {
+  post: Post;
+  color: 'black' | 'white';
+}
+
+/** The three dots, drawn as the material icon is. */
+function DotsIcon() {
+  return (
+    <svg viewBox="0 0 512 512" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+      <circle cx="256" cy="256" r="48" />
+      <circle cx="256" cy="416" r="48" />
+      <circle cx="256" cy="96" r="48" />
+    </svg>
+  );
+}
+
+function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
+  // A video's title is plain text already; an article's is the site's HTML.
+  const title = (post.type === 'video' ? (post.title ?? '') : plainTitle(post.title)).trim();
+  return (
+    <div className="card-menu" onClick={keepFromCard}>
+      <button
+        type="button"
+        className={`card-menu-button card-menu-${color}`}
+        aria-label={title ? `More options for ${title}` : 'More options'}
+        onClick={(event) => open({ post, event: event.nativeEvent })}
+      >
+        <DotsIcon />
+      </button>
+    </div>
+  );
+}
+
+/** The three-dot button of a post card; it opens the menu of the list the card is in. */
+export function CardMenu(props: CardMenuProps) {
+  const open = useContext(CardMenuContext);
+  if (open) return <MenuButton {...props} open={open} />;
+  // A card shown outside any list brings a menu of its own.
+  return (
+    <CardMenuHost>
+      <HostedMenuButton {...props} />
+    </CardMenuHost>
+  );
+}
+
+function HostedMenuButton(props: CardMenuProps) {
+  const open = useContext(CardMenuContext);
+  return open ? <MenuButton {...props} open={open} /> : null;
 }

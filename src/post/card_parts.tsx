@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import type { MouseEvent } from 'react';
 import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
-import { HtmlText } from '../platform/html';
+import { sanitizeHtml } from '../platform/html';
+import { pictureSources } from './picture_sizes';
 import { cutText } from './text_cut';
 
 /** The picture of a post card whose post has no picture of its own. */
@@ -29,27 +30,80 @@ export function cutTitle(title: string | null | undefined, max = TITLE_CUT): str
   return `${escapeOpenEnd(head)}...`;
 }
 
+// A card is mounted each time it scrolls into the list, so what it shows of a title is worked
+// out once per title and kept: the sanitised HTML, whole or cut, and the plain text.
+const TITLES_KEPT = 4000;
+const titleTexts = new Map<string, string>();
+
+function kept(key: string, make: () => string): string {
+  const known = titleTexts.get(key);
+  if (known !== undefined) return known;
+  const made = make();
+  if (titleTexts.size >= TITLES_KEPT) titleTexts.delete(titleTexts.keys().next().value as string);
+  titleTexts.set(key, made);
+  return made;
+}
+
+/** The title as a card shows it: sanitised HTML, cut at `TITLE_CUT` when `cut`. */
+export const cardTitleHtml = (title: string | null | undefined, cut: boolean): string =>
+  kept(`${cut ? 'c' : 'w'}${title ?? ''}`, () =>
+    sanitizeHtml(cut ? cutTitle(title) : (title ?? '')),
+  );
+
+/** The title as plain text (a picture's alt text, the menu button's name). */
+export const plainTitle = (title: string | null | undefined): string =>
+  kept(`p${title ?? ''}`, () => plainText(title));
+
+const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+
 interface CardPictureProps {
   post: Post;
   /** How the title image fills the box when the post has no picture. */
   emptyFit: 'contain' | 'cover';
   className: string;
+  /** The picture box's width in CSS pixels: the rendition asked for fills it. */
+  boxWidth: number;
+  /** The box's height, when the card gives it one of its own (the picture keeps to its box). */
+  boxHeight?: number;
+  /** On the first screen: loaded at once rather than when scrolled near. */
+  eager?: boolean;
 }
 
 /** The post's picture, cropped to its box, or the title image asset when it has none. */
-export function CardPicture({ post, emptyFit, className }: CardPictureProps) {
-  const alt = useMemo(() => plainText(post.title), [post.title]);
+export function CardPicture(props: CardPictureProps) {
+  const { post, emptyFit, className, boxWidth, boxHeight, eager = false } = props;
   const own = post.imgUrl ?? '';
   const fit = own ? 'cover' : emptyFit;
-  return <SafeImage src={own || TITLE_IMAGE} alt={alt} className={`${className} fit-${fit}`} />;
+  const sources = own ? pictureSources(own, boxWidth, pixelRatio()) : undefined;
+  return (
+    <SafeImage
+      src={own || TITLE_IMAGE}
+      srcSet={sources?.srcSet}
+      sizes={sources?.sizes}
+      width={boxHeight === undefined ? undefined : boxWidth}
+      height={boxHeight}
+      eager={eager}
+      alt={plainTitle(post.title)}
+      className={`${className} fit-${fit}`}
+    />
+  );
 }
+
+// A link inside a title never navigates: the tap opens the card's post like any other.
+const keepLinksShut = (event: MouseEvent<HTMLElement>) => {
+  if ((event.target as Element).closest?.('a, area')) event.preventDefault();
+};
 
 /** A card's title as a button, so the card opens from the keyboard as well as by a tap. */
 export function CardTitle(props: { html: string; className: string; lang?: string }) {
   const { html, className, lang } = props;
   return (
     <button type="button" className={`card-title ${className}`} lang={lang}>
-      <HtmlText as="span" html={html} />
+      <span
+        className="html-text"
+        onClick={keepLinksShut}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
     </button>
   );
 }

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
+import { CardMenuHost } from './card_menu';
 import { TITLE_IMAGE } from './card_parts';
+import { rememberRenditions } from './picture_sizes';
 import { ExclusiveWidget } from './exclusive_widget';
 import { openArticle } from './open_article';
 import { Post } from './post';
@@ -94,6 +96,34 @@ describe('card pictures', () => {
     },
   );
 
+  it.each([
+    ['PostWidget', PostWidget, 120, '120'],
+    ['SuperPostWidget', SuperPostWidget, 1000, null],
+    ['ExclusiveWidget', ExclusiveWidget, 328, null],
+  ] as const)(
+    '%s asks for the renditions that fill its %s px box, in a box of its own size',
+    (_n, Card, box, width) => {
+      window.innerWidth = 1024;
+      const sized = makePost('Sized', 'http://site/sized.jpg');
+      const rendition = (w: number) => ({ url: `http://site/sized-${w}.jpg`, width: w });
+      rememberRenditions('http://site/sized.jpg', [150, 300, 768, 1024, 1600].map(rendition));
+      const img = renderCard(Card, sized).querySelector('img')!;
+      const first = [150, 300, 768, 1024, 1600].find((w) => w >= box)!;
+      expect(img.getAttribute('srcset')?.split(', ')[0]).toBe(
+        `http://site/sized-${first}.jpg ${first}w`,
+      );
+      expect(img.getAttribute('sizes')).toBe(`${box}px`);
+      expect(img.getAttribute('src')).toBe('http://site/sized.jpg');
+      expect(img.getAttribute('width')).toBe(width);
+      expect(img.getAttribute('decoding')).toBe('async');
+    },
+  );
+
+  it.each(CARDS)('%s loads its picture at once on the first screen', (_n, Card) => {
+    const { container } = render(<Card post={makePost('T')} eager />);
+    expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
+  });
+
   it.each(CARDS)('%s stays usable when its picture fails to load', (_n, Card) => {
     const card = renderCard(Card, makePost('T'));
     const img = card.querySelector('img')!;
@@ -119,8 +149,8 @@ describe('card taps and menu', () => {
     expect(container.firstElementChild!.classList).toContain(own);
   });
 
-  async function chooseFromMenu(label: string) {
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+  async function chooseFromMenu(label: string, title: string) {
+    fireEvent.click(screen.getByRole('button', { name: `More options for ${title}` }));
     fireEvent.click(await screen.findByText(label));
     // Choosing closes the menu; waiting for that also keeps the pop-up from outliving the test.
     await waitFor(() => expect(screen.queryByText(label)).toBeNull());
@@ -134,18 +164,34 @@ describe('card taps and menu', () => {
   ] as const)(
     '%s menu item %s acts on the post without opening the reader',
     async (_n, label, Card, action) => {
-      const post = makePost('Menu');
+      const post = makePost('Menu &#038; <em>more</em>');
       renderCard(Card, post);
-      await chooseFromMenu(label);
+      await chooseFromMenu(label, 'Menu & more');
       expect(action).toHaveBeenCalledWith(post);
       expect(action === share ? bookmark : share).not.toHaveBeenCalled();
       expect(openArticle).not.toHaveBeenCalled();
     },
   );
 
+  it('names each menu button after its post and shares one pop-up, there only while open', async () => {
+    render(
+      <CardMenuHost>
+        <PostWidget post={makePost('First &#038; <b>one</b>')} />
+        <PostWidget post={new Post({ id: 10, title: 'Second' })} />
+      </CardMenuHost>,
+    );
+    expect(document.querySelector('ion-popover')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More options for Second' }));
+    fireEvent.click(await screen.findByText('Bookmark'));
+    expect(bookmark).toHaveBeenCalledWith(new Post({ id: 10, title: 'Second' }));
+    await waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
+    expect(screen.getByRole('button', { name: 'More options for First & one' })).toBeTruthy();
+    expect(openArticle).not.toHaveBeenCalled();
+  });
+
   it('lists Share (value 1) then Bookmark (value 2)', async () => {
     renderCard(PostWidget, makePost('T'));
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More options for T' }));
     const list = (await screen.findByText('Share')).closest('ion-list')!;
     const items = [...list.querySelectorAll('ion-item')];
     expect(items.map((item) => [item.textContent, item.dataset.value])).toEqual([

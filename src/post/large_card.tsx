@@ -7,18 +7,28 @@ import './cards.css';
 
 interface LargeCardProps {
   post: Post;
-  /** The title as shown, already cut where the card cuts it. */
+  /** The title as shown: sanitised, already cut where the card cuts it. */
   titleHtml: string;
   className: string;
+  /** The picture box's width in CSS pixels. */
+  boxWidth: number;
+  /** On the first screen: the picture is loaded at once. */
+  eager?: boolean;
 }
 
 /** Picture on top with the menu at its lower right, title below, on the theme colour. */
-export function LargeCard({ post, titleHtml, className }: LargeCardProps) {
+export function LargeCard({ post, titleHtml, className, boxWidth, eager }: LargeCardProps) {
   return (
     <div className={`post-card large-card ${className}`} onClick={() => openArticle(post)}>
       <div className="large-card-box">
         <div className="large-card-picture">
-          <CardPicture post={post} emptyFit="cover" className="large-card-image" />
+          <CardPicture
+            post={post}
+            emptyFit="cover"
+            className="large-card-image"
+            boxWidth={boxWidth}
+            eager={eager}
+          />
           <div className="large-card-menu">
             <CardMenu post={post} color="white" />
           </div>

@@ -1,18 +1,35 @@
+import { memo } from 'react';
 import { CardMenu } from './card_menu';
-import { CardPicture, CardTitle, cutTitle } from './card_parts';
+import { CardPicture, CardTitle, cardTitleHtml } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
 import './cards.css';
 
+/** The thumbnail's box, as cards.css draws it. */
+const THUMBNAIL = { width: 120, height: 100 };
+
+interface PostWidgetProps {
+  post: Post;
+  /** On the first screen: the picture is loaded at once. */
+  eager?: boolean;
+}
+
 /** The ordinary card of a post: thumbnail, title and menu in one row; a tap opens the reader. */
-export function PostWidget({ post }: { post: Post }) {
+export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetProps) {
   return (
     <div className="post-card post-widget" onClick={() => openArticle(post)}>
       <div className="post-widget-frame">
-        <CardPicture post={post} emptyFit="contain" className="post-widget-picture" />
+        <CardPicture
+          post={post}
+          emptyFit="contain"
+          className="post-widget-picture"
+          boxWidth={THUMBNAIL.width}
+          boxHeight={THUMBNAIL.height}
+          eager={eager}
+        />
         <CardTitle
-          html={cutTitle(post.title)}
+          html={cardTitleHtml(post.title, true)}
           className="post-widget-title"
           lang={postLang(post)}
         />
@@ -22,4 +39,4 @@ export function PostWidget({ post }: { post: Post }) {
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,26 @@
+import { memo } from 'react';
+import { cardTitleHtml } from './card_parts';
 import { LargeCard } from './large_card';
 import type { Post } from './post';
 
+// As wide as the list: the screen less the list's 8 px margins and the card's own 4 px.
+const leadWidth = () => Math.max(1, (typeof window === 'undefined' ? 412 : window.innerWidth) - 24);
+
 /** The lead card of a category list: the whole title, as wide as the list. */
-export function SuperPostWidget({ post }: { post: Post }) {
-  return <LargeCard post={post} titleHtml={post.title ?? ''} className="super-post-widget" />;
-}
+export const SuperPostWidget = memo(function SuperPostWidget({
+  post,
+  eager,
+}: {
+  post: Post;
+  eager?: boolean;
+}) {
+  return (
+    <LargeCard
+      post={post}
+      titleHtml={cardTitleHtml(post.title, false)}
+      className="super-post-widget"
+      boxWidth={leadWidth()}
+      eager={eager}
+    />
+  );
+});

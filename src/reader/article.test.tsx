@@ -47,8 +47,8 @@ function memoryBackend(initial: Record<string, string> = {}) {
   return { backend, data };
 }
 
-/** Lets pending promises and the renders they cause run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets pending promises, the next frame (recent posts are asked after it) and the renders they cause run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
 function renderArticle(shown = post) {
   const view = render(<Article post={shown} />);
@@ -159,7 +159,8 @@ describe('Article recent posts', () => {
   it('aborts its recent-posts request when it closes', async () => {
     fetchMock.mockReturnValue(new Promise(() => {}));
     const { unmount } = renderArticle();
-    await settle();
+    // The request goes out once the post has been painted.
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     const signal = fetchMock.mock.calls[0][1];
     expect(signal?.aborted).toBe(false);
     unmount();

@@ -52,6 +52,16 @@ function useCloseSignal(): () => AbortSignal {
   return useCallback(() => (controller.current ??= new AbortController()).signal, []);
 }
 
+/** Runs `work` after the next frame has been painted; the returned function calls it off. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => void (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 // Answers that arrive after the reader has gone find nothing to update.
 function useAliveDispatch(dispatch: Dispatch<ArticleAction>): Dispatch<ArticleAction> {
   const alive = useRef(true);
@@ -73,6 +83,9 @@ export function useArticleState(post: Post): [ArticleState, () => void] {
   const update = useAliveDispatch(dispatch);
   const seenAnswers = useRef(0);
   const closeSignal = useCloseSignal();
+  const asking = useRef(false);
+  const cancelAsking = useRef<() => void>(undefined);
+  useEffect(() => () => cancelAsking.current?.(), []);
 
   // Read once, on opening: the first frame is in day mode.
   useEffect(() => {
@@ -80,14 +93,24 @@ export function useArticleState(post: Post): [ArticleState, () => void] {
   }, [update]);
 
   useEffect(() => {
-    // Every render with no recent posts asks again, except the render that an answer caused:
-    // an empty answer must not start an endless series of requests.
+    // Every render with no recent posts asks again, except the render that an answer caused
+    // (an empty answer must not start an endless series of requests) and while a request is
+    // under way (the night-mode value read at opening would otherwise send a second one).
     if (state.answers !== seenAnswers.current) {
       seenAnswers.current = state.answers;
+      asking.current = false;
       return;
     }
-    if (state.recentPosts.length > 0) return;
-    fetchPosts(closeSignal()).then((posts) => update({ kind: 'recentPosts', posts }), ignore);
+    if (state.recentPosts.length > 0 || asking.current) return;
+    asking.current = true;
+    // Asked once the post itself has been painted: the request and its cards come after it.
+    // An answer is done with in the render it causes; a failure causes none.
+    cancelAsking.current = afterPaint(() =>
+      fetchPosts(closeSignal()).then(
+        (posts) => update({ kind: 'recentPosts', posts }),
+        () => void (asking.current = false),
+      ),
+    );
   });
 
   const toggleDarkmode = () => {

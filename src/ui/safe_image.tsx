@@ -4,18 +4,31 @@ interface SafeImageProps {
   src: string;
   alt: string;
   className: string;
+  /** Smaller renditions by width, with `sizes`: the browser takes the one that fills the box. */
+  srcSet?: string;
+  sizes?: string;
+  /** The box the picture fills, so the layout does not shift when it arrives. */
+  width?: number;
+  height?: number;
+  /** On the first screen: loaded at once. Otherwise loaded when scrolled near. */
+  eager?: boolean;
 }
 
-/** A lazily loaded picture that hides itself when it fails, leaving its box empty. */
-export function SafeImage({ src, alt, className }: SafeImageProps) {
+/** A picture decoded off the main thread that hides itself when it fails, leaving its box empty. */
+export function SafeImage(props: SafeImageProps) {
+  const { src, alt, className, srcSet, sizes, width, height, eager = false } = props;
   const [failedSrc, setFailedSrc] = useState<string>();
   const failed = failedSrc === src;
   return (
     <img
       className={failed ? `${className} image-failed` : className}
       src={src}
+      srcSet={srcSet}
+      sizes={sizes}
+      width={width}
+      height={height}
       alt={alt}
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       onError={() => setFailedSrc(src)}

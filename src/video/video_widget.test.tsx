@@ -88,7 +88,9 @@ describe('VideoWidget taps', () => {
     ['Bookmark', bookmark],
   ])('the menu item "%s" acts on this card only, without opening the video', async (label, run) => {
     renderCard();
-    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'More options for Floods in the delta' }),
+    );
     // Pop-ups of earlier cards may linger in the body: look inside the newest one.
     const popover = [...document.querySelectorAll('ion-popover')].at(-1) as HTMLElement;
     const items = await within(popover).findAllByText(/^(Share|Bookmark)$/);

@@ -1,0 +1,186 @@
+// What a reader waits for after a tap: a category tab's first card, a post's body in the
+// reader (the first reader of the session and a later one), and the bytes a category's first
+// screen costs (its page answer and the pictures on the screen).
+/* global document, window */
+import { newPhone } from './phone.mjs';
+import { pause } from './stats.mjs';
+
+const CRIME = { index: 3, label: 'Crime', category: '8' };
+const HEADLINES = '[data-testid="tab-page-0"]';
+const tabPage = (tab) => `[data-testid="tab-page-${tab.index}"]`;
+const READER_BODY = 'ion-nav .reader .reader-body > *';
+
+async function waitForMark(page, name, timeout = 30000) {
+  await page.waitForFunction((n) => window.__bench.marks[n]?.painted, name, { timeout });
+  return page.evaluate((n) => window.__bench.marks[n], name);
+}
+
+const watch = (page, spec) => page.evaluate((w) => window.__bench.watch(w), spec);
+const lastClick = (page) => page.evaluate(() => window.__bench.clicks.at(-1));
+
+/** The app started in a fresh phone, Headlines' first list card painted, then left alone. */
+async function startedPhone(browser, served, cpuRate, settleMs) {
+  const phone = await newPhone(browser, {
+    cpuRate,
+    watches: [{ name: 'home', selector: `${HEADLINES} .post-card:not(.exclusive-widget)` }],
+  });
+  await phone.page.goto(served.appUrl);
+  await waitForMark(phone.page, 'home');
+  await pause(settleMs);
+  return phone;
+}
+
+const wpRequests = (log, since) =>
+  log.filter((r) => r.time >= since && r.site !== 'youtube' && r.path.startsWith('/wp-json/'));
+
+async function selectTab(page, tab) {
+  await page.locator('ion-segment-button', { hasText: new RegExp(`^${tab.label}$`) }).tap();
+}
+
+/**
+ * Tap on a category tab never opened → its first card painted, in three steps (the debounce,
+ * the answer, the answer to the card), and the other requests made meanwhile.
+ */
+export async function tabRun(browser, served, { cpuRate }) {
+  const phone = await startedPhone(browser, served, cpuRate, 2500);
+  try {
+    const { page } = phone;
+    await watch(page, { name: 'tabCard', selector: `${tabPage(CRIME)} .post-card` });
+    const since = Date.now();
+    await selectTab(page, CRIME);
+    const card = await waitForMark(page, 'tabCard');
+    const tap = await lastClick(page);
+    await pause(1500);
+    const log = wpRequests(await served.requestLog(), since);
+    const own = log.filter((r) => r.params.categories === CRIME.category);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const answerEnd = await page.evaluate(
+      (cat) =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes(`categories=${cat}&`) && /[?&]page=1(&|$)/.test(e.name))
+          ?.responseEnd,
+      CRIME.category,
+    );
+    const asked = own[0] ? own[0].time - origin : null;
+    return {
+      tapToFirstCard: card.painted - tap.time,
+      tapToRequest: asked === null ? null : asked - tap.time,
+      answerToCard: answerEnd ? card.painted - answerEnd : null,
+      ownRequests: own.length,
+      otherRequests: log.length - own.length,
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function openReader(page, nth) {
+  await watch(page, { name: 'readerBody', selector: READER_BODY });
+  await page.locator(`${HEADLINES} .post-widget .card-title`).nth(nth).tap();
+  const body = await waitForMark(page, 'readerBody');
+  const tap = await lastClick(page);
+  return body.painted - tap.time;
+}
+
+async function closeReader(page) {
+  await watch(page, { name: 'readerGone', selector: 'ion-nav .reader', absent: true });
+  await page.locator('ion-nav .reader [aria-label="Back"]').first().tap();
+  await waitForMark(page, 'readerGone');
+  await pause(1500);
+}
+
+const recentRequests = async (served, since, until = Infinity) =>
+  wpRequests(await served.requestLog(), since).filter(
+    (r) => r.params.per_page === '5' && r.time < until,
+  ).length;
+
+/**
+ * Tap on a card → the reader's body painted: the first reader of the session (cold), then,
+ * after going back, another post's (warm); the recent-posts requests each reader made, and
+ * whether the reader's code had come before the first tap.
+ */
+export async function readerRun(browser, served, { cpuRate }) {
+  const phone = await startedPhone(browser, served, cpuRate, 3000);
+  try {
+    const { page } = phone;
+    const fetchedEarly = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/article-/.test(e.name)),
+    );
+    const coldSince = Date.now();
+    const cold = await openReader(page, 0);
+    await pause(2500);
+    const warmSince = Date.now();
+    const coldRecent = await recentRequests(served, coldSince, warmSince);
+    await closeReader(page);
+    const warmTapped = Date.now();
+    const warm = await openReader(page, 1);
+    await pause(2500);
+    const warmRecent = await recentRequests(served, warmTapped);
+    return { cold, warm, fetchedEarly, coldRecent, warmRecent };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Encoded bytes of every response, by address, as the network brought them. */
+function networkBytes(cdp) {
+  const urls = new Map();
+  const bytes = new Map();
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId);
+    if (url && !bytes.has(url)) bytes.set(url, e.encodedDataLength);
+  });
+  return bytes;
+}
+
+/**
+ * A category opened from the tab strip: its page answer plus the pictures on the first
+ * screen, in bytes as they came over the network; and every picture fetched by then.
+ */
+export async function bytesRun(browser, served, { cpuRate }) {
+  const phone = await newPhone(browser, {
+    cpuRate,
+    watches: [{ name: 'home', selector: `${HEADLINES} .post-card:not(.exclusive-widget)` }],
+  });
+  try {
+    const { page, cdp } = phone;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    const bytes = networkBytes(cdp);
+    await page.goto(served.appUrl);
+    await waitForMark(page, 'home');
+    await pause(1500);
+    const before = new Set(bytes.keys());
+    await selectTab(page, CRIME);
+    await page
+      .locator(`${tabPage(CRIME)} .post-card`)
+      .first()
+      .waitFor();
+    await pause(3000);
+    const shown = await page.evaluate((selector) => {
+      const inView = (r) => r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+      return [...document.querySelectorAll(`${selector} img`)]
+        .filter((img) => inView(img.getBoundingClientRect()) && img.currentSrc)
+        .map((img) => img.currentSrc);
+    }, tabPage(CRIME));
+    const answerUrl = [...bytes.keys()].find(
+      (u) => u.includes(`categories=${CRIME.category}&`) && /[?&]page=1(&|$)/.test(u),
+    );
+    const answer = answerUrl ? bytes.get(answerUrl) : 0;
+    const pictures = [...new Set(shown)].reduce((sum, url) => sum + (bytes.get(url) ?? 0), 0);
+    const isPicture = (u) => /\/wp-content\//.test(u);
+    const fetched = [...bytes.entries()].filter(([u]) => isPicture(u) && !before.has(u));
+    return {
+      answer,
+      pictures,
+      firstScreen: answer + pictures,
+      picturesShown: new Set(shown).size,
+      picturesFetched: fetched.length,
+      picturesFetchedBytes: fetched.reduce((sum, [, b]) => sum + b, 0),
+    };
+  } finally {
+    await phone.close();
+  }
+}
