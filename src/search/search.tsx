@@ -25,7 +25,7 @@ import { PostWidget } from '../post/post_widget';
 import { THEME } from '../ui/colors';
 import { forgetSearch, getSearches, rememberSearch } from './search_store';
 import { isSearchable, noResultsText } from './search_words';
-import { useSearch } from './use_search';
+import { useSearch, type SearchState } from './use_search';
 import '../feed/articles.css';
 import '../ui/page_bar.css';
 import './search.css';
@@ -160,7 +160,7 @@ function RecentList({ recent, onSearch, onRemove }: RecentListProps) {
   );
 }
 
-function Results({ search, onOpen }: { search: ReturnType<typeof useSearch>; onOpen: () => void }) {
+function Results({ search, onOpen }: { search: SearchState; onOpen: () => void }) {
   const state = usePostState(search.bloc);
   const rows = useMemo(() => (state instanceof PostLoaded ? searchRows(state) : []), [state]);
   if (rows.length === 0) {
