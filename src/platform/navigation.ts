@@ -109,3 +109,14 @@ export function preloadScreen(name: ScreenName): void {
 export function pushedPageCount(): number {
   return entries.filter((entry) => entry.kind === 'page').length;
 }
+
+/**
+ * Calls `listener` when the pushed page holding `inside` starts to close, as its way-out
+ * transition begins (well before it is removed). Returns the unsubscribe function.
+ */
+export function onPageLeaving(inside: Element, listener: () => void): () => void {
+  // The stack fires its lifecycle events, which do not bubble, on the page's host element.
+  const host = inside.closest('.ion-page')?.parentElement;
+  host?.addEventListener('ionViewWillLeave', listener);
+  return () => host?.removeEventListener('ionViewWillLeave', listener);
+}

@@ -7,7 +7,14 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, bookmark as bookmarkIcon, moon, shareSocial, sunny } from 'ionicons/icons';
+import {
+  arrowBack,
+  bookmark as bookmarkIcon,
+  bookmarkOutline,
+  moon,
+  shareSocial,
+  sunny,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useArticleState } from './article_state';
 import { plainText } from '../post/card_parts';
@@ -16,6 +23,7 @@ import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
 import type { Post } from '../post/post';
 import { bookmark, share } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
+import { useBookmarked } from '../post/use_bookmarked';
 import { HtmlText } from '../platform/html';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
@@ -58,13 +66,35 @@ interface BarButtonProps {
   label: string;
   icon: string;
   onClick: () => void;
+  pressed?: boolean;
 }
 
-function BarButton({ label, icon, onClick }: BarButtonProps) {
+function BarButton({ label, icon, onClick, pressed }: BarButtonProps) {
   return (
-    <IonButton className="reader-bar-button" title={label} aria-label={label} onClick={onClick}>
+    <IonButton
+      className="reader-bar-button"
+      title={label}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
+  );
+}
+
+/** Filled while the post is stored; a tap on a stored post moves it to the front. */
+function BookmarkButton({ post }: { post: Post }) {
+  const stored = useBookmarked(post);
+  // The toolkit's button copies aria attributes to its inner button once, when it loads.
+  return (
+    <BarButton
+      key={String(stored)}
+      label="Bookmark"
+      icon={stored ? bookmarkIcon : bookmarkOutline}
+      pressed={stored}
+      onClick={() => void bookmark(post)}
+    />
   );
 }
 
@@ -83,7 +113,7 @@ function ReaderBar({ post, night, onToggleNight }: ReaderBarProps) {
         </IonButtons>
         <IonButtons slot="end">
           <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
-          <BarButton label="Bookmark" icon={bookmarkIcon} onClick={() => void bookmark(post)} />
+          <BookmarkButton post={post} />
           <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
         </IonButtons>
       </IonToolbar>
