@@ -1,5 +1,7 @@
 // The bookmarks screen with 5,000 stored bookmarks: from the tap on the drawer's "Bookmarks"
-// to the first row painted, and from the tap on its back arrow to the list written back.
+// to the first row painted, and, after one row is swiped away, from the tap on its back arrow
+// to the list written back (a list the store already holds is not written again, so the
+// closing is measured with a deletion to store).
 /* global document, window */
 import { newPhone } from './phone.mjs';
 import { metrics, startProfile, stopProfile, workBetween } from './profile.mjs';
@@ -81,6 +83,21 @@ function seedBookmarks([key, value]) {
   if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
 }
 
+/** A finger swipes the first row away to the left, as a user deletes a bookmark. */
+async function swipeFirstRow(page, cdp) {
+  const row = page.locator('.bookmarks-page .bookmark-row').first();
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 380);
+  for (let step = 1; step <= 16; step++) {
+    await touch('touchMove', 380 - step * 22);
+    await pause(16);
+  }
+  await touch('touchEnd');
+}
+
 async function lastClick(page, label) {
   const clicks = await page.evaluate(() => window.__bench.clicks);
   const click = clicks.findLast((c) => c.label === label);
@@ -124,7 +141,20 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     const rowsShown = marks.rows.painted - opened;
     const screenShown = marks.screen.painted - opened;
     const rows = await page.locator('.bookmarks-page .bookmark-row').count();
-    // The toast and the page's entrance are over before the screen is closed.
+    // The toast and the page's entrance are over before a row is swiped away, and the row's
+    // way out before the screen is closed.
+    await pause(1500);
+    const firstRow = await page
+      .locator('.bookmarks-page .bookmark-row .post-card')
+      .first()
+      .textContent();
+    await swipeFirstRow(page, cdp);
+    await page.waitForFunction(
+      (title) =>
+        document.querySelector('.bookmarks-page .bookmark-row .post-card')?.textContent !== title,
+      firstRow,
+      { timeout: 30000 },
+    );
     await pause(1500);
     await page.evaluate(() =>
       window.__bench.watch({ name: 'gone', selector: '.bookmarks-page', absent: true }),

@@ -217,8 +217,8 @@ function bookmarksSection(runs) {
 
 The store is seeded before start with 5,000 different bookmarks (nine in ten articles from the
 demo sites, one in ten videos; bodies cut to 400 characters so that they fit the web build's
-storage: ${kb(runs[0].storedChars ?? 0)} of text). The screen is opened from the drawer and
-closed by its back arrow.
+storage: ${kb(runs[0].storedChars ?? 0)} of text). The screen is opened from the drawer, one
+row is swiped away, and the screen is closed by its back arrow.
 
 | Step | Median | Main thread busy (script, layout, style) |
 |---|---|---|

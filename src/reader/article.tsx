@@ -75,7 +75,7 @@ function BarButton({ label, icon, onClick, pressed }: BarButtonProps) {
       className="reader-bar-button"
       title={label}
       aria-label={label}
-      aria-pressed={pressed}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
       onClick={onClick}
     >
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
@@ -86,7 +86,8 @@ function BarButton({ label, icon, onClick, pressed }: BarButtonProps) {
 /** Filled while the post is stored; a tap on a stored post moves it to the front. */
 function BookmarkButton({ post }: { post: Post }) {
   const stored = useBookmarked(post);
-  // The toolkit's button copies aria attributes to its inner button once, when it loads.
+  // The toolkit's button takes aria attributes into its inner button when it loads; a later
+  // change would only set a property, so the button is made anew when the state changes.
   return (
     <BarButton
       key={String(stored)}
