@@ -190,7 +190,7 @@ async function tourDrawerAndPages(browser, appUrl) {
 }
 
 /** Three articles and two videos, in their stored JSON form, from the demo back end. */
-async function sampleBookmarks(backend) {
+async function sampleBookmarks(backend, apiKey) {
   const posts = await (
     await fetch(`${backend.englishUrl}/wp-json/wp/v2/posts?_embed&per_page=20`)
   ).json();
@@ -207,7 +207,7 @@ async function sampleBookmarks(backend) {
     }))
     .filter((post) => post.imgUrl)
     .slice(6, 9);
-  const query = 'part=snippet&maxResults=30&playlistId=UUzorvikDemoChannel00001&key=demo';
+  const query = `part=snippet&maxResults=30&playlistId=UUzorvikDemoChannel00001&key=${apiKey}`;
   const { items } = await (
     await fetch(`${backend.youtubeUrl}/youtube/v3/playlistItems?${query}`)
   ).json();
@@ -242,9 +242,9 @@ async function swipeAway(page, row) {
   await cdp.detach();
 }
 
-async function tourBookmarks(browser, appUrl, backend) {
+async function tourBookmarks(browser, appUrl, backend, apiKey) {
   const { context, page } = await openPhone(browser, appUrl);
-  const bookmarks = await sampleBookmarks(backend);
+  const bookmarks = await sampleBookmarks(backend, apiKey);
   await page.evaluate(
     (list) => localStorage.setItem('CapacitorStorage.bookmarks', JSON.stringify(list)),
     bookmarks,
@@ -322,7 +322,7 @@ async function main() {
     await tourHome(browser, served.appUrl);
     await tourCategoryAndReader(browser, served.appUrl);
     await tourDrawerAndPages(browser, served.appUrl);
-    await tourBookmarks(browser, served.appUrl, served.backend);
+    await tourBookmarks(browser, served.appUrl, served.backend, served.apiKey);
     await tourVideosAndLive(browser, served.appUrl, served.backend);
   } finally {
     await browser.close();
