@@ -110,6 +110,7 @@ async function bookmarksOnly(served, browser) {
     screenShown: figure('screenShown'),
     writeBack: figure('writeBack'),
     screenRemoved: figure('screenRemoved'),
+    storedAfterSwipe: runs.map((r) => r.storedAfterSwipe),
     rowsInDom: runs[0].rowsInDom,
     storedAfter: runs[0].storedAfter,
   };

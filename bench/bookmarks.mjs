@@ -148,6 +148,7 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
       .locator('.bookmarks-page .bookmark-row .post-card')
       .first()
       .textContent();
+    const swiped = await page.evaluate(() => performance.now());
     await swipeFirstRow(page, cdp);
     await page.waitForFunction(
       (title) =>
@@ -163,10 +164,12 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     const beforeClose = await metrics(cdp);
     await page.locator('.bookmarks-page').getByRole('button', { name: 'Back' }).tap();
     const closed = await lastClick(page, 'Back');
-    const laterWrite = ([key, after]) =>
-      window.__bench.writes.find((w) => w.key === key && w.time > after);
-    await page.waitForFunction(laterWrite, [STORAGE_KEY, closed], { timeout: 30000 });
-    const write = await page.evaluate(laterWrite, [STORAGE_KEY, closed]);
+    // Written back: the last write of the list once the screen is gone, which may have come
+    // before the back tap (the screen stores a change a moment after it), then counted as 0.
+    await page.waitForFunction(() => window.__bench.marks.gone?.seen, null, { timeout: 30000 });
+    await pause(500);
+    const lastWrite = (key) => window.__bench.writes.findLast((w) => w.key === key);
+    const write = await page.evaluate(lastWrite, STORAGE_KEY);
     const closeWork = workBetween(beforeClose, await metrics(cdp));
     const closeProfile = await profiled();
     const gone = await page.evaluate(() => window.__bench.marks.gone?.seen ?? null);
@@ -174,11 +177,17 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
       (key) => JSON.parse(localStorage.getItem(key)).length,
       STORAGE_KEY,
     );
+    // Without this the seeding write, made before start, would pass for the write-back.
+    if (storedAfter !== BOOKMARK_COUNT - 1) {
+      throw new Error(`${storedAfter} bookmarks stored after deleting one of ${BOOKMARK_COUNT}`);
+    }
     return {
       rowsShown,
       screenShown,
       rowsInDom: rows,
-      writeBack: write.time - closed,
+      writeBack: Math.max(0, write.time - closed),
+      /** From the swipe to the list stored, when that was before the back tap. */
+      storedAfterSwipe: write.time < closed ? write.time - swiped : null,
       /** From the back tap to the screen's removal from the page (the way-out transition). */
       screenRemoved: gone === null ? null : gone - closed,
       openWork,

@@ -224,6 +224,7 @@ row is swiped away, and the screen is closed by its back arrow.
 |---|---|---|
 | Tap on "Bookmarks" → the screen's page painted | ${m((r) => r.screenShown)} | |
 | Tap on "Bookmarks" → first row painted | ${m((r) => r.rowsShown)} | ${work('openWork', 'TaskDuration')} (${work('openWork', 'ScriptDuration')}, ${work('openWork', 'LayoutDuration')}, ${work('openWork', 'RecalcStyleDuration')}) |
+| Swipe → the list stored, when that came before the back tap (runs) | ${runs.map((r) => (r.storedAfterSwipe == null ? '–' : ms(r.storedAfterSwipe))).join(', ')} | |
 | Tap on the back arrow → the screen removed from the page | ${m((r) => r.screenRemoved)} | |
 | Tap on the back arrow → the list written to storage | ${m((r) => r.writeBack)} | ${work('closeWork', 'TaskDuration')} (${work('closeWork', 'ScriptDuration')}, ${work('closeWork', 'LayoutDuration')}, ${work('closeWork', 'RecalcStyleDuration')}) |
 

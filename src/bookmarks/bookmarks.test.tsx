@@ -118,7 +118,7 @@ describe('Bookmarks list', () => {
 
 describe('Bookmarks swipe', () => {
   it.each(['start', 'end'] as const)(
-    'a swipe from the %s removes that row, says "Bookmark Deleted", and the store keeps it until closing',
+    'a swipe from the %s removes that row, says "Bookmark Deleted", and stores the list a moment later',
     async (side) => {
       const posts = [article(1), article(2), article(3)];
       const { stored } = deviceStore(posts.map(text));
@@ -131,7 +131,10 @@ describe('Bookmarks swipe', () => {
         4000,
         expect.objectContaining({ text: 'Undo' }),
       );
-      expect(stored()).toEqual(posts.map(text));
+      // Stored in the background, before the screen closes; closing finds nothing to write.
+      await waitFor(() => expect(stored()).toEqual([text(posts[0]), text(posts[2])]), {
+        timeout: 3000,
+      });
       expect(await closeAndRead(view)).toEqual([text(posts[0]), text(posts[2])]);
     },
   );

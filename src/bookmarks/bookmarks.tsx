@@ -23,7 +23,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { PageBar } from '../ui/page_bar';
 import { onAppBackground } from '../platform/app_state';
 import { reportUnhandled } from '../platform/log';
-import { onPageLeaving } from '../platform/navigation';
+import { onPageEntered, onPageLeaving } from '../platform/navigation';
 import { showSnackBar, showToast } from '../platform/toast';
 import type { Post } from '../post/post';
 import {
@@ -45,11 +45,15 @@ const SLIDE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
 /** Decoded before the first paint: more than a screenful of rows. */
 const FIRST_ROWS = 24;
+/** Rendered before the list has measured itself: a screenful of the smallest cards. */
+const FIRST_PAINT_ROWS = 8;
 /** Decoded per task after that, so that no task is long. */
 const SLICE_ROWS = 200;
 /** A flick: this far sideways, at least this fast, dismisses a row as a long swipe does. */
 const FLICK_MIN_PX = 64;
 const FLICK_MIN_PX_PER_MS = 0.8;
+/** A change is stored once the row's way out is over and no other change followed. */
+const WRITE_DELAY_MS = 1000;
 
 interface BookmarksState {
   /** The stored list as it was read; null until the read has completed. */
@@ -75,6 +79,8 @@ function updateBookmarks(state: BookmarksState): void {
   if (read === null) return;
   writeBackBookmarks(read, keptItems(state)).catch(reportUnhandled);
 }
+
+const updateLatest = (latest: RefObject<BookmarksState>) => updateBookmarks(latest.current);
 
 type Side = 'start' | 'end';
 
@@ -193,10 +199,32 @@ function useStoredBookmarks(setState: Dispatch<SetStateAction<BookmarksState>>) 
   }, [setState]);
 }
 
-/** Writes the list when the screen starts to close and when the app goes to the background. */
+/** Runs `work` once the page has been quiet for `delayMs` and the main thread is idle. */
+function whenIdle(work: () => void, delayMs: number): () => void {
+  let idle = 0;
+  const timer = window.setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(work, { timeout: 2000 });
+    } else work();
+  }, delayMs);
+  return () => {
+    window.clearTimeout(timer);
+    if (idle) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * Writes the list a moment after each change, when the screen starts to close and when the
+ * app goes to the background: a long list is stored before the back tap, so closing is quick
+ * and a kill keeps the deletions. Returns the function that reports a change.
+ */
 function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDivElement | null>) {
+  const pending = useRef(() => {});
   useEffect(() => {
-    const write = () => updateBookmarks(latest.current);
+    const write = () => {
+      pending.current();
+      updateBookmarks(latest.current);
+    };
     const offLeaving = body.current ? onPageLeaving(body.current, write) : () => {};
     const offBackground = onAppBackground(write);
     return () => {
@@ -207,6 +235,10 @@ function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDiv
       write();
     };
   }, [latest, body]);
+  return useCallback(() => {
+    pending.current();
+    pending.current = whenIdle(() => updateLatest(latest), WRITE_DELAY_MS);
+  }, [latest]);
 }
 
 function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
@@ -220,21 +252,29 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     latest.current = state;
   });
-  useEffect(() => showToast(SWIPE_HINT), []);
+  // After the page's entrance, which it would otherwise slow down.
+  useEffect(
+    () => (body.current ? onPageEntered(body.current, () => showToast(SWIPE_HINT)) : undefined),
+    [body],
+  );
   useStoredBookmarks(setState);
-  useWriteBack(latest, body);
+  const changed = useWriteBack(latest, body);
 
   const timers = useRef<number[]>([]);
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
 
-  const undo = useCallback((entry: BookmarkEntry, index: number) => {
-    setState((s) => {
-      if (s.entries.some((e) => e.key === entry.key)) return s;
-      const entries = [...s.entries];
-      entries.splice(Math.min(index, entries.length), 0, entry);
-      return { ...s, entries };
-    });
-  }, []);
+  const undo = useCallback(
+    (entry: BookmarkEntry, index: number) => {
+      setState((s) => {
+        if (s.entries.some((e) => e.key === entry.key)) return s;
+        const entries = [...s.entries];
+        entries.splice(Math.min(index, entries.length), 0, entry);
+        return { ...s, entries };
+      });
+      changed();
+    },
+    [changed],
+  );
 
   const remove = useCallback(
     (key: string) => {
@@ -256,14 +296,15 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
       if (latest.current.leaving.has(key)) return;
       setState((s) => ({ ...s, leaving: new Map([...s.leaving, [key, side]]) }));
       timers.current.push(window.setTimeout(() => remove(key), SLIDE_OUT_MS + CLOSE_GAP_MS));
+      changed();
     },
-    [remove],
+    [remove, changed],
   );
 
-  const clear = useCallback(
-    () => setState((s) => ({ ...s, entries: [], rest: [], leaving: new Map() })),
-    [],
-  );
+  const clear = useCallback(() => {
+    setState((s) => ({ ...s, entries: [], rest: [], leaving: new Map() }));
+    changed();
+  }, [changed]);
   return { state, dismiss, clear };
 }
 
@@ -281,8 +322,8 @@ function ClearButton({ onClick }: { onClick: () => void }) {
 }
 
 /**
- * The stored bookmarks: swipe one away (with Undo) or clear all; the list is stored when the
- * screen closes and when the app goes to the background.
+ * The stored bookmarks: swipe one away (with Undo) or clear all; the list is stored a moment
+ * after each change, when the screen closes and when the app goes to the background.
  */
 export function Bookmarks() {
   const body = useRef<HTMLDivElement>(null);
@@ -300,6 +341,8 @@ export function Bookmarks() {
             <Virtuoso
               className="bookmarks-list"
               data={rows}
+              // Rows go into the first render, before the list has measured anything.
+              initialItemCount={Math.min(rows.length, FIRST_PAINT_ROWS)}
               computeItemKey={(_index, entry) => entry.key}
               itemContent={(_index, entry) => (
                 <BookmarkRow
