@@ -51,7 +51,7 @@ const FIRST_PAINT_ROWS = 8;
 const SLICE_ROWS = 200;
 /** A flick: this far sideways, at least this fast, dismisses a row as a long swipe does. */
 const FLICK_MIN_PX = 64;
-const FLICK_MIN_PX_PER_MS = 0.8;
+const FLICK_MIN_PX_PER_MS = 0.5;
 /** A change is stored once the row's way out is over and no other change followed. */
 const WRITE_DELAY_MS = 1000;
 
