@@ -6,6 +6,8 @@
 //   BENCH_SCROLL_ALONE=1  the CPU-slowed scroll runs one after another (about 2.5 min each)
 //   BENCH_REFERENCE=0     no scroll run at full CPU speed
 //   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
+//   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept)
+//   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { analyseBuild, treeShakingSaving } from './bundle.mjs';
@@ -23,6 +25,9 @@ const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_ALONE = process.env.BENCH_SCROLL_ALONE === '1';
 const REFERENCE = process.env.BENCH_REFERENCE !== '0';
+const PARTS = { bookmarks: bookmarksOnly };
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('RESULTS.md', import.meta.url));
 // Every figure of the last run, for `node bench/report.mjs` to write RESULTS.md again.
@@ -121,6 +126,44 @@ async function measure(served, browser) {
   };
 }
 
+/** The bookmarks screen alone: medians of the opening and the write-back, and every run. */
+async function bookmarksOnly(served, browser) {
+  const cpuRate = CPU_SLOWDOWN;
+  const stored = await storedBookmarks(served);
+  const runs = await repeat(RUNS, 'bookmarks', () =>
+    bookmarksRun(browser, served, { cpuRate, stored }),
+  );
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const figure = (key) => ({
+    median: median(runs.map((r) => r[key])),
+    runs: runs.map((r) => r[key]),
+  });
+  const summary = {
+    rowsShown: figure('rowsShown'),
+    screenShown: figure('screenShown'),
+    writeBack: figure('writeBack'),
+    screenRemoved: figure('screenRemoved'),
+    storedAfterSwipe: runs.map((r) => r.storedAfterSwipe),
+    rowsInDom: runs[0].rowsInDom,
+    storedAfter: runs[0].storedAfter,
+  };
+  console.log(JSON.stringify(summary, null, 1));
+  const pass = summary.rowsShown.median <= 300 && summary.writeBack.median <= 100;
+  process.exitCode = pass ? 0 : 1;
+}
+
+async function only(part) {
+  const served = await serveApp(BASE);
+  log(`app at ${served.appUrl}`);
+  const browser = await launchBrowser();
+  try {
+    await PARTS[part](served, browser);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const served = await serveApp(BASE);
@@ -152,4 +195,14 @@ async function main() {
   }
 }
 
-await main();
+if (process.argv.includes('--help')) {
+  const text = readFileSync(fileURLToPath(import.meta.url), 'utf8');
+  console.log(text.split('\nimport ')[0].replace(/^\/\/ ?/gm, ''));
+} else if (ONLY !== null && !(ONLY in PARTS)) {
+  console.error(`--only takes one of: ${Object.keys(PARTS).join(', ')}`);
+  process.exitCode = 2;
+} else if (ONLY !== null) {
+  await only(ONLY);
+} else {
+  await main();
+}

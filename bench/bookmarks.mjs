@@ -1,5 +1,7 @@
 // The bookmarks screen with 5,000 stored bookmarks: from the tap on the drawer's "Bookmarks"
-// to the first row painted, and from the tap on its back arrow to the list written back.
+// to the first row painted, and, after one row is swiped away, from the tap on its back arrow
+// to the list written back (a list the store already holds is not written again, so the
+// closing is measured with a deletion to store).
 /* global document, window */
 import { newPhone } from './phone.mjs';
 import { metrics, startProfile, stopProfile, workBetween } from './profile.mjs';
@@ -81,6 +83,21 @@ function seedBookmarks([key, value]) {
   if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
 }
 
+/** A finger swipes the first row away to the left, as a user deletes a bookmark. */
+async function swipeFirstRow(page, cdp) {
+  const row = page.locator('.bookmarks-page .bookmark-row').first();
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 380);
+  for (let step = 1; step <= 16; step++) {
+    await touch('touchMove', 380 - step * 22);
+    await pause(16);
+  }
+  await touch('touchEnd');
+}
+
 async function lastClick(page, label) {
   const clicks = await page.evaluate(() => window.__bench.clicks);
   const click = clicks.findLast((c) => c.label === label);
@@ -124,7 +141,21 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     const rowsShown = marks.rows.painted - opened;
     const screenShown = marks.screen.painted - opened;
     const rows = await page.locator('.bookmarks-page .bookmark-row').count();
-    // The toast and the page's entrance are over before the screen is closed.
+    // The toast and the page's entrance are over before a row is swiped away, and the row's
+    // way out before the screen is closed.
+    await pause(1500);
+    const firstRow = await page
+      .locator('.bookmarks-page .bookmark-row .post-card')
+      .first()
+      .textContent();
+    const swiped = await page.evaluate(() => performance.now());
+    await swipeFirstRow(page, cdp);
+    await page.waitForFunction(
+      (title) =>
+        document.querySelector('.bookmarks-page .bookmark-row .post-card')?.textContent !== title,
+      firstRow,
+      { timeout: 30000 },
+    );
     await pause(1500);
     await page.evaluate(() =>
       window.__bench.watch({ name: 'gone', selector: '.bookmarks-page', absent: true }),
@@ -133,10 +164,12 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     const beforeClose = await metrics(cdp);
     await page.locator('.bookmarks-page').getByRole('button', { name: 'Back' }).tap();
     const closed = await lastClick(page, 'Back');
-    const laterWrite = ([key, after]) =>
-      window.__bench.writes.find((w) => w.key === key && w.time > after);
-    await page.waitForFunction(laterWrite, [STORAGE_KEY, closed], { timeout: 30000 });
-    const write = await page.evaluate(laterWrite, [STORAGE_KEY, closed]);
+    // Written back: the last write of the list once the screen is gone, which may have come
+    // before the back tap (the screen stores a change a moment after it), then counted as 0.
+    await page.waitForFunction(() => window.__bench.marks.gone?.seen, null, { timeout: 30000 });
+    await pause(500);
+    const lastWrite = (key) => window.__bench.writes.findLast((w) => w.key === key);
+    const write = await page.evaluate(lastWrite, STORAGE_KEY);
     const closeWork = workBetween(beforeClose, await metrics(cdp));
     const closeProfile = await profiled();
     const gone = await page.evaluate(() => window.__bench.marks.gone?.seen ?? null);
@@ -144,11 +177,17 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
       (key) => JSON.parse(localStorage.getItem(key)).length,
       STORAGE_KEY,
     );
+    // Without this the seeding write, made before start, would pass for the write-back.
+    if (storedAfter !== BOOKMARK_COUNT - 1) {
+      throw new Error(`${storedAfter} bookmarks stored after deleting one of ${BOOKMARK_COUNT}`);
+    }
     return {
       rowsShown,
       screenShown,
       rowsInDom: rows,
-      writeBack: write.time - closed,
+      writeBack: Math.max(0, write.time - closed),
+      /** From the swipe to the list stored, when that was before the back tap. */
+      storedAfterSwipe: write.time < closed ? write.time - swiped : null,
       /** From the back tap to the screen's removal from the page (the way-out transition). */
       screenRemoved: gone === null ? null : gone - closed,
       openWork,

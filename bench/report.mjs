@@ -389,13 +389,14 @@ function bookmarksSection(runs) {
 
 The store is seeded before start with 5,000 different bookmarks (nine in ten articles from the
 demo sites, one in ten videos; bodies cut to 400 characters so that they fit the web build's
-storage: ${kb(runs[0].storedChars ?? 0)} of text). The screen is opened from the drawer and
-closed by its back arrow.
+storage: ${kb(runs[0].storedChars ?? 0)} of text). The screen is opened from the drawer, one
+row is swiped away, and the screen is closed by its back arrow.
 
 | Step | Median | Main thread busy (script, layout, style) |
 |---|---|---|
 | Tap on "Bookmarks" → the screen's page painted | ${m((r) => r.screenShown)} | |
 | Tap on "Bookmarks" → first row painted | ${m((r) => r.rowsShown)} | ${work('openWork', 'TaskDuration')} (${work('openWork', 'ScriptDuration')}, ${work('openWork', 'LayoutDuration')}, ${work('openWork', 'RecalcStyleDuration')}) |
+| Swipe → the list stored, when that came before the back tap (runs) | ${runs.map((r) => (r.storedAfterSwipe == null ? '–' : ms(r.storedAfterSwipe))).join(', ')} | |
 | Tap on the back arrow → the screen removed from the page | ${m((r) => r.screenRemoved)} | |
 | Tap on the back arrow → the list written to storage | ${m((r) => r.writeBack)} | ${work('closeWork', 'TaskDuration')} (${work('closeWork', 'ScriptDuration')}, ${work('closeWork', 'LayoutDuration')}, ${work('closeWork', 'RecalcStyleDuration')}) |
 

@@ -242,7 +242,7 @@ describe('bookmarks screen', () => {
     screen.locator('.post-card .post-widget-title').allTextContents();
   const storedList = async (page: Page) => JSON.parse((await stored(page, 'bookmarks')) ?? 'null');
 
-  it('removes a row on a swipe in either direction, stores the rest on closing', async () => {
+  it('removes a row on a swipe in either direction, stores the rest a moment later', async () => {
     phone = await launchPhone();
     const { page } = phone;
     const list = [post(1), post(2), post(3)];
@@ -255,7 +255,8 @@ describe('bookmarks screen', () => {
       .toEqual(['Stored article 1', 'Stored article 3']);
     await dragAcross(page, screen.locator('.bookmark-row').nth(0), 'right');
     await expect.poll(() => shownTitles(screen), POLL).toEqual(['Stored article 3']);
-    expect(await storedList(page)).toEqual(list);
+    // Stored with the screen still open, so that closing has nothing left to write.
+    await expect.poll(() => storedList(page), POLL).toEqual([post(3)]);
     await screen.getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => storedList(page), POLL).toEqual([post(3)]);
   });

@@ -275,6 +275,22 @@ async function sampleBookmarks(backend, apiKey) {
   );
 }
 
+/** A finger swipes the row away to the left (touches through the DevTools protocol). */
+async function swipeAway(page, row) {
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 380);
+  for (let step = 1; step <= 16; step++) {
+    await touch('touchMove', 380 - step * 22);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 async function tourBookmarks(browser, appUrl, backend, apiKey) {
   const { context, page } = await openPhone(browser, appUrl);
   const bookmarks = await sampleBookmarks(backend, apiKey);
@@ -291,6 +307,15 @@ async function tourBookmarks(browser, appUrl, backend, apiKey) {
   await shoot(page, 'bookmarks-toast');
   await noToasts(page);
   await shoot(page, 'bookmarks');
+  const rows = screen.locator('.bookmark-row');
+  const count = await rows.count();
+  await swipeAway(page, rows.nth(1));
+  const snack = page.locator('ion-toast.app-snackbar');
+  await snack.getByText('Bookmark Deleted').waitFor();
+  await shoot(page, 'bookmarks-undo');
+  await snack.getByRole('button', { name: 'Undo' }).click();
+  await page.waitForFunction((n) => document.querySelectorAll('.bookmark-row').length >= n, count);
+  await noToasts(page);
   await screen.getByRole('button', { name: 'Clear bookmarks' }).click();
   await page.locator('ion-alert').getByText("Deleted bookmarks can't be recovered").waitFor();
   await shoot(page, 'bookmarks-dialog');

@@ -118,7 +118,7 @@ describe('Bookmarks list', () => {
 
 describe('Bookmarks swipe', () => {
   it.each(['start', 'end'] as const)(
-    'a swipe from the %s removes that row, says "Bookmark Deleted", and the store keeps it until closing',
+    'a swipe from the %s removes that row, says "Bookmark Deleted", and stores the list a moment later',
     async (side) => {
       const posts = [article(1), article(2), article(3)];
       const { stored } = deviceStore(posts.map(text));
@@ -126,8 +126,15 @@ describe('Bookmarks swipe', () => {
       await rowsShown('Article 1', 'Article 2', 'Article 3');
       swipe('Article 2', side);
       await rowsShown('Article 1', 'Article 3');
-      expect(showSnackBar).toHaveBeenCalledWith('Bookmark Deleted', 4000);
-      expect(stored()).toEqual(posts.map(text));
+      expect(showSnackBar).toHaveBeenCalledWith(
+        'Bookmark Deleted',
+        4000,
+        expect.objectContaining({ text: 'Undo' }),
+      );
+      // Stored in the background, before the screen closes; closing finds nothing to write.
+      await waitFor(() => expect(stored()).toEqual([text(posts[0]), text(posts[2])]), {
+        timeout: 3000,
+      });
       expect(await closeAndRead(view)).toEqual([text(posts[0]), text(posts[2])]);
     },
   );
@@ -149,6 +156,85 @@ describe('Bookmarks swipe', () => {
     await rowsShown('Article 1', 'Article 2');
     swipe('Article 1', 'start');
     expect(await closeAndRead(view)).toEqual([text(article(2))]);
+  });
+});
+
+describe('Bookmarks undo and flick', () => {
+  /** The action of the latest "Bookmark Deleted" snack bar. */
+  const undoAction = () => {
+    const calls = vi.mocked(showSnackBar).mock.calls;
+    return calls[calls.length - 1]?.[2];
+  };
+
+  it('"Undo" puts the row back where it was, and closing then keeps it', async () => {
+    const posts = [article(1), article(2), article(3)];
+    const { stored } = deviceStore(posts.map(text));
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2', 'Article 3');
+    swipe('Article 2', 'end');
+    await rowsShown('Article 1', 'Article 3');
+    act(() => undoAction()?.run());
+    await rowsShown('Article 1', 'Article 2', 'Article 3');
+    await closeAndRead(view);
+    expect(stored()).toEqual(posts.map(text));
+  });
+
+  function touch(title: string, type: 'touchStart' | 'touchEnd', x: number, y = 300) {
+    const row = screen.getByText(title).closest('.bookmark-row') as HTMLElement;
+    fireEvent[type](row, { changedTouches: [{ clientX: x, clientY: y }] });
+  }
+
+  it.each([
+    ['150 px to the right at once', 150, 0, 0, ['Article 1']],
+    ['150 px to the left at once', -150, 0, 0, ['Article 1']],
+    ['150 px over 400 ms (a slow drag)', 150, 0, 400, ['Article 1', 'Article 2']],
+    ['30 px at once (a tap that slipped)', 30, 0, 0, ['Article 1', 'Article 2']],
+    ['mostly downwards (a scroll)', 150, 120, 0, ['Article 1', 'Article 2']],
+  ])('a flick of %s', async (_name, dx, dy, ms, left) => {
+    deviceStore([text(article(1)), text(article(2))]);
+    openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    touch('Article 2', 'touchStart', 200);
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+    touch('Article 2', 'touchEnd', 200 + dx, 300 + dy);
+    await rowsShown(...left);
+  });
+});
+
+describe('Bookmarks long lists and the background', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => text(article(i)));
+
+  it('shows every row in the end, in stored order', async () => {
+    deviceStore(many(500));
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 1 }}>
+        <Bookmarks />
+      </VirtuosoMockContext.Provider>,
+    );
+    await waitFor(() => expect(cardTitles()).toHaveLength(500), { timeout: 5000 });
+    expect(cardTitles().slice(-2)).toEqual(['Article 498', 'Article 499']);
+  });
+
+  it('keeps the rows not decoded yet when the screen closes at once', async () => {
+    const texts = many(600);
+    const { stored } = deviceStore(texts);
+    const view = openScreen();
+    await rowsShown(...Array.from({ length: 9 }, (_, i) => `Article ${i}`));
+    swipe('Article 0', 'start');
+    await closeAndRead(view);
+    await waitFor(() => expect(stored()).toEqual(texts.slice(1)));
+  });
+
+  it('stores its list when the app goes to the background, the screen still open', async () => {
+    const posts = [article(1), article(2)];
+    const { stored } = deviceStore(posts.map(text));
+    openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    swipe('Article 1', 'start');
+    await rowsShown('Article 2');
+    window.dispatchEvent(new Event('pagehide'));
+    await waitFor(() => expect(stored()).toEqual([text(posts[1])]));
+    expect(cardTitles()).toEqual(['Article 2']);
   });
 });
 

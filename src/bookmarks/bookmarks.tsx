@@ -9,16 +9,28 @@ import {
   IonPage,
 } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBackCloses } from '../ui/back_closes';
 import { PageBar } from '../ui/page_bar';
+import { onAppBackground } from '../platform/app_state';
 import { reportUnhandled } from '../platform/log';
+import { onPageEntered, onPageLeaving } from '../platform/navigation';
 import { showSnackBar, showToast } from '../platform/toast';
 import type { Post } from '../post/post';
 import {
-  decodeBookmarks,
+  BookmarkDecoder,
   getBookmarks,
+  prepareBookmarks,
   writeBackBookmarks,
   type BookmarkEntry,
 } from './bookmark_store';
@@ -28,16 +40,37 @@ import './bookmarks.css';
 
 export const SWIPE_HINT = 'Swipe to delete bookmarks';
 export const BOOKMARK_DELETED = 'Bookmark Deleted';
+export const UNDO = 'Undo';
 export const NO_BOOKMARKS = 'No bookmarked items to be displayed';
 const SLIDE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
+/** Decoded before the first paint: more than a screenful of rows. */
+const FIRST_ROWS = 24;
+/** Rendered before the list has measured itself: a screenful of the smallest cards. */
+const FIRST_PAINT_ROWS = 8;
+/** Decoded per task after that, so that no task is long. */
+const SLICE_ROWS = 200;
+/** A flick: this far sideways, at least this fast, dismisses a row as a long swipe does. */
+const FLICK_MIN_PX = 64;
+const FLICK_MIN_PX_PER_MS = 0.5;
+/** A change is stored once the row's way out is over and no other change followed. */
+const WRITE_DELAY_MS = 1000;
 
 interface BookmarksState {
   /** The stored list as it was read; null until the read has completed. */
-  read: readonly string[] | null;
+  read: readonly unknown[] | null;
+  /** The items decoded so far, in stored order. */
   entries: readonly BookmarkEntry[];
+  /** The stored items not decoded yet; they follow the entries. */
+  rest: readonly unknown[];
   /** Rows swiped away whose slide-out and gap-closing are still running, by key. */
   leaving: ReadonlyMap<string, Side>;
+}
+
+/** The items the screen would store now, in its order. */
+function keptItems(state: BookmarksState): unknown[] {
+  const kept = state.entries.filter((entry) => !state.leaving.has(entry.key));
+  return [...kept.map((entry) => entry.item), ...state.rest];
 }
 
 function updateBookmarks(state: BookmarksState): void {
@@ -45,11 +78,34 @@ function updateBookmarks(state: BookmarksState): void {
   // replace every stored bookmark.
   const { read } = state;
   if (read === null) return;
-  const kept = state.entries.filter((entry) => !state.leaving.has(entry.key));
-  writeBackBookmarks(read, kept).catch(reportUnhandled);
+  writeBackBookmarks(read, keptItems(state)).catch(reportUnhandled);
 }
 
+const updateLatest = (latest: RefObject<BookmarksState>) => updateBookmarks(latest.current);
+
 type Side = 'start' | 'end';
+
+interface TouchStart {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** The side whose options a quick sideways flick reveals, or null for any other touch. */
+function flickSide(start: TouchStart | null, end: TouchStart): Side | null {
+  if (!start) return null;
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const ms = Math.max(1, end.time - start.time);
+  const quick = Math.abs(dx) >= FLICK_MIN_PX && Math.abs(dx) / ms >= FLICK_MIN_PX_PER_MS;
+  if (!quick || Math.abs(dx) < 2 * Math.abs(dy)) return null;
+  return dx > 0 ? 'start' : 'end';
+}
+
+const touchAt = (event: React.TouchEvent): TouchStart => {
+  const touch = event.changedTouches[0];
+  return { x: touch.clientX, y: touch.clientY, time: event.timeStamp };
+};
 
 function BookmarkRow(props: {
   entry: BookmarkEntry;
@@ -59,6 +115,7 @@ function BookmarkRow(props: {
   const post = props.entry.post as Post;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const swiped = useRef(false);
+  const touchStart = useRef<TouchStart | null>(null);
   const swipe = (side: Side) => {
     swiped.current = true;
     props.onSwipe(side);
@@ -70,11 +127,22 @@ function BookmarkRow(props: {
       if (amount !== 0 && !swiped.current) void row.close();
     });
   };
+  const onTouchEnd = (event: React.TouchEvent) => {
+    const side = flickSide(touchStart.current, touchAt(event));
+    touchStart.current = null;
+    if (side && !swiped.current) swipe(side);
+    else settle();
+  };
   const className = props.leaving
     ? `bookmark-row bookmark-row-leaving bookmark-row-leaving-${props.leaving}`
     : 'bookmark-row';
   return (
-    <div className={className} onTouchEnd={settle} onPointerUp={settle}>
+    <div
+      className={className}
+      onTouchStart={(event) => (touchStart.current = touchAt(event))}
+      onTouchEnd={onTouchEnd}
+      onPointerUp={settle}
+    >
       <IonItemSliding ref={sliding} className="bookmark-sliding">
         <IonItemOptions side="start" onIonSwipe={() => swipe('start')}>
           <IonItemOption expandable className="bookmark-delete" aria-hidden="true" />
@@ -90,51 +158,154 @@ function BookmarkRow(props: {
   );
 }
 
-function useBookmarksState() {
+/** Runs `work` once the frame being drawn has been painted. */
+function afterPaint(work: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
+/** Reads the stored list: a screenful decoded at once, the rest in slices after the paint. */
+function useStoredBookmarks(setState: Dispatch<SetStateAction<BookmarksState>>) {
+  useEffect(() => {
+    let open = true;
+    let cancel = () => {};
+    const decodeRest = (decoder: BookmarkDecoder) => {
+      if (!open || decoder.done) return;
+      const entries = decoder.slice(SLICE_ROWS);
+      const rest = decoder.rest();
+      // A cleared list stays empty: what is still undecoded was cleared with it.
+      setState((s) =>
+        s.rest.length === 0 ? s : { ...s, entries: [...s.entries, ...entries], rest },
+      );
+      prepareBookmarks(entries.map((entry) => entry.item)).catch(reportUnhandled);
+      cancel = afterPaint(() => decodeRest(decoder));
+    };
+    getBookmarks()
+      .then((read) => {
+        if (!open) return;
+        const decoder = new BookmarkDecoder(read);
+        const entries = decoder.slice(FIRST_ROWS);
+        setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
+        cancel = afterPaint(() => decodeRest(decoder));
+      })
+      .catch(reportUnhandled);
+    return () => {
+      open = false;
+      cancel();
+    };
+  }, [setState]);
+}
+
+/** Runs `work` once the page has been quiet for `delayMs` and the main thread is idle. */
+function whenIdle(work: () => void, delayMs: number): () => void {
+  let idle = 0;
+  const timer = window.setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(work, { timeout: 2000 });
+    } else work();
+  }, delayMs);
+  return () => {
+    window.clearTimeout(timer);
+    if (idle) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * Writes the list a moment after each change, when the screen starts to close and when the
+ * app goes to the background: a long list is stored before the back tap, so closing is quick
+ * and a kill keeps the deletions. Returns the function that reports a change.
+ */
+function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDivElement | null>) {
+  const pending = useRef(() => {});
+  useEffect(() => {
+    const write = () => {
+      pending.current();
+      updateBookmarks(latest.current);
+    };
+    const offLeaving = body.current ? onPageLeaving(body.current, write) : () => {};
+    const offBackground = onAppBackground(write);
+    return () => {
+      offLeaving();
+      offBackground();
+      // Closed some other way than the stack's transition: a list already stored is not
+      // written again.
+      write();
+    };
+  }, [latest, body]);
+  return useCallback(() => {
+    pending.current();
+    pending.current = whenIdle(() => updateLatest(latest), WRITE_DELAY_MS);
+  }, [latest]);
+}
+
+function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   const [state, setState] = useState<BookmarksState>({
     read: null,
     entries: [],
+    rest: [],
     leaving: new Map(),
   });
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
   });
-
-  useEffect(() => {
-    let open = true;
-    showToast(SWIPE_HINT);
-    getBookmarks()
-      .then((read) => open && setState((s) => ({ ...s, read, entries: decodeBookmarks(read) })))
-      .catch(reportUnhandled);
-    return () => {
-      open = false;
-      updateBookmarks(latest.current);
-    };
-  }, []);
+  // After the page's entrance, which it would otherwise slow down.
+  useEffect(
+    () => (body.current ? onPageEntered(body.current, () => showToast(SWIPE_HINT)) : undefined),
+    [body],
+  );
+  useStoredBookmarks(setState);
+  const changed = useWriteBack(latest, body);
 
   const timers = useRef<number[]>([]);
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
 
-  const remove = useCallback((key: string) => {
-    setState((s) => ({
-      ...s,
-      entries: s.entries.filter((entry) => entry.key !== key),
-      leaving: new Map([...s.leaving].filter(([k]) => k !== key)),
-    }));
-    showSnackBar(BOOKMARK_DELETED, 4000);
-  }, []);
+  const undo = useCallback(
+    (entry: BookmarkEntry, index: number) => {
+      setState((s) => {
+        if (s.entries.some((e) => e.key === entry.key)) return s;
+        const entries = [...s.entries];
+        entries.splice(Math.min(index, entries.length), 0, entry);
+        return { ...s, entries };
+      });
+      changed();
+    },
+    [changed],
+  );
+
+  const remove = useCallback(
+    (key: string) => {
+      const index = latest.current.entries.findIndex((entry) => entry.key === key);
+      const entry = latest.current.entries[index];
+      setState((s) => ({
+        ...s,
+        entries: s.entries.filter((e) => e.key !== key),
+        leaving: new Map([...s.leaving].filter(([k]) => k !== key)),
+      }));
+      if (!entry) return;
+      showSnackBar(BOOKMARK_DELETED, 4000, { text: UNDO, run: () => undo(entry, index) });
+    },
+    [undo],
+  );
 
   const dismiss = useCallback(
     (key: string, side: Side) => {
       if (latest.current.leaving.has(key)) return;
       setState((s) => ({ ...s, leaving: new Map([...s.leaving, [key, side]]) }));
       timers.current.push(window.setTimeout(() => remove(key), SLIDE_OUT_MS + CLOSE_GAP_MS));
+      changed();
     },
-    [remove],
+    [remove, changed],
   );
 
-  const clear = useCallback(() => setState((s) => ({ ...s, entries: [], leaving: new Map() })), []);
+  const clear = useCallback(() => {
+    setState((s) => ({ ...s, entries: [], rest: [], leaving: new Map() }));
+    changed();
+  }, [changed]);
   return { state, dismiss, clear };
 }
 
@@ -151,9 +322,13 @@ function ClearButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** The stored bookmarks: swipe one away or clear all; the list is stored when the screen closes. */
+/**
+ * The stored bookmarks: swipe one away (with Undo) or clear all; the list is stored a moment
+ * after each change, when the screen closes and when the app goes to the background.
+ */
 export function Bookmarks() {
-  const { state, dismiss, clear } = useBookmarksState();
+  const body = useRef<HTMLDivElement>(null);
+  const { state, dismiss, clear } = useBookmarksState(body);
   const [warning, setWarning] = useState(false);
   useBackCloses(warning, () => setWarning(false));
   const rows = state.entries.filter((entry) => entry.post !== null);
@@ -161,13 +336,15 @@ export function Bookmarks() {
     <IonPage className="bookmarks-page">
       <PageBar title="Bookmarks" actions={<ClearButton onClick={() => setWarning(true)} />} />
       <IonContent scrollY={false}>
-        <div className="bookmarks-body">
+        <div className="bookmarks-body" ref={body}>
           {rows.length === 0 ? (
             <p className="bookmarks-empty">{NO_BOOKMARKS}</p>
           ) : (
             <Virtuoso
               className="bookmarks-list"
               data={rows}
+              // Rows go into the first render, before the list has measured anything.
+              initialItemCount={Math.min(rows.length, FIRST_PAINT_ROWS)}
               computeItemKey={(_index, entry) => entry.key}
               itemContent={(_index, entry) => (
                 <BookmarkRow

@@ -215,16 +215,21 @@ function canonicalText(text: string): string | null {
 const isCanonicalOrNoPost = (text: string) => [text, null].includes(canonicalText(text));
 
 const unique = (texts: readonly string[]) => [...new Set(texts)];
-const writeBack = (read: readonly string[]) => textsToStore(read, read, decodeBookmarks(read));
+const writeBack = (read: readonly string[]) =>
+  textsToStore(
+    read,
+    read,
+    decodeBookmarks(read).map((entry) => entry.item),
+  ) as string[];
 
 describe('the stored bookmark list', () => {
   it('decodes any stored list without throwing, one entry per distinct text', () => {
     fc.assert(
       fc.property(storedList, (texts) => {
         const entries = decodeBookmarks(texts);
-        expect(entries.map((entry) => entry.text)).toEqual(unique(texts));
+        expect(entries.map((entry) => entry.item)).toEqual(unique(texts));
         for (const entry of entries) {
-          expect(entry.post?.toJsonText() ?? null).toBe(canonicalText(entry.text));
+          expect(entry.post?.toJsonText() ?? null).toBe(canonicalText(entry.item as string));
         }
       }),
     );
@@ -254,7 +259,8 @@ describe('the stored bookmark list', () => {
     fc.assert(
       fc.property(storedList, fc.array(anyPost, { maxLength: 3 }), (read, added) => {
         const addedTexts = added.map((post) => post.toJsonText());
-        const stored = textsToStore(read, [...addedTexts, ...read], decodeBookmarks(read));
+        const kept = decodeBookmarks(read).map((entry) => entry.item);
+        const stored = textsToStore(read, [...addedTexts, ...read], kept);
         for (const text of addedTexts) expect(stored).toContain(text);
       }),
     );

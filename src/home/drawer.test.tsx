@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Drawer } from './drawer';
 import * as pages from '../ui/open_pages';
 import { reportUnhandled } from '../platform/log';
-import { dropBackEntry, pushBackEntry } from '../platform/navigation';
+import { dropBackEntry, preloadScreen, pushBackEntry } from '../platform/navigation';
 import { shareText } from '../platform/share';
 
 vi.mock('@capacitor/app-launcher', () => ({
@@ -16,7 +16,11 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => {}) }));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn(), debugLog: vi.fn() }));
-vi.mock('../platform/navigation', () => ({ pushBackEntry: vi.fn(), dropBackEntry: vi.fn() }));
+vi.mock('../platform/navigation', () => ({
+  pushBackEntry: vi.fn(),
+  dropBackEntry: vi.fn(),
+  preloadScreen: vi.fn(),
+}));
 vi.mock('../ui/open_pages', () => ({
   openBookmarks: vi.fn(),
   openAboutUs: vi.fn(),
@@ -146,6 +150,13 @@ describe('Drawer and the back action', () => {
     expect(pushBackEntry).toHaveBeenCalledWith('drawer', expect.any(Function));
     vi.mocked(pushBackEntry).mock.calls[0][1]();
     expect(close).toHaveBeenCalled();
+  });
+
+  it('fetches the bookmarks screen as it starts to open', async () => {
+    const { menu } = renderDrawer();
+    await item('Bookmarks');
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(preloadScreen).toHaveBeenCalledWith('bookmarks');
   });
 
   it('forgets its entry when it was closed some other way', async () => {

@@ -13,7 +13,7 @@ import { useEffect, type RefObject } from 'react';
 import { openAboutUs, openBookmarks, openPrivacyPolicy, openTnC } from '../ui/open_pages';
 import { launchUrl, openUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
-import { dropBackEntry, pushBackEntry } from '../platform/navigation';
+import { dropBackEntry, preloadScreen, pushBackEntry } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { shareText } from '../platform/share';
 import './drawer.css';
@@ -142,6 +142,8 @@ export function Drawer({ menuRef, contentId, swipeGesture }: DrawerProps) {
       contentId={contentId}
       swipeGesture={swipeGesture}
       className="drawer"
+      // Its first item's screen is fetched while the drawer slides in, so it opens at once.
+      onIonWillOpen={() => preloadScreen('bookmarks')}
       onIonDidOpen={() => pushBackEntry('drawer', () => void menuRef.current?.close())}
       onIonDidClose={() => dropBackEntry('drawer')}
     >

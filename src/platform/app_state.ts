@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { reportUnhandled } from './log';
 
 type ResumeListener = (awayMs: number) => void;
 
@@ -43,4 +44,27 @@ export function onAppResume(listener: ResumeListener): () => void {
   watch();
   listeners.add(listener);
   return () => void listeners.delete(listener);
+}
+
+/**
+ * Calls `listener` when the app goes to the background (natively: the app is paused; on the
+ * web: the page is hidden or unloaded), the last moment it surely runs before a kill.
+ * Returns the unsubscribe function.
+ */
+export function onAppBackground(listener: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
+    return () => void handle.then((h) => h.remove()).catch(reportUnhandled);
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
 }

@@ -134,3 +134,34 @@ export function preloadScreen(name: ScreenName): void {
 export function pushedPageCount(): number {
   return entries.filter((entry) => entry.kind === 'page').length;
 }
+
+/** The stack fires its lifecycle events, which do not bubble, on the page's host element. */
+function pageHost(inside: Element): Element | null {
+  return inside.closest('.ion-page')?.parentElement ?? null;
+}
+
+function onPageEvent(inside: Element, name: string, listener: () => void, once = false) {
+  const host = pageHost(inside);
+  host?.addEventListener(name, listener, { once });
+  return () => host?.removeEventListener(name, listener);
+}
+
+/**
+ * Calls `listener` when the pushed page holding `inside` starts to close, as its way-out
+ * transition begins (well before it is removed). Returns the unsubscribe function.
+ */
+export function onPageLeaving(inside: Element, listener: () => void): () => void {
+  return onPageEvent(inside, 'ionViewWillLeave', listener);
+}
+
+/**
+ * Calls `listener` once, when the pushed page holding `inside` has first come in (its entrance
+ * is over), or at once when it is not on the stack. Returns the unsubscribe function.
+ */
+export function onPageEntered(inside: Element, listener: () => void): () => void {
+  if (!pageHost(inside)?.parentElement?.closest('ion-nav')) {
+    listener();
+    return () => {};
+  }
+  return onPageEvent(inside, 'ionViewDidEnter', listener, true);
+}

@@ -35,7 +35,7 @@ export function registerServiceWorker(): void {
     else
       showSnackBar(UPDATE_READY, UPDATE_SNACK_MS, {
         text: 'Reload',
-        handler: () => switchToWaiting(wb),
+        run: () => switchToWaiting(wb),
       });
   });
   window.addEventListener('load', () => {

@@ -58,10 +58,71 @@ describe('preferences', () => {
     expect(kind === 'int' ? store.getInt(key) : store.getStringList(key)).toBeUndefined();
   });
 
-  it('reports a failed write through its promise while keeping the new value in memory', async () => {
-    resetPreferences({ get: async () => null, set: async () => Promise.reject(new Error('full')) });
+  it('reports a failed write through its promise and undoes it in memory', async () => {
+    const full = memoryBackend({ darkmode: '0', bookmarks: '["a"]' });
+    full.set = async () => Promise.reject(new Error('full'));
+    resetPreferences(full);
     const store = await getPreferences();
     await expect(store.setInt('darkmode', 1)).rejects.toThrow('full');
-    expect(store.getInt('darkmode')).toBe(1);
+    expect(store.getInt('darkmode')).toBe(0);
+    await expect(store.setStringList('bookmarks', ['b', 'a'])).rejects.toThrow('full');
+    expect(store.getStringList('bookmarks')).toEqual(['a']);
+  });
+
+  it('leaves a refused write to a later write of the same key that started meanwhile', async () => {
+    const settle: ((ok: boolean) => void)[] = [];
+    resetPreferences({
+      get: async () => null,
+      set: () =>
+        new Promise<void>((resolve, reject) =>
+          settle.push((ok) => (ok ? resolve() : reject(new Error('full')))),
+        ),
+    });
+    const store = await getPreferences();
+    const first = store.setStringList('bookmarks', ['a']);
+    const second = store.setStringList('bookmarks', ['b', 'a']);
+    settle[0](false);
+    await expect(first).rejects.toThrow('full');
+    expect(store.getStringList('bookmarks')).toEqual(['b', 'a']);
+    settle[1](true);
+    await second;
+    expect(store.getStringList('bookmarks')).toEqual(['b', 'a']);
+  });
+
+  it('keeps a list with items of any kind as it is', async () => {
+    const device = memoryBackend({ bookmarks: '["a",1,{"x":null}]' });
+    resetPreferences(device);
+    const store = await getPreferences();
+    expect(store.getList('bookmarks')).toEqual(['a', 1, { x: null }]);
+    await store.setList('bookmarks', ['b', ...(store.getList('bookmarks') ?? [])]);
+    expect(device.data.get('bookmarks')).toBe('["b","a",1,{"x":null}]');
+  });
+
+  it('writes a list in the JSON form, whether or not its items were prepared', async () => {
+    const device = memoryBackend();
+    resetPreferences(device);
+    const store = await getPreferences();
+    const items = ['plain', 'quote " and \\ slash', '\u2028 ଓଡ଼ିଆ', null];
+    store.prepareItems(items.slice(0, 2));
+    await store.setList('bookmarks', items);
+    expect(device.data.get('bookmarks')).toBe(JSON.stringify(items));
+  });
+
+  it('follows writes of other pages over the same storage and tells the listeners', async () => {
+    let otherPage: (key: string, raw: string | null) => void = () => {};
+    resetPreferences({
+      get: async () => '["mine"]',
+      set: async () => undefined,
+      watch: (listener) => ((otherPage = listener), () => {}),
+    });
+    const store = await getPreferences();
+    const changes: string[] = [];
+    store.onChange('bookmarks', () => changes.push('bookmarks'));
+    otherPage('bookmarks', '["theirs","mine"]');
+    expect(store.getStringList('bookmarks')).toEqual(['theirs', 'mine']);
+    otherPage('bookmarks', null);
+    expect(store.getStringList('bookmarks')).toBeUndefined();
+    otherPage('unknown', '1');
+    expect(changes).toEqual(['bookmarks', 'bookmarks']);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app stores; nothing else is read or written. */
@@ -13,20 +14,48 @@ const KEYS: readonly PreferenceKey[] = [
 export interface PreferencesStore {
   getInt(key: PreferenceKey): number | undefined;
   getStringList(key: PreferenceKey): readonly string[] | undefined;
-  /** Visible to every later read at once; the promise settles when the device has it. */
+  /** A stored list whatever its items are (texts, numbers, objects), in stored order. */
+  getList(key: PreferenceKey): readonly unknown[] | undefined;
+  /**
+   * Visible to every later read at once; the promise settles when the device has it. A write
+   * the device refuses is undone in memory too, so reads never show what is not stored.
+   */
   setInt(key: PreferenceKey, value: number): Promise<void>;
   setStringList(key: PreferenceKey, value: readonly string[]): Promise<void>;
+  setList(key: PreferenceKey, value: readonly unknown[]): Promise<void>;
+  /** Encodes list items ahead of a write, so that writing a long list is only a join. */
+  prepareItems(items: readonly unknown[]): void;
+  /** Called after every change of `key`: this page's writes, undone writes, other pages' writes. */
+  onChange(key: PreferenceKey, listener: () => void): () => void;
 }
 
 /** The device storage behind the store, swappable in tests. */
 export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Reports writes made by other pages over the same storage (the web build's other tabs). */
+  watch?(listener: (key: string, raw: string | null) => void): () => void;
+}
+
+// The web plugin keeps each key in localStorage under this prefix; another tab's write there
+// arrives as a `storage` event.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+function watchOtherTabs(listener: (key: string, raw: string | null) => void): () => void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    if (event.key?.startsWith(WEB_PREFIX)) {
+      listener(event.key.slice(WEB_PREFIX.length), event.newValue);
+    }
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }
 
 const capacitorBackend: PreferencesBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  watch: watchOtherTabs,
 };
 
 function parse(raw: string | null): unknown {
@@ -41,11 +70,46 @@ function parse(raw: string | null): unknown {
 const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
+/** Each list item's JSON text, kept so that a long list is encoded once, not at every write. */
+class ItemEncoder {
+  private texts = new Map<unknown, string>();
+
+  encode(item: unknown): string {
+    let text = this.texts.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item) ?? 'null';
+      if (typeof item === 'string') this.texts.set(item, text);
+    }
+    return text;
+  }
+
+  list(items: readonly unknown[]): string {
+    const text = `[${items.map((item) => this.encode(item)).join(',')}]`;
+    // Forget the texts of items no longer written, now and then rather than at every write.
+    if (this.texts.size > 2 * items.length + 64) {
+      this.texts = new Map(
+        items.filter((i) => typeof i === 'string').map((i) => [i, this.encode(i)]),
+      );
+    }
+    return text;
+  }
+}
+
 class MemoryBackedStore implements PreferencesStore {
+  /** What the device is known to hold, for undoing a refused write. */
+  private readonly stored: Map<PreferenceKey, unknown>;
+  private readonly latestWrite = new Map<PreferenceKey, number>();
+  private writes = 0;
+  private readonly listeners = new Map<PreferenceKey, Set<() => void>>();
+  private readonly encoder = new ItemEncoder();
+
   constructor(
     private readonly values: Map<PreferenceKey, unknown>,
     private readonly backend: PreferencesBackend,
-  ) {}
+  ) {
+    this.stored = new Map(values);
+    backend.watch?.((key, raw) => this.takeOtherWrite(key, raw));
+  }
 
   getInt(key: PreferenceKey): number | undefined {
     const value = this.values.get(key);
@@ -57,18 +121,67 @@ class MemoryBackedStore implements PreferencesStore {
     return isStringList(value) ? value : undefined;
   }
 
+  getList(key: PreferenceKey): readonly unknown[] | undefined {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? value : undefined;
+  }
+
   setInt(key: PreferenceKey, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError('not an integer'));
-    return this.write(key, value);
+    return this.write(key, value, String(value));
   }
 
   setStringList(key: PreferenceKey, value: readonly string[]): Promise<void> {
-    return this.write(key, Object.freeze([...value]));
+    return this.setList(key, value);
   }
 
-  private write(key: PreferenceKey, value: unknown): Promise<void> {
+  setList(key: PreferenceKey, value: readonly unknown[]): Promise<void> {
+    const list = Object.freeze([...value]);
+    return this.write(key, list, this.encoder.list(list));
+  }
+
+  prepareItems(items: readonly unknown[]): void {
+    items.forEach((item) => this.encoder.encode(item));
+  }
+
+  onChange(key: PreferenceKey, listener: () => void): () => void {
+    const set = this.listeners.get(key) ?? new Set();
+    this.listeners.set(key, set.add(listener));
+    return () => void set.delete(listener);
+  }
+
+  private async write(key: PreferenceKey, value: unknown, raw: string): Promise<void> {
+    const id = ++this.writes;
+    this.latestWrite.set(key, id);
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value));
+    this.changed(key);
+    try {
+      await this.backend.set(key, raw);
+      this.stored.set(key, value);
+    } catch (error) {
+      // Undone only when no later write has replaced it: that one decides on its own.
+      if (this.latestWrite.get(key) === id) this.restore(key);
+      throw error;
+    }
+  }
+
+  private restore(key: PreferenceKey): void {
+    if (this.stored.has(key)) this.values.set(key, this.stored.get(key));
+    else this.values.delete(key);
+    this.changed(key);
+  }
+
+  private takeOtherWrite(name: string, raw: string | null): void {
+    const key = KEYS.find((k) => k === name);
+    if (!key) return;
+    const value = parse(raw);
+    if (value === undefined) this.stored.delete(key);
+    else this.stored.set(key, value);
+    this.restore(key);
+  }
+
+  private changed(key: PreferenceKey): void {
+    this.listeners.get(key)?.forEach((listener) => listener());
   }
 }
 

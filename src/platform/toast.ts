@@ -1,39 +1,34 @@
+export interface ToastAction {
+  text: string;
+  run: () => void;
+}
+
 export interface ToastMessage {
   id: number;
   kind: 'toast' | 'snackbar';
   text: string;
   durationMs: number;
-  /** A button on a snack bar, e.g. "Reload". */
+  /** A button on the snack bar; it closes the snack bar. */
   action?: ToastAction;
-}
-
-export interface ToastAction {
-  text: string;
-  handler: () => void;
 }
 
 type Listener = (message: ToastMessage) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
 
-function publish(
-  kind: ToastMessage['kind'],
-  text: string,
-  durationMs: number,
-  action?: ToastAction,
-): void {
-  const message = { id: nextId++, kind, text, durationMs, ...(action && { action }) };
-  listeners.forEach((listener) => listener(message));
+function publish(message: Omit<ToastMessage, 'id'>): void {
+  const withId = { ...message, id: nextId++ };
+  listeners.forEach((listener) => listener(withId));
 }
 
 /** A short message centred on the screen, about a second long. */
 export function showToast(text: string): void {
-  publish('toast', text, 1000);
+  publish({ kind: 'toast', text, durationMs: 1000 });
 }
 
-/** A message at the bottom edge, 4 seconds unless told otherwise. */
+/** A message at the bottom edge, 4 seconds unless told otherwise, with an optional action. */
 export function showSnackBar(text: string, durationMs = 4000, action?: ToastAction): void {
-  publish('snackbar', text, durationMs, action);
+  publish({ kind: 'snackbar', text, durationMs, action });
 }
 
 /** The toast host listens here; returns the unsubscribe function. */

@@ -62,7 +62,7 @@ describe('bookmark', () => {
   it.each([
     ['nothing stored, then A', [A], [A]],
     ['A then B', [A, B], [B, A]],
-    ['A, B, then A again', [A, B, A], [A, B, A]],
+    ['A, B, then A again: A moves to the front, no copy', [A, B, A], [A, B]],
   ])('stores newest first: %s', async (_name, added, expected) => {
     await bookmarkAll(...added);
     const texts = expected.map((p) => p.toJsonText());
@@ -96,12 +96,27 @@ describe('bookmark', () => {
     expect(toasts).toEqual(['Bookmark Added']);
   });
 
-  it('shows nothing and does not fail when the store reports the write as failed', async () => {
+  it('says the storage is full and stores nothing when the device refuses the write', async () => {
+    device = slowBackend({ bookmarks: JSON.stringify([B.toJsonText()]) });
+    resetPreferences(device.backend);
     const done = bookmark(A);
     await flush();
     device.fail();
     await expect(done).resolves.toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["Couldn't save the bookmark: the device storage is full"]);
+    expect(await storedTexts()).toEqual([B.toJsonText()]);
+  });
+
+  it('keeps stored items that are not texts, in their places', async () => {
+    device = slowBackend({ bookmarks: JSON.stringify(['old', 7, { odd: true }]) });
+    resetPreferences(device.backend);
+    await bookmarkAll(A);
+    expect(JSON.parse(device.data.get('bookmarks')!)).toEqual([
+      A.toJsonText(),
+      'old',
+      7,
+      { odd: true },
+    ]);
   });
 
   it('writes nothing and shows nothing when the store cannot be loaded', async () => {

@@ -1,10 +1,12 @@
 import type { Post } from './post';
 import { addBookmark } from '../bookmarks/bookmark_store';
 import { keepPicture } from '../platform/offline';
+import { getPreferences } from '../platform/preferences';
 import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 
 export const BOOKMARK_ADDED = 'Bookmark Added';
+export const BOOKMARK_NOT_SAVED = "Couldn't save the bookmark: the device storage is full";
 
 /** The title framed by asterisks, then the link; both go out exactly as stored. */
 export function postShareText(post: Post): string {
@@ -15,12 +17,21 @@ export function share(post: Post): Promise<void> {
   return shareText(postShareText(post));
 }
 
-/** Puts the post first in the stored bookmarks; the toast follows only a successful write. */
+/**
+ * Puts the post first in the stored bookmarks; the toast follows only a successful write, and
+ * a write the device refuses (its storage full) says so.
+ */
 export async function bookmark(post: Post): Promise<void> {
+  try {
+    await getPreferences();
+  } catch {
+    // Background work: a store that cannot be loaded ends it without a word.
+    return;
+  }
   try {
     await addBookmark(post);
   } catch {
-    // Background work: a store that cannot be loaded or written ends it without a word.
+    showToast(BOOKMARK_NOT_SAVED);
     return;
   }
   showToast(BOOKMARK_ADDED);

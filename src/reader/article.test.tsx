@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { moon, sunny } from 'ionicons/icons';
+import { bookmark as bookmarkFilled, bookmarkOutline, moon, sunny } from 'ionicons/icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article, DAY_COLORS, NIGHT_COLORS } from './article';
 import { openArticle } from '../post/open_article';
@@ -109,6 +109,22 @@ describe('Article content', () => {
     expect(share).toHaveBeenCalledWith(post);
     expect(bookmark).toHaveBeenCalledWith(post);
     await settle();
+  });
+});
+
+describe('Article bookmark button', () => {
+  const icon = () =>
+    (screen.getByTitle('Bookmark').querySelector('ion-icon') as HTMLIonIconElement).icon;
+
+  it('is filled while the open post is stored and an outline otherwise', async () => {
+    const { data, backend } = memoryBackend({ bookmarks: JSON.stringify([post.toJsonText()]) });
+    resetPreferences(backend);
+    renderArticle();
+    await waitFor(() => expect(icon()).toBe(bookmarkFilled));
+    const store = await getPreferences();
+    await act(() => store.setStringList('bookmarks', ['another']));
+    await waitFor(() => expect(icon()).toBe(bookmarkOutline));
+    expect(data.get('bookmarks')).toBe('["another"]');
   });
 });
 

@@ -7,7 +7,14 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, bookmark as bookmarkIcon, moon, shareSocial, sunny } from 'ionicons/icons';
+import {
+  arrowBack,
+  bookmark as bookmarkIcon,
+  bookmarkOutline,
+  moon,
+  shareSocial,
+  sunny,
+} from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
 import { TextSizeButton, useTextSize } from './text_size';
@@ -17,6 +24,7 @@ import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
 import type { Post } from '../post/post';
 import { bookmark, share } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
+import { useBookmarked } from '../post/use_bookmarked';
 import { HtmlText } from '../platform/html';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
@@ -74,13 +82,36 @@ interface BarButtonProps {
   label: string;
   icon: string;
   onClick: () => void;
+  pressed?: boolean;
 }
 
-function BarButton({ label, icon, onClick }: BarButtonProps) {
+function BarButton({ label, icon, onClick, pressed }: BarButtonProps) {
   return (
-    <IonButton className="reader-bar-button" title={label} aria-label={label} onClick={onClick}>
+    <IonButton
+      className="reader-bar-button"
+      title={label}
+      aria-label={label}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
+      onClick={onClick}
+    >
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
+  );
+}
+
+/** Filled while the post is stored; a tap on a stored post moves it to the front. */
+function BookmarkButton({ post }: { post: Post }) {
+  const stored = useBookmarked(post);
+  // The toolkit's button takes aria attributes into its inner button when it loads; a later
+  // change would only set a property, so the button is made anew when the state changes.
+  return (
+    <BarButton
+      key={String(stored)}
+      label="Bookmark"
+      icon={stored ? bookmarkIcon : bookmarkOutline}
+      pressed={stored}
+      onClick={() => void bookmark(post)}
+    />
   );
 }
 
@@ -101,7 +132,7 @@ function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderB
         </IonButtons>
         <IonButtons slot="end">
           <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
-          <BarButton label="Bookmark" icon={bookmarkIcon} onClick={() => void bookmark(post)} />
+          <BookmarkButton post={post} />
           <TextSizeButton percent={textSize} onChange={onTextSize} />
           <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
         </IonButtons>

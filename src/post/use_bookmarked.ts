@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import type { Post } from './post';
+import { isBookmarked, onBookmarksChange } from '../bookmarks/bookmark_store';
+import { reportUnhandled } from '../platform/log';
+
+/** Whether the post is in the stored bookmarks, kept up to date as the list changes. */
+export function useBookmarked(post: Post): boolean {
+  const [stored, setStored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const check = () => {
+      isBookmarked(post)
+        .then((value) => live && setStored(value))
+        .catch(reportUnhandled);
+    };
+    check();
+    const off = onBookmarksChange(check);
+    return () => {
+      live = false;
+      off();
+    };
+  }, [post]);
+  return stored;
+}
