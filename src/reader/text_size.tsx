@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { checkmark, text as textIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useBackCloses } from '../ui/back_closes';
 import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
 import './text_size.css';
 
@@ -32,6 +33,7 @@ export function TextSizeButton({
   onChange: (percent: number) => void;
 }) {
   const [anchor, setAnchor] = useState<Event>();
+  useBackCloses(anchor !== undefined, () => setAnchor(undefined));
   const choose = (value: number) => {
     setAnchor(undefined);
     onChange(value);
@@ -51,6 +53,7 @@ export function TextSizeButton({
         event={anchor}
         className="text-size-menu"
         htmlAttributes={MENU_ATTRIBUTES}
+        onWillDismiss={() => setAnchor(undefined)}
         onDidDismiss={() => setAnchor(undefined)}
       >
         <div className="text-size-list" role="menu" aria-label="Text size">
