@@ -94,6 +94,15 @@ describe('the back action closes the newest overlay, and only it', () => {
       },
       readersLeft: 1,
     },
+    {
+      overlay: "the reader's text-size menu",
+      open: async (page: Page) => {
+        const reader = await openReader(page);
+        await reader.getByRole('button', { name: 'Text size' }).tap();
+        await shownPopovers(page).getByRole('menuitemradio').first().waitFor();
+      },
+      readersLeft: 1,
+    },
   ])('$overlay', async ({ open, readersLeft }) => {
     phone = await launchPhone();
     const { page } = phone;
