@@ -383,7 +383,7 @@ const SCREENS: Screen[] = [
       await page.getByRole('searchbox').fill('trade summit');
       await page.locator('.search-page .post-card').first().waitFor();
     },
-    names: ['Back', 'Clear', 'More options'],
+    names: ['Back', 'Clear', CARD_MENU],
   },
   {
     name: 'the text-size menu',

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
-import { drag } from './touch';
+import { drag, settledBox } from './touch';
 
 const POLL = { timeout: 10000 };
 const CRIME_TAB = 3;
@@ -165,18 +165,6 @@ describe('the back action closes the newest overlay, and only it', () => {
     await expect.poll(() => readers(page).count(), POLL).toBe(0);
   });
 });
-
-/** The target's box once it has stopped moving (a page may still be sliding in). */
-async function settledBox(page: Page, target: Locator) {
-  let last = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
-    const box = await target.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
-  throw new Error('the target kept moving');
-}
 
 describe('the edge swipe', () => {
   const tabScroll = (page: Page) => page.locator('ion-segment-view').evaluate((v) => v.scrollLeft);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { LANGUAGE_ITEMS, TABS } from '../src/home/tabs';
 import { demo, type LoggedRequest } from './demo_control';
-import { drag } from './touch';
+import { drag, settledBox } from './touch';
 
 const POLL = { timeout: 10000 };
 const CRIME_TAB = 3;
@@ -21,18 +21,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await phone?.close();
 });
-
-/** The target's box once it has stopped moving (a page may still be sliding in). */
-async function settledBox(page: Page, target: Locator) {
-  let last = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
-    const box = await target.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
-  throw new Error('the target kept moving');
-}
 
 async function dragAcross(page: Page, target: Locator, direction: 'left' | 'right') {
   const box = await settledBox(page, target);

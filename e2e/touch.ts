@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export type Point = readonly [number, number];
 
@@ -27,4 +27,16 @@ export async function drag(
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** The target's box once it has stopped moving (a page may still be sliding in). */
+export async function settledBox(page: Page, target: Locator) {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the target kept moving');
 }

@@ -1,11 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  closeCircle,
-  close as closeIcon,
-  search as searchIcon,
-  timeOutline,
-} from 'ionicons/icons';
+import { closeCircle, close as closeIcon, search as searchIcon, timeOutline } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -20,14 +14,14 @@ import { FeedList, FeedStatus } from '../feed/feed_list';
 import type { ListRow } from '../feed/list_rows';
 import { PostLoaded } from '../feed/post_state';
 import { usePostState } from '../feed/use_post_bloc';
-import { goBack } from '../platform/navigation';
+import { BackButton } from '../ui/page_bar';
 import { PostWidget } from '../post/post_widget';
 import { THEME } from '../ui/colors';
 import { forgetSearch, getSearches, rememberSearch } from './search_store';
 import { isSearchable, noResultsText } from './search_words';
 import { useSearch, type SearchState } from './use_search';
 import '../feed/articles.css';
-import '../ui/page_bar.css';
+
 import './search.css';
 
 export const SEARCH_PLACEHOLDER = 'Search';
@@ -198,14 +192,7 @@ export function Search() {
       <IonHeader className="page-bar search-bar">
         <IonToolbar>
           <div className="search-bar-row">
-            <button
-              type="button"
-              className="icon-button on-colour page-bar-button"
-              aria-label="Back"
-              onClick={goBack}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <BackButton className="on-colour page-bar-button" />
             <SearchField
               field={field}
               text={search.text}

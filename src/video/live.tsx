@@ -6,6 +6,7 @@ import { createHttpClient } from '../platform/http';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
+import { BackButton } from '../ui/page_bar';
 import { settings } from '../platform/settings';
 import { Spinner } from '../ui/spinner';
 import { useRequestOnce } from './use_request_once';
@@ -80,16 +81,7 @@ function useYoutubePlayer(videoId: string, onFailed: () => void) {
 // Over the player's corner and above its own controls, so that a phone without a system back
 // action can always leave.
 function PlayerBackButton() {
-  return (
-    <button
-      type="button"
-      className="icon-button live-player-back"
-      aria-label="Back"
-      onClick={goBack}
-    >
-      <IonIcon icon={arrowBack} aria-hidden="true" />
-    </button>
-  );
+  return <BackButton className="live-player-back" />;
 }
 
 function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => void }) {
