@@ -155,13 +155,21 @@ describe('installable web app', () => {
       .locator('.post-widget')
       .filter({ has: page.locator('img[src*="/wp-content/"]') })
       .first();
-    const src = (await card.locator('img').first().getAttribute('src'))!;
-    const kept = () =>
+    const picture = card.locator('img').first();
+    // The card shows the rendition that fits its box; a bookmark keeps the post's own picture,
+    // which the bookmarks screen shows when no renditions are known.
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).currentSrc))
+      .not.toBe('');
+    const shown = await picture.evaluate((img) => (img as HTMLImageElement).currentSrc);
+    const src = (await picture.getAttribute('src'))!;
+    const isKept = (url: string) =>
       page.evaluate(
-        async (url) => Boolean(await (await caches.open('zorvik-pictures')).match(url)),
-        src,
+        async (address) => Boolean(await (await caches.open('zorvik-pictures')).match(address)),
+        url,
       );
-    await expect.poll(kept).toBe(true);
+    const kept = () => isKept(src);
+    await expect.poll(() => isKept(shown)).toBe(true);
     await page.evaluate(async (url) => (await caches.open('zorvik-pictures')).delete(url), src);
     expect(await kept()).toBe(false);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
 import { getPreferences, resetPreferences } from '../platform/preferences';
+import { rememberRenditions, renditionsOf } from '../post/picture_sizes';
 import { Post } from '../post/post';
 import {
   boundedTexts,
@@ -100,5 +101,36 @@ describe('kept lists', () => {
     });
     await keepList(1, posts(2));
     expect(await readKeptList(1)).toBeUndefined();
+  });
+
+  describe('picture renditions', () => {
+    const pictured = (id: number) =>
+      new Post({ id, type: 'article', title: `Post ${id}`, imgUrl: `https://site/p${id}.png` });
+    const renditions = [
+      { url: 'https://site/p7-300x169.png', width: 300 },
+      { url: 'https://site/p7-768x432.png', width: 768 },
+    ];
+
+    it('are kept with the list, so a later start asks for the pictures it showed', async () => {
+      rememberRenditions('https://site/p7.png', renditions);
+      await keepList(3, [pictured(7), pictured(8)]);
+      await settle();
+      const stored = [...values.values()][0] as { pictures: unknown };
+      expect(stored.pictures).toEqual({ 'https://site/p7.png': renditions });
+      expect(
+        decodeKept({ savedAt: 1, posts: [], pictures: { 'https://site/p9.png': renditions } }),
+      ).toBeDefined();
+      expect(renditionsOf('https://site/p9.png')).toEqual(renditions);
+    });
+
+    it.each([
+      ['not an object', 'x'],
+      ['a rendition without a width', { 'https://site/p10.png': [{ url: 'a' }] }],
+      ['renditions that are not a list', { 'https://site/p10.png': 'a' }],
+    ])('that cannot be read (%s) are passed over, the posts still shown', (_name, pictures) => {
+      const kept = decodeKept({ savedAt: 1, posts: [pictured(10).toJsonText()], pictures });
+      expect(kept?.posts.map((p) => p.id)).toEqual([10]);
+      expect(renditionsOf('https://site/p10.png')).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { dropKept, readKept, writeKept } from '../platform/kept_store';
+import { rememberRenditions, renditionsOf, type Rendition } from '../post/picture_sizes';
 import { Post } from '../post/post';
 import { getLanguage, knownLanguage, ODIA } from './language_store';
 
@@ -33,18 +34,52 @@ export function boundedTexts(posts: readonly Post[], maxChars = KEPT_CHARS): str
   return texts;
 }
 
-/** A stored value as a kept list; any damage makes the whole copy unusable. */
+/** The renditions of the posts' pictures, so that a kept list asks for the ones it showed. */
+function picturesOf(posts: readonly Post[]): Record<string, readonly Rendition[]> {
+  const pictures: Record<string, readonly Rendition[]> = {};
+  for (const { imgUrl } of posts) {
+    const renditions = imgUrl ? renditionsOf(imgUrl) : [];
+    if (imgUrl && renditions.length > 0) pictures[imgUrl] = renditions;
+  }
+  return pictures;
+}
+
+const isRendition = (value: unknown): value is Rendition =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Rendition).url === 'string' &&
+  Number.isFinite((value as Rendition).width);
+
+// The renditions only choose a picture's size: ones that cannot be read are passed over and the
+// posts show their own pictures.
+function rememberPictures(pictures: unknown): void {
+  if (typeof pictures !== 'object' || pictures === null) return;
+  for (const [picture, renditions] of Object.entries(pictures)) {
+    if (Array.isArray(renditions) && renditions.every(isRendition)) {
+      rememberRenditions(picture, renditions);
+    }
+  }
+}
+
+/** A stored value as a kept list; any damage to its posts makes the whole copy unusable. */
 export function decodeKept(value: unknown): KeptList | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { savedAt, posts } = value as { savedAt?: unknown; posts?: unknown };
+  const { savedAt, posts, pictures } = value as {
+    savedAt?: unknown;
+    posts?: unknown;
+    pictures?: unknown;
+  };
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !Array.isArray(posts)) {
     return undefined;
   }
+  let kept: KeptList;
   try {
-    return { savedAt, posts: posts.map((text) => Post.fromJson(JSON.parse(text as string))) };
+    kept = { savedAt, posts: posts.map((text) => Post.fromJson(JSON.parse(text as string))) };
   } catch {
     return undefined;
   }
+  rememberPictures(pictures);
+  return kept;
 }
 
 // What was last read or kept under each key, so that a list can show its copy in its very
@@ -73,9 +108,10 @@ async function readStored(key: string): Promise<KeptList | undefined> {
 function keep(key: string, posts: readonly Post[]): void {
   const texts = boundedTexts(posts);
   const savedAt = Date.now();
-  inMemory.set(key, { savedAt, posts: posts.slice(0, texts.length) });
+  const keptPosts = posts.slice(0, texts.length);
+  inMemory.set(key, { savedAt, posts: keptPosts });
   // A copy that cannot be written only means the next offline start has less to show.
-  writeKept(key, { savedAt, posts: texts }).catch(() => undefined);
+  writeKept(key, { savedAt, posts: texts, pictures: picturesOf(keptPosts) }).catch(() => undefined);
 }
 
 /** The copy of a key as last read or kept during this run, without waiting. */
