@@ -11,33 +11,26 @@ import { Spinner } from '../ui/spinner';
 let ReadyArticle: ComponentType<{ post: Post }> | undefined;
 
 // Every pushed screen is a chunk of its own, loaded the first time it is opened or preloaded.
-// A chunk that cannot be loaded reloads the app once instead of leaving the page blank.
-const loadArticle = loadOrReload(() =>
+const loadArticle = () =>
   import('../reader/article').then((m) => {
     ReadyArticle = m.Article;
     return { default: m.Article };
-  }),
-);
-const loadLive = loadOrReload(() => import('../video/live').then((m) => ({ default: m.Live })));
-const loadBookmarks = loadOrReload(() =>
-  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks })),
-);
-const loadAboutUs = loadOrReload(() =>
-  import('../info/about_us').then((m) => ({ default: m.AboutUs })),
-);
-const loadPrivacyPolicy = loadOrReload(() =>
-  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy })),
-);
-const loadTnC = loadOrReload(() => import('../info/tnc').then((m) => ({ default: m.TnC })));
-const loadSearch = loadOrReload(() =>
-  import('../search/search').then((m) => ({ default: m.Search })),
-);
-const loadSharedArticle = loadOrReload(() =>
-  import('../reader/shared_article').then((m) => ({ default: m.SharedArticle })),
-);
+  });
+const loadLive = () => import('../video/live').then((m) => ({ default: m.Live }));
+const loadBookmarks = () =>
+  import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks }));
+const loadAboutUs = () => import('../info/about_us').then((m) => ({ default: m.AboutUs }));
+const loadPrivacyPolicy = () =>
+  import('../info/privacy_policy').then((m) => ({ default: m.PrivacyPolicy }));
+const loadTnC = () => import('../info/tnc').then((m) => ({ default: m.TnC }));
+const loadSearch = () => import('../search/search').then((m) => ({ default: m.Search }));
+const loadSharedArticle = () =>
+  import('../reader/shared_article').then((m) => ({ default: m.SharedArticle }));
 
-const LazyArticle = lazy(loadArticle);
-const LazySharedArticle = lazy(loadSharedArticle);
+// A screen the user opens whose chunk cannot be loaded (an update removed it) reloads the app
+// once instead of leaving the page blank; a preload that fails only leaves the chunk for later.
+const LazyArticle = lazy(loadOrReload(loadArticle));
+const LazySharedArticle = lazy(loadOrReload(loadSharedArticle));
 
 /** Shown for the moment a page's code is still loading. */
 function PageLoading() {
@@ -71,7 +64,7 @@ const loaded = (fallback: ReactNode, page: ReactNode) => (
 );
 
 function plain(load: () => Promise<{ default: ComponentType }>): Screen {
-  const Page = lazy(load);
+  const Page = lazy(loadOrReload(load));
   return { render: () => loaded(<PageLoading />, <Page />), preload: load };
 }
 
