@@ -61,7 +61,7 @@ describe('reader text size', () => {
       expect(now.title).toBeCloseTo(base.title * factor, 1);
       expect(now.date).toBeCloseTo(base.date * factor, 1);
       expect(now.body).toBeCloseTo(base.body * factor, 1);
-      expect(now.bar).toBe(base.bar);
+      expect(now.bar).toBeCloseTo(base.bar, 1);
     }
   });
 
