@@ -11,7 +11,11 @@ setupIonicReact({ mode: 'md', animated: false });
 vi.mock('../feed/site_feed', () => ({ fetchTopFive: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
-vi.mock('../platform/navigation', () => ({ goBack: vi.fn() }));
+vi.mock('../platform/navigation', () => ({
+  goBack: vi.fn(),
+  pushBackEntry: vi.fn(() => ({})),
+  dropBackEntry: vi.fn(),
+}));
 vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn() }));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn() }));
 
