@@ -369,7 +369,8 @@ describe('a failed later page', () => {
       await tab.evaluate((el) =>
         el.querySelector('[data-testid="virtuoso-scroller"]')!.scrollTo(0, 0),
       );
-      expect(await tab.locator('.exclusive-widget').count()).toBe(5);
+      // The list renders the top rows on the scroll event, a frame or two later.
+      await expect.poll(() => tab.locator('.exclusive-widget').count()).toBe(5);
 
       await scrollUntil(page, tab, () => retryRow(tab).isVisible());
       await tab.getByRole('button', { name: 'Retry' }).tap();
