@@ -6,7 +6,8 @@
 //   BENCH_SCROLL_ALONE=1  the CPU-slowed scroll runs one after another (about 2.5 min each)
 //   BENCH_REFERENCE=0     no scroll run at full CPU speed
 //   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
-//   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept)
+//   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept);
+//                         also startup, tabs, readers: their numeric figures' medians
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +26,15 @@ const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_ALONE = process.env.BENCH_SCROLL_ALONE === '1';
 const REFERENCE = process.env.BENCH_REFERENCE !== '0';
-const PARTS = { bookmarks: bookmarksOnly };
+const PARTS = {
+  bookmarks: bookmarksOnly,
+  startup: (served, browser) =>
+    figuresOnly('start-up', () => startupRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  tabs: (served, browser) =>
+    figuresOnly('tab tap', () => tabRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  readers: (served, browser) =>
+    figuresOnly('card tap', () => readerRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+};
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -150,6 +159,20 @@ async function bookmarksOnly(served, browser) {
   console.log(JSON.stringify(summary, null, 1));
   const pass = summary.rowsShown.median <= 300 && summary.writeBack.median <= 100;
   process.exitCode = pass ? 0 : 1;
+}
+
+/** `run` repeated; the median and every run of each numeric figure it returns, printed. */
+async function figuresOnly(label, run) {
+  const runs = await repeat(RUNS, label, run);
+  const numeric = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number');
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  for (const key of numeric) {
+    const values = runs.map((r) => r[key]);
+    console.log(`${key}: ${Math.round(median(values))} (${values.map(Math.round).join(', ')})`);
+  }
+  for (const key of Object.keys(runs[0]).filter((k) => Array.isArray(runs[0][k]))) {
+    console.log(`${key}: ${JSON.stringify(runs.map((r) => r[key]))}`);
+  }
 }
 
 async function only(part) {

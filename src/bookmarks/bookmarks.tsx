@@ -37,6 +37,7 @@ import {
 import { PostWidget } from '../post/post_widget';
 import { VideoWidget } from '../video/video_widget';
 import './bookmarks.css';
+import { afterPaint } from '../ui/after_paint';
 
 export const SWIPE_HINT = 'Swipe to delete bookmarks';
 export const BOOKMARK_DELETED = 'Bookmark Deleted';
@@ -156,16 +157,6 @@ function BookmarkRow(props: {
       </IonItemSliding>
     </div>
   );
-}
-
-/** Runs `work` once the frame being drawn has been painted. */
-function afterPaint(work: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => (timer = window.setTimeout(work, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
 }
 
 /** Reads the stored list: a screenful decoded at once, the rest in slices after the paint. */

@@ -4,7 +4,8 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterPaint } from '../ui/after_paint';
 import { FeedList, FeedStatus } from './feed_list';
 import type { FeedRow, ListRow } from './list_rows';
 import type { FreshList } from './use_fresh_list';
@@ -41,7 +42,21 @@ function pulled(list: FreshList, event: CustomEvent<RefresherEventDetail>): void
   void list.refresh().finally(() => event.detail.complete());
 }
 
-/** A feed with its rows under a pull-to-refresh, or its status while it has no rows. */
+/**
+ * True once the list may be put in the page: at once when it has rows, else after the frame
+ * that shows the status. A new list's first request (sent as it mounts) and that frame never
+ * wait for the list's own set-up, which is done while the request is under way.
+ */
+function useListMounted(hasRows: boolean): boolean {
+  const [mounted, setMounted] = useState(hasRows);
+  useEffect(() => (mounted ? undefined : afterPaint(() => setMounted(true))), [mounted]);
+  return mounted || hasRows;
+}
+
+/**
+ * A feed with its rows under a pull-to-refresh, and its status over it while it has no rows.
+ * The list is in the page before page 1 comes: its first rows then cost only themselves.
+ */
 export function FreshFeed({
   list,
   rows,
@@ -54,25 +69,36 @@ export function FreshFeed({
   spinnerColor: string;
 }) {
   const { attachRoot, offlineSince, replace } = list;
+  const empty = rows.length === 0;
+  const mounted = useListMounted(!empty);
   return (
     <div className="fresh-feed" ref={attachRoot}>
       {offlineSince !== undefined && <OfflineLine savedAt={offlineSince} onRetry={replace} />}
-      {rows.length > 0 ? (
-        <IonContent className="feed-content" scrollY={false}>
-          <IonRefresher slot="fixed" onIonRefresh={(event) => pulled(list, event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <FeedList
-            bloc={list.bloc}
-            rows={rows}
-            renderRow={renderRow}
-            onScroller={list.attachScroller}
-          />
-          {list.newPosts && <NewPostsPill onShow={list.showNewPosts} />}
-        </IonContent>
-      ) : (
-        <FeedStatus state={list.state} spinnerColor={spinnerColor} onReload={replace} />
-      )}
+      <div className="feed-body">
+        {mounted && (
+          <IonContent className="feed-content" scrollY={false} aria-hidden={empty || undefined}>
+            <IonRefresher
+              slot="fixed"
+              disabled={empty}
+              onIonRefresh={(event) => pulled(list, event)}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <FeedList
+              bloc={list.bloc}
+              rows={rows}
+              renderRow={renderRow}
+              onScroller={list.attachScroller}
+            />
+            {list.newPosts && <NewPostsPill onShow={list.showNewPosts} />}
+          </IonContent>
+        )}
+        {empty && (
+          <div className="feed-status">
+            <FeedStatus state={list.state} spinnerColor={spinnerColor} onReload={replace} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

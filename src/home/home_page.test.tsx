@@ -145,6 +145,23 @@ describe('HomePage language', () => {
     },
   );
 
+  it('with the store loaded before it, shows the stored set at once and starts the lists once', async () => {
+    const { backend, release } = deviceStore({ language: '0' });
+    release();
+    resetPreferences(backend);
+    lists.store = await getPreferences();
+    render(<HomePage />);
+    expect(labels()).toEqual(ODIA);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // One configuration, the one the lists were made with: nothing to start over.
+    expect([...lists.storedAt.keys()].filter((k) => k.startsWith('top:'))).toEqual(['top:1']);
+    expect(lists.mounts.get('top')).toBe(1);
+    await chooseLanguage('English');
+    await waitFor(() =>
+      expect(list('top').dataset).toMatchObject({ language: '1', generation: '2' }),
+    );
+  });
+
   it('keeps the English labels and rebuilds nothing when the store cannot be read', async () => {
     resetPreferences({ get: () => Promise.reject(new Error('no store')), set: async () => {} });
     render(<HomePage />);

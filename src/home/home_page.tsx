@@ -19,7 +19,7 @@ import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
 import { OfflineBar } from './offline_bar';
-import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
@@ -41,12 +41,25 @@ function saveState(store: PreferencesStore, language: number): void {
   storeLanguage(store, language).catch(() => undefined);
 }
 
+/**
+ * The page before the stored language is known; or, when the store has loaded already (the
+ * start-up loads it behind the splash), the page as the read leaves it, so that the lists are
+ * made once and the labels never switch in front of the user.
+ */
+function initialState(): HomePageState {
+  const store = loadedPreferences();
+  return store
+    ? { language: readLanguage(store), generation: 1 }
+    : { language: undefined, generation: 0 };
+}
+
 /** The stored language, read once when the page is first shown, and the language menu's choice. */
 function useHomePageState() {
-  const [state, setState] = useState<HomePageState>({ language: undefined, generation: 0 });
-  const storeRef = useRef<PreferencesStore | undefined>(undefined);
+  const [state, setState] = useState<HomePageState>(initialState);
+  const storeRef = useRef<PreferencesStore | undefined>(loadedPreferences());
 
   useEffect(() => {
+    if (storeRef.current) return;
     let alive = true;
     getPreferences()
       .then((store) => {
@@ -183,6 +196,8 @@ interface TabStripProps {
   lang: string | undefined;
   selected: number;
   onSelect: (i: number) => void;
+  /** A tap on a tab's label (a swipe of the tab view selects through `onSelect` only). */
+  onTap: (i: number) => void;
 }
 
 function TabStrip(props: TabStripProps) {
@@ -194,7 +209,12 @@ function TabStrip(props: TabStripProps) {
         onIonChange={(e) => props.onSelect(Number(e.detail.value))}
       >
         {props.labels.map((label, i) => (
-          <IonSegmentButton key={i} value={String(i)} contentId={tabContentId(i)}>
+          <IonSegmentButton
+            key={i}
+            value={String(i)}
+            contentId={tabContentId(i)}
+            onClick={() => props.onTap(i)}
+          >
             <IonLabel lang={props.lang}>{label}</IonLabel>
           </IonSegmentButton>
         ))}
@@ -211,10 +231,14 @@ const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; gen
 });
 
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
-function TabView(props: { generation: number; built: ReadonlySet<number> }) {
+function TabView(props: {
+  generation: number;
+  built: ReadonlySet<number>;
+  viewRef: RefObject<HTMLIonSegmentViewElement | null>;
+}) {
   return (
     <main className="home-tab-view">
-      <IonSegmentView className="home-tab-pages">
+      <IonSegmentView ref={props.viewRef} className="home-tab-pages">
         {TABS.map((tab, i) => (
           <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
             <div className="tab-page" data-testid={`tab-page-${i}`}>
@@ -238,11 +262,23 @@ export function HomePage() {
   const mainRef = useRef<HTMLDivElement>(null);
   useDrawerEdge(mainRef, !covered);
 
+  const viewRef = useRef<HTMLIonSegmentViewElement>(null);
+
   const select = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
     setSelected(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   }, []);
+
+  // A tapped tab shows at once: the new list's first request and first frame do not wait behind
+  // a slide across the tabs between (whose frames would also select those tabs on the way).
+  const tap = useCallback(
+    (index: number) => {
+      select(index);
+      void viewRef.current?.setContent(tabContentId(index), false);
+    },
+    [select],
+  );
 
   return (
     <IonPage ref={pageRef} className="home-page">
@@ -253,9 +289,10 @@ export function HomePage() {
           lang={language === ODIA ? ODIA_LANG : undefined}
           selected={selected}
           onSelect={select}
+          onTap={tap}
         />
         <OfflineBar />
-        <TabView generation={generation} built={built} />
+        <TabView generation={generation} built={built} viewRef={viewRef} />
       </div>
       <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
     </IonPage>

@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import DOMPurify from 'dompurify';
 import { HtmlText, isYoutubeEmbed, sanitizeHtml } from './html';
 
 const SITE = 'http://odia.example/2026/12/18/a-post/';
@@ -134,6 +135,22 @@ describe('sanitizeHtml', () => {
 
   it('keeps entities and inline markup of a title', () => {
     expect(sanitizeHtml('Rain &amp; <em>wind</em> &#8217;24')).toBe('Rain &amp; <em>wind</em> ’24');
+  });
+
+  // Text with no tag skips the sanitiser; in the page it must read as the sanitised form does.
+  it.each([
+    ['plain words', 'Rain in Puri'],
+    ['references', 'Rain &amp; wind &#8217;24 &quot;x&quot; &nbsp;'],
+    ['escaped markup', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['a stray ampersand and a closing bracket', 'A & B > C &amp'],
+  ])('shows %s without a tag exactly as sanitised text', (_name, text) => {
+    const shown = (html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      return { text: box.textContent, elements: box.children.length };
+    };
+    expect(shown(sanitizeHtml(text))).toEqual(shown(DOMPurify.sanitize(text)));
+    expect(shown(sanitizeHtml(text)).elements).toBe(0);
   });
 });
 

@@ -116,6 +116,9 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
  * resolved against `baseUrl`.
  */
 export function sanitizeHtml(html: string, baseUrl?: string): string {
+  // Without a tag there is nothing to remove or resolve: text and character references are
+  // shown as text whatever they are (most titles are plain text).
+  if (!html.includes('<')) return html;
   purifier ??= makePurifier();
   currentBase = baseUrl;
   try {

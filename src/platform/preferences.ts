@@ -187,6 +187,7 @@ class MemoryBackedStore implements PreferencesStore {
 
 let backend: PreferencesBackend = capacitorBackend;
 let loading: Promise<PreferencesStore> | undefined;
+let loaded: PreferencesStore | undefined;
 
 async function load(): Promise<PreferencesStore> {
   const values = new Map<PreferenceKey, unknown>();
@@ -201,15 +202,25 @@ async function load(): Promise<PreferencesStore> {
 /** The one store of the app, loaded from the device on first use. */
 export function getPreferences(): Promise<PreferencesStore> {
   if (!loading) {
-    loading = load();
+    const started = load();
+    loading = started;
     // A failed load is not cached, so the next caller tries again.
-    loading.catch(() => (loading = undefined));
+    started.then(
+      (store) => loading === started && (loaded = store),
+      () => loading === started && (loading = undefined),
+    );
   }
   return loading;
+}
+
+/** The store once it has loaded, for a first frame that can use it at once; else undefined. */
+export function loadedPreferences(): PreferencesStore | undefined {
+  return loaded;
 }
 
 /** Tests: forget the loaded store and optionally read from another backend. */
 export function resetPreferences(next: PreferencesBackend = capacitorBackend): void {
   backend = next;
   loading = undefined;
+  loaded = undefined;
 }

@@ -13,7 +13,17 @@ export const TITLE_CUT = 55;
 /** HTML as the text a reader sees: tags dropped, entities decoded. Nothing is loaded or run. */
 export function plainText(html: string | null | undefined): string {
   if (!html) return '';
+  if (!html.includes('<')) return html.includes('&') ? decodeReferences(html) : html;
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+let decoder: HTMLTextAreaElement | undefined;
+
+/** Character references decoded; a text area's content is only ever text, never elements. */
+function decodeReferences(text: string): string {
+  decoder ??= document.createElement('textarea');
+  decoder.innerHTML = text;
+  return decoder.value;
 }
 
 // A cut can fall inside an entity or a tag; the open piece at the end is then escaped so that

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react
 import type { Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
 import { fetchTopFive } from '../feed/site_feed';
+import { afterPaint } from '../ui/after_paint';
 
 export interface ArticleState {
   readonly post: Post;
@@ -50,16 +51,6 @@ function useCloseSignal(): () => AbortSignal {
     return () => controller.current?.abort();
   }, []);
   return useCallback(() => (controller.current ??= new AbortController()).signal, []);
-}
-
-/** Runs `work` after the next frame has been painted; the returned function calls it off. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => void (timer = setTimeout(work)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // Answers that arrive after the reader has gone find nothing to update.

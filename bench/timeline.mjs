@@ -1,0 +1,239 @@
+// `node bench/timeline.mjs startup|tab|reader`: one run at 4x with a Chromium trace, printed as
+// the main thread's tasks between a request's answer (or a tap) and the first paint of what
+// it brought, each with the work inside it. For finding where a slow step spends its time.
+/* global document, window, requestAnimationFrame, MutationObserver, console */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { newPhone, launchBrowser } from './phone.mjs';
+import { loadMappedChunk, moduleName } from './source_maps.mjs';
+import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
+import { pause } from './stats.mjs';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'];
+
+/** In the page: a trace time stamp when `selector` first matches and after the frame that shows it. */
+function stampWhenShown({ selector, name }) {
+  const check = () => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    console.timeStamp(`${name}:seen`);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => console.timeStamp(`${name}:painted`);
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new MutationObserver(check);
+  const start = () => {
+    observer.observe(document, { subtree: true, childList: true });
+    check();
+  };
+  window.__stampWhenShown = start;
+}
+
+const SCENARIOS = {
+  startup: {
+    card: '[data-testid="tab-page-0"] .post-card:not(.exclusive-widget)',
+    async act(page, arm) {
+      await arm();
+    },
+    startIs: (e) => isPageOne(e),
+  },
+  tab: {
+    card: '[data-testid="tab-page-3"] .post-card',
+    async act(page, arm) {
+      await page.locator('[data-testid="tab-page-0"] .post-card').first().waitFor();
+      await pause(2500);
+      await arm();
+      await page.locator('ion-segment-button', { hasText: /^Crime$/ }).tap();
+    },
+    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
+  },
+  reader: {
+    card: 'ion-nav .reader .reader-body > *',
+    async act(page, arm) {
+      await page.locator('[data-testid="tab-page-0"] .post-card').first().waitFor();
+      await pause(3000);
+      await arm();
+      await page.locator('[data-testid="tab-page-0"] .post-widget').first().tap();
+    },
+    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+  },
+};
+
+const isPageOne = (e) =>
+  e.name === 'ResourceFinish' && pageOneIds.has(e.args?.data?.requestId ?? '');
+const pageOneIds = new Set();
+
+function collect(events) {
+  for (const e of events) {
+    const url = e.args?.data?.url ?? '';
+    if (e.name === 'ResourceSendRequest' && /[?&]page=1(&|$)/.test(url) && !/per_page/.test(url))
+      pageOneIds.add(e.args.data.requestId);
+  }
+}
+
+function label(e) {
+  const d = e.args?.data ?? {};
+  if (e.name === 'FunctionCall' || e.name === 'v8.compile')
+    return `${e.name} ${d.functionName || ''} ${(d.url || '').split('/').pop()}:${d.lineNumber ?? ''}`;
+  if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
+  if (e.name === 'TimerFire') return `TimerFire`;
+  return e.name;
+}
+
+function print(events, scenario) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  collect(events);
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const start = onMain.find(scenario.startIs) ?? events.find(scenario.startIs);
+  const painted = onMain.find((e) => e.name === 'TimeStamp' && /:painted$/.test(e.args?.data?.message ?? ''));
+  if (!start || !painted) {
+    console.log('window not found', Boolean(start), Boolean(painted));
+    return;
+  }
+  const t0 = start.ts;
+  console.log(`window: ${((painted.ts - t0) / 1000).toFixed(1)} ms from ${start.name}`);
+  const tasks = onMain.filter(
+    (e) => e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur >= t0 && e.ts <= painted.ts && e.dur > 2000,
+  );
+  for (const task of tasks) {
+    const inner = onMain.filter(
+      (e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+    );
+    const kids = new Map();
+    for (const e of inner) {
+      if (!e.dur || e.dur < 1000) continue;
+      const key = label(e);
+      kids.set(key, (kids.get(key) ?? 0) + e.dur);
+    }
+    const top = [...kids].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(
+      `+${((task.ts - t0) / 1000).toFixed(0).padStart(5)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` +
+        top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(' | '),
+    );
+  }
+  printStamps(onMain, t0);
+  return { from: t0, to: painted.ts };
+}
+
+/**
+ * Profile samples inside the window, by self time per module and by inclusive time per
+ * function of the app's own code (`src/`), the biggest first.
+ */
+function printProfile(profile, window, served) {
+  const chunks = new Map();
+  const chunkOf = (url) => {
+    if (!url.startsWith(served.appUrl)) return null;
+    const file = join(served.distDir, new URL(url).pathname);
+    if (!chunks.has(file)) chunks.set(file, existsSync(file) ? loadMappedChunk(file) : null);
+    return chunks.get(file);
+  };
+  const parent = new Map();
+  const frame = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parent.set(child, node.id);
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const at = url ? chunkOf(url)?.positionAt(lineNumber, columnNumber) : null;
+    const module = at ? moduleName(at.source) : functionName || url || '(anonymous)';
+    frame.set(node.id, { module, fn: at ? `${module}:${at.line}` : module });
+  }
+  const self = new Map();
+  const inclusive = new Map();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i];
+    if (t < window.from || t > window.to) return;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = frame.get(id).module;
+    if (own === '(idle)') return;
+    self.set(own, (self.get(own) ?? 0) + ms);
+    const seen = new Set();
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      const { fn } = frame.get(n);
+      if (!fn.startsWith('src/') || seen.has(fn)) continue;
+      seen.add(fn);
+      inclusive.set(fn, (inclusive.get(fn) ?? 0) + ms);
+    }
+  });
+  // Slices of 20 ms: the app's innermost function and the module in each, the most sampled.
+  const slices = new Map();
+  t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i];
+    if (t < window.from || t > window.to) return;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = frame.get(id).module;
+    if (own === '(idle)') return;
+    let app = '-';
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      if (frame.get(n).fn.startsWith('src/')) {
+        app = frame.get(n).fn;
+        break;
+      }
+    }
+    const slice = Math.floor((t - window.from) / 20000);
+    if (!slices.has(slice)) slices.set(slice, new Map());
+    const key = `${app} ← ${own.split('/').slice(0, 2).join('/')}`;
+    slices.get(slice).set(key, (slices.get(slice).get(key) ?? 0) + ms);
+  });
+  for (const [slice, map] of [...slices].sort((a, b) => a[0] - b[0])) {
+    const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(`  ${String(slice * 20).padStart(4)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(' | ')}`);
+  }
+  const show = (title, map, n) => {
+    console.log(title);
+    for (const [k, v] of [...map].sort((a, b) => b[1] - a[1]).slice(0, n))
+      console.log(`  ${v.toFixed(0).padStart(5)} ms  ${k}`);
+  };
+  show('self time by module', self, 18);
+  show('inclusive time by app function', inclusive, 25);
+}
+
+function printStamps(onMain, t0) {
+  const stamps = onMain.filter((e) => e.name === 'TimeStamp');
+  for (const s of stamps) console.log(`  stamp ${s.args.data.message} +${((s.ts - t0) / 1000).toFixed(0)} ms`);
+}
+
+async function main() {
+  const which = process.argv[2] ?? 'startup';
+  const scenario = SCENARIOS[which];
+  const served = await serveApp(Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE));
+  const browser = await launchBrowser();
+  try {
+    const phone = await newPhone(browser, {
+      initScripts: [[stampWhenShown, { selector: scenario.card, name: 'card' }]],
+    });
+    const { page, cdp } = phone;
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: CATEGORIES },
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(served.appUrl);
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 30000 });
+    await scenario.act(page, () => page.evaluate(() => window.__stampWhenShown()));
+    await page.locator(scenario.card).first().waitFor({ timeout: 30000 });
+    await pause(500);
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    const window = print(events, scenario);
+    if (window) printProfile(profile, window, served);
+    await phone.close();
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+await main();
