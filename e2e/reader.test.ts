@@ -47,10 +47,9 @@ async function chooseFromMenu(page: Page, card: Locator, item: 'Share' | 'Bookma
 const topReader = (page: Page) => page.locator('.reader').last();
 
 async function toolbarBackground(reader: Locator): Promise<string> {
-  return reader.locator('ion-toolbar').evaluate((toolbar) => {
-    const background = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
-    return getComputedStyle(background).backgroundColor;
-  });
+  return reader
+    .locator('.reader-bar')
+    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
 }
 
 describe('reader', () => {

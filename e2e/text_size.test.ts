@@ -31,7 +31,7 @@ const sizes = (shown: Locator) =>
       title: px('.reader-title'),
       date: px('.reader-date'),
       body: px('.reader-body'),
-      bar: el.querySelector('ion-toolbar')!.getBoundingClientRect().height,
+      bar: el.querySelector('.reader-bar')!.getBoundingClientRect().height,
     };
   });
 

@@ -50,6 +50,17 @@ function memoryBackend(initial: Record<string, string> = {}) {
 /** Lets pending promises, the next frame (recent posts are asked after it) and the renders they cause run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
+/** Which of the icon set's pictures a button draws, as the icon's data address. */
+function iconIn(button: HTMLElement): string {
+  const drawn = button.querySelector('.app-icon')!.innerHTML;
+  const known = [bookmarkFilled, bookmarkOutline, moon, sunny].find((icon) => {
+    const box = document.createElement('span');
+    box.innerHTML = icon.replace(/^data:[^,]*,/, '');
+    return box.innerHTML === drawn;
+  });
+  return known ?? drawn;
+}
+
 function renderArticle(shown = post) {
   const view = render(<Article post={shown} />);
   const page = () => view.container.querySelector<HTMLElement>('.reader')!;
@@ -59,8 +70,7 @@ function renderArticle(shown = post) {
     page: page().style.getPropertyValue('--reader-page'),
     text: page().style.getPropertyValue('--reader-text'),
   });
-  const nightIcon = () =>
-    (screen.getByLabelText('Night Mode').querySelector('ion-icon') as HTMLIonIconElement).icon;
+  const nightIcon = () => iconIn(screen.getByLabelText('Night Mode'));
   return { ...view, page, colors, nightIcon };
 }
 
@@ -113,8 +123,7 @@ describe('Article content', () => {
 });
 
 describe('Article bookmark button', () => {
-  const icon = () =>
-    (screen.getByTitle('Bookmark').querySelector('ion-icon') as HTMLIonIconElement).icon;
+  const icon = () => iconIn(screen.getByTitle('Bookmark'));
 
   it('is filled while the open post is stored and an outline otherwise', async () => {
     const { data, backend } = memoryBackend({ bookmarks: JSON.stringify([post.toJsonText()]) });

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   arrowBack,
   bookmark as bookmarkIcon,
@@ -17,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
+import { BarButton } from './bar_button';
 import { TextSizeButton, useTextSize } from './text_size';
 import { plainText } from '../post/card_parts';
 import { SafeImage } from '../ui/safe_image';
@@ -78,35 +71,11 @@ function onBodyClick(event: MouseEvent<HTMLElement>): void {
   if (target instanceof HTMLImageElement && !target.closest('a, area')) showPicture(target);
 }
 
-interface BarButtonProps {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  pressed?: boolean;
-}
-
-function BarButton({ label, icon, onClick, pressed }: BarButtonProps) {
-  return (
-    <IonButton
-      className="reader-bar-button"
-      title={label}
-      aria-label={label}
-      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
-      onClick={onClick}
-    >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
-  );
-}
-
 /** Filled while the post is stored; a tap on a stored post moves it to the front. */
 function BookmarkButton({ post }: { post: Post }) {
   const stored = useBookmarked(post);
-  // The toolkit's button takes aria attributes into its inner button when it loads; a later
-  // change would only set a property, so the button is made anew when the state changes.
   return (
     <BarButton
-      key={String(stored)}
       label="Bookmark"
       icon={stored ? bookmarkIcon : bookmarkOutline}
       pressed={stored}
@@ -123,21 +92,18 @@ interface ReaderBarProps {
   onTextSize: (percent: number) => void;
 }
 
+// Plain elements, not the toolkit's bar: the reader's first frame is drawn within the tap.
 function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderBarProps) {
   return (
-    <IonHeader>
-      <IonToolbar className="reader-bar">
-        <IonButtons slot="start">
-          <BarButton label="Back" icon={arrowBack} onClick={goBack} />
-        </IonButtons>
-        <IonButtons slot="end">
-          <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
-          <BookmarkButton post={post} />
-          <TextSizeButton percent={textSize} onChange={onTextSize} />
-          <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <header className="reader-bar">
+      <BarButton label="Back" icon={arrowBack} onClick={goBack} />
+      <div className="reader-bar-end">
+        <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
+        <BookmarkButton post={post} />
+        <TextSizeButton percent={textSize} onChange={onTextSize} />
+        <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
+      </div>
+    </header>
   );
 }
 
@@ -210,7 +176,7 @@ export function Article({ post }: { post: Post }) {
         textSize={textSize}
         onTextSize={setTextSize}
       />
-      <IonContent className="reader-content">
+      <main className="reader-content">
         <article lang={postLang(post)}>
           <header className="reader-head">
             <HtmlText as="div" className="reader-title" html={post.title} />
@@ -227,7 +193,7 @@ export function Article({ post }: { post: Post }) {
           </div>
         </article>
         <RecentPosts posts={state.recentPosts} />
-      </IonContent>
+      </main>
     </IonPage>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { goBack } from '../platform/navigation';
@@ -14,6 +6,7 @@ import type { Post } from '../post/post';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
 import { Article, DAY_COLORS } from './article';
+import { BarButton } from './bar_button';
 import './article.css';
 
 /** The reader's frame with a spinner, while the post of a shared link is looked up. */
@@ -27,25 +20,14 @@ function LookingUp() {
         '--reader-page': DAY_COLORS.page,
       }}
     >
-      <IonHeader>
-        <IonToolbar className="reader-bar">
-          <IonButtons slot="start">
-            <IonButton
-              className="reader-bar-button"
-              title="Back"
-              aria-label="Back"
-              onClick={goBack}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="reader-content">
+      <header className="reader-bar">
+        <BarButton label="Back" icon={arrowBack} onClick={goBack} />
+      </header>
+      <main className="reader-content">
         <div className="reader-looking-spinner">
           <Spinner color={THEME} strokeWidth={4} />
         </div>
-      </IonContent>
+      </main>
     </IonPage>
   );
 }

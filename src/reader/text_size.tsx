@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { checkmark, text as textIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBackCloses } from '../ui/back_closes';
+import { Icon } from '../ui/icon';
+import { BarButton } from './bar_button';
 import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
 import './text_size.css';
 
@@ -40,40 +42,38 @@ export function TextSizeButton({
   };
   return (
     <>
-      <IonButton
-        className="reader-bar-button"
-        title="Text size"
-        aria-label="Text size"
+      <BarButton
+        label="Text size"
+        icon={textIcon}
         onClick={(event) => setAnchor(event.nativeEvent)}
-      >
-        <IonIcon slot="icon-only" icon={textIcon} aria-hidden="true" />
-      </IonButton>
-      <IonPopover
-        isOpen={anchor !== undefined}
-        event={anchor}
-        className="text-size-menu"
-        htmlAttributes={MENU_ATTRIBUTES}
-        onWillDismiss={() => setAnchor(undefined)}
-        onDidDismiss={() => setAnchor(undefined)}
-      >
-        <div className="text-size-list" role="menu" aria-label="Text size">
-          {TEXT_SIZES.map((size) => (
-            <button
-              key={size.percent}
-              type="button"
-              role="menuitemradio"
-              aria-checked={size.percent === percent}
-              className="text-size-item"
-              onClick={() => choose(size.percent)}
-            >
-              <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
-              {size.percent === percent && (
-                <IonIcon icon={checkmark} className="text-size-tick" aria-hidden="true" />
-              )}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      />
+      {/* In the page only while open: a closed menu costs the reader nothing. */}
+      {anchor && (
+        <IonPopover
+          isOpen
+          event={anchor}
+          className="text-size-menu"
+          htmlAttributes={MENU_ATTRIBUTES}
+          onWillDismiss={() => setAnchor(undefined)}
+          onDidDismiss={() => setAnchor(undefined)}
+        >
+          <div className="text-size-list" role="menu" aria-label="Text size">
+            {TEXT_SIZES.map((size) => (
+              <button
+                key={size.percent}
+                type="button"
+                role="menuitemradio"
+                aria-checked={size.percent === percent}
+                className="text-size-item"
+                onClick={() => choose(size.percent)}
+              >
+                <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
+                {size.percent === percent && <Icon icon={checkmark} className="text-size-tick" />}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
     </>
   );
 }
