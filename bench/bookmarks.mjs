@@ -8,7 +8,7 @@ import { metrics, startProfile, stopProfile, workBetween } from './profile.mjs';
 import { pause } from './stats.mjs';
 
 export const BOOKMARK_COUNT = 5000;
-const STORAGE_KEY = 'CapacitorStorage.bookmarks';
+export const STORAGE_KEY = 'CapacitorStorage.bookmarks';
 /** Every tenth bookmark a video, as bookmarking from the Videos tab makes them. */
 const VIDEO_EVERY = 10;
 /** Bodies are cut so that 5,000 of them fit the web build's storage (about 5 M characters). */
@@ -79,7 +79,7 @@ export async function storedBookmarks(served) {
   return JSON.stringify(texts);
 }
 
-function seedBookmarks([key, value]) {
+export function seedBookmarks([key, value]) {
   if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
 }
 

@@ -4,6 +4,7 @@
 /* global document, window, requestAnimationFrame, MutationObserver, console */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { seedBookmarks, storedBookmarks, STORAGE_KEY } from './bookmarks.mjs';
 import { newPhone, launchBrowser } from './phone.mjs';
 import { loadMappedChunk, moduleName } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
@@ -28,7 +29,10 @@ function stampWhenShown({ selector, name }) {
     observer.observe(document, { subtree: true, childList: true });
     check();
   };
-  window.__stampWhenShown = start;
+  window.__stampWhenShown = () => {
+    console.timeStamp('armed');
+    start();
+  };
 }
 
 const SCENARIOS = {
@@ -48,6 +52,19 @@ const SCENARIOS = {
       await page.locator('ion-segment-button', { hasText: /^Crime$/ }).tap();
     },
     startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
+  },
+  bookmarks: {
+    card: '.bookmarks-page .bookmark-row .post-card',
+    async act(page, arm) {
+      await page.locator('[data-testid="tab-page-0"] .post-card').first().waitFor();
+      await page.getByRole('button', { name: 'Menu' }).tap();
+      await page.locator('.drawer-item', { hasText: 'Bookmarks' }).waitFor();
+      await pause(1500);
+      await arm();
+      await page.locator('.drawer-item', { hasText: 'Bookmarks' }).tap();
+    },
+    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    seed: true,
   },
   reader: {
     card: 'ion-nav .reader .reader-body > *',
@@ -90,7 +107,11 @@ function print(events, scenario) {
   );
   collect(events);
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
-  const start = onMain.find(scenario.startIs) ?? events.find(scenario.startIs);
+  const armed = onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'armed');
+  const after = (e) => !armed || e.ts >= armed.ts;
+  const start =
+    onMain.find((e) => after(e) && scenario.startIs(e)) ??
+    events.find((e) => after(e) && scenario.startIs(e));
   const painted = onMain.find((e) => e.name === 'TimeStamp' && /:painted$/.test(e.args?.data?.message ?? ''));
   if (!start || !painted) {
     console.log('window not found', Boolean(start), Boolean(painted));
@@ -205,8 +226,9 @@ async function main() {
   const served = await serveApp(Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE));
   const browser = await launchBrowser();
   try {
+    const seed = scenario.seed ? [[seedBookmarks, [STORAGE_KEY, await storedBookmarks(served)]]] : [];
     const phone = await newPhone(browser, {
-      initScripts: [[stampWhenShown, { selector: scenario.card, name: 'card' }]],
+      initScripts: [[stampWhenShown, { selector: scenario.card, name: 'card' }], ...seed],
     });
     const { page, cdp } = phone;
     const events = [];

@@ -22,7 +22,7 @@ const THEME = '#ff3200';
 const BRAND_PAIRS = new Set([`#ffffff on ${THEME}`, `#fcd435 on ${THEME}`, `${THEME} on #ffffff`]);
 const BRAND_TEXT = [
   '.home-tab-strip ion-segment-button',
-  '.page-bar ion-title',
+  '.page-bar-title',
   '.large-card-title',
   '.reader:not(.reader-night) .reader-body a',
   '.clear-bookmarks-alert .alert-button',
@@ -144,7 +144,7 @@ async function openReader(page: Page): Promise<Locator> {
 async function openInfoPage(page: Page, label: string): Promise<void> {
   await openApp(page);
   await openDrawerItem(page, label);
-  await page.locator('.info-page ion-title', { hasText: label }).waitFor();
+  await page.locator('.info-page .page-bar-title', { hasText: label }).waitFor();
   await page.waitForTimeout(400);
 }
 
@@ -516,7 +516,7 @@ const SCALED: Scaled[] = [
     open: (page) => openInfoPage(page, 'About Us'),
     text: [
       ['.about-us-body', 18],
-      ['.page-bar ion-title', 20],
+      ['.page-bar-title', 20],
     ],
     boxes: [],
   },

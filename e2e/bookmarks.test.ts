@@ -66,10 +66,8 @@ async function openRecent(page: Page, n: number): Promise<Locator> {
   return reader;
 }
 
-const bookmarkButton = (reader: Locator) => reader.locator('ion-button[title="Bookmark"]');
-/** The toolkit's button carries `aria-pressed` on its inner, native button. */
-const pressed = (reader: Locator) =>
-  bookmarkButton(reader).locator('button').getAttribute('aria-pressed');
+const bookmarkButton = (reader: Locator) => reader.locator('button[title="Bookmark"]');
+const pressed = (reader: Locator) => bookmarkButton(reader).getAttribute('aria-pressed');
 
 async function openBookmarks(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Menu' }).tap();
@@ -185,15 +183,11 @@ describe('bookmarks storage', () => {
     const reader = await openReader(page);
     const button = bookmarkButton(reader);
     expect(await pressed(reader)).toBe('false');
-    const iconBefore = await button
-      .locator('ion-icon')
-      .evaluate((icon) => (icon as HTMLIonIconElement).icon);
+    const iconBefore = await button.locator('.app-icon').innerHTML();
     await button.tap();
     await page.getByText(ADDED, { exact: true }).waitFor();
     await expect.poll(() => pressed(reader)).toBe('true');
-    const iconAfter = await bookmarkButton(reader)
-      .locator('ion-icon')
-      .evaluate((icon) => (icon as HTMLIonIconElement).icon);
+    const iconAfter = await bookmarkButton(reader).locator('.app-icon').innerHTML();
     expect(iconAfter).not.toBe(iconBefore);
     const own = ((await stored(page)) as string[])[0];
 

@@ -59,12 +59,23 @@ async function rowsShown(...titles: string[]) {
   await waitFor(() => expect(cardTitles()).toEqual(titles));
 }
 
-function swipe(title: string, side: 'start' | 'end') {
-  const row = screen.getByText(title).closest('ion-item-sliding') as HTMLElement;
-  // `side` is a property, not an attribute: the start options come first.
-  const options = row.querySelectorAll('ion-item-options')[side === 'start' ? 0 : 1];
-  fireEvent(options, new CustomEvent('ionSwipe', { detail: { side } }));
+/** One finger on a row: down at `x`, then moved by `dx` (and `dy`) and lifted by `lift()`. */
+function press(title: string, dx: number, dy = 0, x = 200, y = 300) {
+  const ground = screen.getByText(title).closest('.swipe-row-ground') as HTMLElement;
+  const at = (clientX: number, clientY: number) => ({
+    pointerId: 1,
+    isPrimary: true,
+    clientX,
+    clientY,
+  });
+  fireEvent.pointerDown(ground, at(x, y));
+  fireEvent.pointerMove(ground, at(x + dx / 2, y + dy / 2));
+  return { lift: () => fireEvent.pointerUp(ground, at(x + dx, y + dy)) };
 }
+
+/** A long drag to the far side: from the start edge to the right, from the end to the left. */
+const swipe = (title: string, side: 'start' | 'end') =>
+  press(title, side === 'start' ? 300 : -300).lift();
 
 /** Closing the screen writes back without waiting; the store settles a moment later. */
 async function closeAndRead(view: ReturnType<typeof openScreen>) {
@@ -179,24 +190,20 @@ describe('Bookmarks undo and flick', () => {
     expect(stored()).toEqual(posts.map(text));
   });
 
-  function touch(title: string, type: 'touchStart' | 'touchEnd', x: number, y = 300) {
-    const row = screen.getByText(title).closest('.bookmark-row') as HTMLElement;
-    fireEvent[type](row, { changedTouches: [{ clientX: x, clientY: y }] });
-  }
-
   it.each([
     ['150 px to the right at once', 150, 0, 0, ['Article 1']],
     ['150 px to the left at once', -150, 0, 0, ['Article 1']],
     ['150 px over 400 ms (a slow drag)', 150, 0, 400, ['Article 1', 'Article 2']],
+    ['200 px over 400 ms (a long drag)', -200, 0, 400, ['Article 1']],
     ['30 px at once (a tap that slipped)', 30, 0, 0, ['Article 1', 'Article 2']],
     ['mostly downwards (a scroll)', 150, 120, 0, ['Article 1', 'Article 2']],
   ])('a flick of %s', async (_name, dx, dy, ms, left) => {
     deviceStore([text(article(1)), text(article(2))]);
     openScreen();
     await rowsShown('Article 1', 'Article 2');
-    touch('Article 2', 'touchStart', 200);
+    const finger = press('Article 2', dx, dy);
     if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
-    touch('Article 2', 'touchEnd', 200 + dx, 300 + dy);
+    finger.lift();
     await rowsShown(...left);
   });
 });

@@ -1,13 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-} from '@ionic/react';
+import { IonAlert, IonPage } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import {
   useCallback,
@@ -21,6 +12,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBackCloses } from '../ui/back_closes';
+import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/page_bar';
 import { onAppBackground } from '../platform/app_state';
 import { reportUnhandled } from '../platform/log';
@@ -38,6 +30,7 @@ import { PostWidget } from '../post/post_widget';
 import { VideoWidget } from '../video/video_widget';
 import './bookmarks.css';
 import { afterPaint } from '../ui/after_paint';
+import { SwipeRow, type Side } from './swipe_row';
 
 export const SWIPE_HINT = 'Swipe to delete bookmarks';
 export const BOOKMARK_DELETED = 'Bookmark Deleted';
@@ -51,9 +44,6 @@ const FIRST_ROWS = 24;
 const FIRST_PAINT_ROWS = 8;
 /** Decoded per task after that, so that no task is long. */
 const SLICE_ROWS = 200;
-/** A flick: this far sideways, at least this fast, dismisses a row as a long swipe does. */
-const FLICK_MIN_PX = 64;
-const FLICK_MIN_PX_PER_MS = 0.5;
 /** A change is stored once the row's way out is over and no other change followed. */
 const WRITE_DELAY_MS = 1000;
 
@@ -84,78 +74,16 @@ function updateBookmarks(state: BookmarksState): void {
 
 const updateLatest = (latest: RefObject<BookmarksState>) => updateBookmarks(latest.current);
 
-type Side = 'start' | 'end';
-
-interface TouchStart {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/** The side whose options a quick sideways flick reveals, or null for any other touch. */
-function flickSide(start: TouchStart | null, end: TouchStart): Side | null {
-  if (!start) return null;
-  const dx = end.x - start.x;
-  const dy = end.y - start.y;
-  const ms = Math.max(1, end.time - start.time);
-  const quick = Math.abs(dx) >= FLICK_MIN_PX && Math.abs(dx) / ms >= FLICK_MIN_PX_PER_MS;
-  if (!quick || Math.abs(dx) < 2 * Math.abs(dy)) return null;
-  return dx > 0 ? 'start' : 'end';
-}
-
-const touchAt = (event: React.TouchEvent): TouchStart => {
-  const touch = event.changedTouches[0];
-  return { x: touch.clientX, y: touch.clientY, time: event.timeStamp };
-};
-
 function BookmarkRow(props: {
   entry: BookmarkEntry;
   leaving: Side | undefined;
   onSwipe: (side: Side) => void;
 }) {
   const post = props.entry.post as Post;
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const swiped = useRef(false);
-  const touchStart = useRef<TouchStart | null>(null);
-  const swipe = (side: Side) => {
-    swiped.current = true;
-    props.onSwipe(side);
-  };
-  // A drag that stops short of the threshold springs back instead of resting half open.
-  const settle = () => {
-    const row = sliding.current;
-    void row?.getOpenAmount().then((amount) => {
-      if (amount !== 0 && !swiped.current) void row.close();
-    });
-  };
-  const onTouchEnd = (event: React.TouchEvent) => {
-    const side = flickSide(touchStart.current, touchAt(event));
-    touchStart.current = null;
-    if (side && !swiped.current) swipe(side);
-    else settle();
-  };
-  const className = props.leaving
-    ? `bookmark-row bookmark-row-leaving bookmark-row-leaving-${props.leaving}`
-    : 'bookmark-row';
   return (
-    <div
-      className={className}
-      onTouchStart={(event) => (touchStart.current = touchAt(event))}
-      onTouchEnd={onTouchEnd}
-      onPointerUp={settle}
-    >
-      <IonItemSliding ref={sliding} className="bookmark-sliding">
-        <IonItemOptions side="start" onIonSwipe={() => swipe('start')}>
-          <IonItemOption expandable className="bookmark-delete" aria-hidden="true" />
-        </IonItemOptions>
-        <IonItem lines="none" className="bookmark-item">
-          {post.type === 'article' ? <PostWidget post={post} /> : <VideoWidget post={post} />}
-        </IonItem>
-        <IonItemOptions side="end" onIonSwipe={() => swipe('end')}>
-          <IonItemOption expandable className="bookmark-delete" aria-hidden="true" />
-        </IonItemOptions>
-      </IonItemSliding>
-    </div>
+    <SwipeRow className="bookmark-row" leaving={props.leaving} onDismiss={props.onSwipe}>
+      {post.type === 'article' ? <PostWidget post={post} /> : <VideoWidget post={post} />}
+    </SwipeRow>
   );
 }
 
@@ -308,7 +236,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
       aria-label="Clear bookmarks"
       onClick={onClick}
     >
-      <IonIcon icon={trash} aria-hidden="true" />
+      <Icon icon={trash} />
     </button>
   );
 }
@@ -321,12 +249,18 @@ export function Bookmarks() {
   const body = useRef<HTMLDivElement>(null);
   const { state, dismiss, clear } = useBookmarksState(body);
   const [warning, setWarning] = useState(false);
+  // The alert is in the page from the tap on Clear to the end of its way out.
+  const [asking, setAsking] = useState(false);
   useBackCloses(warning, () => setWarning(false));
+  const ask = () => {
+    setWarning(true);
+    setAsking(true);
+  };
   const rows = state.entries.filter((entry) => entry.post !== null);
   return (
     <IonPage className="bookmarks-page">
-      <PageBar title="Bookmarks" actions={<ClearButton onClick={() => setWarning(true)} />} />
-      <IonContent scrollY={false}>
+      <PageBar title="Bookmarks" actions={<ClearButton onClick={ask} />} />
+      <main className="bookmarks-content">
         <div className="bookmarks-body" ref={body}>
           {rows.length === 0 ? (
             <p className="bookmarks-empty">{NO_BOOKMARKS}</p>
@@ -347,17 +281,23 @@ export function Bookmarks() {
             />
           )}
         </div>
-      </IonContent>
-      <IonAlert
-        isOpen={warning}
-        header="Clear Bookmarks"
-        message="Deleted bookmarks can't be recovered"
-        backdropDismiss={false}
-        cssClass="clear-bookmarks-alert"
-        buttons={[{ text: 'Clear', handler: clear }]}
-        onWillDismiss={() => setWarning(false)}
-        onDidDismiss={() => setWarning(false)}
-      />
+      </main>
+      {/* In the page only while asking: a closed alert costs the screen nothing. */}
+      {asking && (
+        <IonAlert
+          isOpen={warning}
+          header="Clear Bookmarks"
+          message="Deleted bookmarks can't be recovered"
+          backdropDismiss={false}
+          cssClass="clear-bookmarks-alert"
+          buttons={[{ text: 'Clear', handler: clear }]}
+          onWillDismiss={() => setWarning(false)}
+          onDidDismiss={() => {
+            setWarning(false);
+            setAsking(false);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -26,7 +26,48 @@ export function useTextSize(): [number, (percent: number) => void] {
 
 const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Text size' };
 
-/** The app-bar button and its menu of the five sizes, the current one ticked. */
+/** The menu of the five sizes, the current one ticked; in the page from its opening to its close. */
+function TextSizeMenu(props: {
+  anchor: Event;
+  percent: number;
+  onChoose: (percent: number) => void;
+  onClosed: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  useBackCloses(open, () => setOpen(false));
+  const choose = (value: number) => {
+    setOpen(false);
+    props.onChoose(value);
+  };
+  return (
+    <IonPopover
+      isOpen={open}
+      event={props.anchor}
+      className="text-size-menu"
+      htmlAttributes={MENU_ATTRIBUTES}
+      onWillDismiss={() => setOpen(false)}
+      onDidDismiss={props.onClosed}
+    >
+      <div className="text-size-list" role="menu" aria-label="Text size">
+        {TEXT_SIZES.map((size) => (
+          <button
+            key={size.percent}
+            type="button"
+            role="menuitemradio"
+            aria-checked={size.percent === props.percent}
+            className="text-size-item"
+            onClick={() => choose(size.percent)}
+          >
+            <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
+            {size.percent === props.percent && <Icon icon={checkmark} className="text-size-tick" />}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}
+
+/** The app-bar button and its menu; a closed menu is not in the page and costs the reader nothing. */
 export function TextSizeButton({
   percent,
   onChange,
@@ -35,11 +76,6 @@ export function TextSizeButton({
   onChange: (percent: number) => void;
 }) {
   const [anchor, setAnchor] = useState<Event>();
-  useBackCloses(anchor !== undefined, () => setAnchor(undefined));
-  const choose = (value: number) => {
-    setAnchor(undefined);
-    onChange(value);
-  };
   return (
     <>
       <BarButton
@@ -47,32 +83,13 @@ export function TextSizeButton({
         icon={textIcon}
         onClick={(event) => setAnchor(event.nativeEvent)}
       />
-      {/* In the page only while open: a closed menu costs the reader nothing. */}
       {anchor && (
-        <IonPopover
-          isOpen
-          event={anchor}
-          className="text-size-menu"
-          htmlAttributes={MENU_ATTRIBUTES}
-          onWillDismiss={() => setAnchor(undefined)}
-          onDidDismiss={() => setAnchor(undefined)}
-        >
-          <div className="text-size-list" role="menu" aria-label="Text size">
-            {TEXT_SIZES.map((size) => (
-              <button
-                key={size.percent}
-                type="button"
-                role="menuitemradio"
-                aria-checked={size.percent === percent}
-                className="text-size-item"
-                onClick={() => choose(size.percent)}
-              >
-                <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
-                {size.percent === percent && <Icon icon={checkmark} className="text-size-tick" />}
-              </button>
-            ))}
-          </div>
-        </IonPopover>
+        <TextSizeMenu
+          anchor={anchor}
+          percent={percent}
+          onChoose={onChange}
+          onClosed={() => setAnchor(undefined)}
+        />
       )}
     </>
   );

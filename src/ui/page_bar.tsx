@@ -1,33 +1,28 @@
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
+import { Icon } from './icon';
 import './page_bar.css';
 
 /** A round back arrow: the back action, as Android's back button and the browser's Back. */
-export function BackButton({ className, slot }: { className: string; slot?: string }) {
+export function BackButton({ className }: { className: string }) {
   return (
-    <button
-      slot={slot}
-      type="button"
-      className={`icon-button ${className}`}
-      aria-label="Back"
-      onClick={goBack}
-    >
-      <IonIcon icon={arrowBack} aria-hidden="true" />
+    <button type="button" className={`icon-button ${className}`} aria-label="Back" onClick={goBack}>
+      <Icon icon={arrowBack} />
     </button>
   );
 }
 
-/** The app bar of a pushed page: theme colour, back arrow, white title, optional actions. */
+/**
+ * The app bar of a pushed page: theme colour, back arrow, white title, optional actions. Plain
+ * elements, so that the page's first frame is drawn within the tap that opened it.
+ */
 export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <IonHeader className="page-bar">
-      <IonToolbar>
-        <BackButton slot="start" className="on-colour page-bar-button" />
-        <IonTitle>{title}</IonTitle>
-        {actions && <div slot="end">{actions}</div>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="page-bar">
+      <BackButton className="on-colour page-bar-button" />
+      <div className="page-bar-title">{title}</div>
+      {actions && <div className="page-bar-actions">{actions}</div>}
+    </header>
   );
 }
