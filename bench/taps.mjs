@@ -69,7 +69,9 @@ export async function tabRun(browser, served, { cpuRate }) {
       answerToCard: answerEnd ? card.painted - answerEnd : null,
       ownRequests: own.length,
       otherRequests: log.length - own.length,
-      otherPaths: log.filter((r) => !own.includes(r)).map((r) => `${r.path}?${new URLSearchParams(r.params)}`),
+      otherPaths: log
+        .filter((r) => !own.includes(r))
+        .map((r) => `${r.path}?${new URLSearchParams(r.params)}`),
     };
   } finally {
     await phone.close();

@@ -112,7 +112,9 @@ function print(events, scenario) {
   const start =
     onMain.find((e) => after(e) && scenario.startIs(e)) ??
     events.find((e) => after(e) && scenario.startIs(e));
-  const painted = onMain.find((e) => e.name === 'TimeStamp' && /:painted$/.test(e.args?.data?.message ?? ''));
+  const painted = onMain.find(
+    (e) => e.name === 'TimeStamp' && /:painted$/.test(e.args?.data?.message ?? ''),
+  );
   if (!start || !painted) {
     console.log('window not found', Boolean(start), Boolean(painted));
     return;
@@ -120,11 +122,17 @@ function print(events, scenario) {
   const t0 = start.ts;
   console.log(`window: ${((painted.ts - t0) / 1000).toFixed(1)} ms from ${start.name}`);
   const tasks = onMain.filter(
-    (e) => e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur >= t0 && e.ts <= painted.ts && e.dur > 2000,
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'RunTask' &&
+      e.ts + e.dur >= t0 &&
+      e.ts <= painted.ts &&
+      e.dur > 2000,
   );
   for (const task of tasks) {
     const inner = onMain.filter(
-      (e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+      (e) =>
+        e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
     );
     const kids = new Map();
     for (const e of inner) {
@@ -204,7 +212,9 @@ function printProfile(profile, window, served) {
   });
   for (const [slice, map] of [...slices].sort((a, b) => a[0] - b[0])) {
     const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3);
-    console.log(`  ${String(slice * 20).padStart(4)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(' | ')}`);
+    console.log(
+      `  ${String(slice * 20).padStart(4)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(' | ')}`,
+    );
   }
   const show = (title, map, n) => {
     console.log(title);
@@ -217,7 +227,8 @@ function printProfile(profile, window, served) {
 
 function printStamps(onMain, t0) {
   const stamps = onMain.filter((e) => e.name === 'TimeStamp');
-  for (const s of stamps) console.log(`  stamp ${s.args.data.message} +${((s.ts - t0) / 1000).toFixed(0)} ms`);
+  for (const s of stamps)
+    console.log(`  stamp ${s.args.data.message} +${((s.ts - t0) / 1000).toFixed(0)} ms`);
 }
 
 async function main() {
@@ -226,7 +237,9 @@ async function main() {
   const served = await serveApp(Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE));
   const browser = await launchBrowser();
   try {
-    const seed = scenario.seed ? [[seedBookmarks, [STORAGE_KEY, await storedBookmarks(served)]]] : [];
+    const seed = scenario.seed
+      ? [[seedBookmarks, [STORAGE_KEY, await storedBookmarks(served)]]]
+      : [];
     const phone = await newPhone(browser, {
       initScripts: [[stampWhenShown, { selector: scenario.card, name: 'card' }], ...seed],
     });

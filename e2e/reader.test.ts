@@ -47,9 +47,7 @@ async function chooseFromMenu(page: Page, card: Locator, item: 'Share' | 'Bookma
 const topReader = (page: Page) => page.locator('.reader').last();
 
 async function toolbarBackground(reader: Locator): Promise<string> {
-  return reader
-    .locator('.reader-bar')
-    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  return reader.locator('.reader-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
 }
 
 describe('reader', () => {

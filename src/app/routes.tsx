@@ -6,16 +6,8 @@ import { loadOrReload } from '../platform/offline';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
 
-// The reader once its code is here (preloaded while the home page was idle): drawn at once,
-// so a tap shows the post in the first frame of the page's entrance.
-let ReadyArticle: ComponentType<{ post: Post }> | undefined;
-
 // Every pushed screen is a chunk of its own, loaded the first time it is opened or preloaded.
-const loadArticle = () =>
-  import('../reader/article').then((m) => {
-    ReadyArticle = m.Article;
-    return { default: m.Article };
-  });
+const loadArticle = () => import('../reader/article').then((m) => ({ default: m.Article }));
 const loadLive = () => import('../video/live').then((m) => ({ default: m.Live }));
 const loadBookmarks = () =>
   import('../bookmarks/bookmarks').then((m) => ({ default: m.Bookmarks }));
@@ -26,11 +18,6 @@ const loadTnC = () => import('../info/tnc').then((m) => ({ default: m.TnC }));
 const loadSearch = () => import('../search/search').then((m) => ({ default: m.Search }));
 const loadSharedArticle = () =>
   import('../reader/shared_article').then((m) => ({ default: m.SharedArticle }));
-
-// A screen the user opens whose chunk cannot be loaded (an update removed it) reloads the app
-// once instead of leaving the page blank; a preload that fails only leaves the chunk for later.
-const LazyArticle = lazy(loadOrReload(loadArticle));
-const LazySharedArticle = lazy(loadOrReload(loadSharedArticle));
 
 /** Shown for the moment a page's code is still loading. */
 function PageLoading() {
@@ -59,37 +46,56 @@ function ArticleLoading() {
   );
 }
 
-const loaded = (fallback: ReactNode, page: ReactNode) => (
-  <Suspense fallback={fallback}>{page}</Suspense>
-);
-
-function plain(load: () => Promise<{ default: ComponentType }>): Screen {
-  const Page = lazy(loadOrReload(load));
-  return { render: () => loaded(<PageLoading />, <Page />), preload: load };
+/**
+ * A screen drawn from its chunk: once the chunk is here (preloaded, or opened before) the page
+ * is drawn at once, so it shows in the first frame of its entrance; before that, the fallback
+ * shows until the chunk comes. A screen the user opens whose chunk cannot be loaded (an update
+ * removed it) reloads the app once instead of leaving the page blank; a preload that fails only
+ * leaves the chunk for later.
+ */
+function screenOf<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  fallback: ReactNode,
+  props: (params: unknown) => P,
+): Screen {
+  let Ready: ComponentType<P> | undefined;
+  const remember = () =>
+    load().then((module) => {
+      Ready = module.default;
+      return module;
+    });
+  const Lazy = lazy(loadOrReload(remember));
+  return {
+    render: (params) => {
+      const given = props(params);
+      return Ready ? (
+        <Ready {...given} />
+      ) : (
+        <Suspense fallback={fallback}>
+          <Lazy {...given} />
+        </Suspense>
+      );
+    },
+    preload: remember,
+  };
 }
+
+const noProps = () => ({});
+const plain = (load: () => Promise<{ default: ComponentType }>) =>
+  screenOf(load, <PageLoading />, noProps);
 
 /** The table of every screen pushed over the home page. */
 const SCREENS: ScreenTable = {
-  article: {
-    render: (post) =>
-      ReadyArticle ? (
-        <ReadyArticle post={post as Post} />
-      ) : (
-        loaded(<ArticleLoading />, <LazyArticle post={post as Post} />)
-      ),
-    preload: loadArticle,
-  },
+  article: screenOf(loadArticle, <ArticleLoading />, (post) => ({ post: post as Post })),
   live: plain(loadLive),
   bookmarks: plain(loadBookmarks),
   about_us: plain(loadAboutUs),
   privacy_policy: plain(loadPrivacyPolicy),
   tnc: plain(loadTnC),
   search: plain(loadSearch),
-  shared_article: {
-    render: (post) =>
-      loaded(<ArticleLoading />, <LazySharedArticle post={post as Promise<Post>} />),
-    preload: loadSharedArticle,
-  },
+  shared_article: screenOf(loadSharedArticle, <ArticleLoading />, (post) => ({
+    post: post as Promise<Post>,
+  })),
 };
 
 export function installScreens(): void {

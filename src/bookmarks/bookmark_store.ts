@@ -1,4 +1,4 @@
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, loadedPreferences } from '../platform/preferences';
 import { Post } from '../post/post';
 
 // The one owner of the stored bookmarks: a list of the posts' JSON texts, newest first. An
@@ -104,6 +104,12 @@ const sameList = (a: readonly unknown[] | undefined, b: readonly unknown[]) =>
 /** The stored items, newest first. */
 export function getBookmarks(): Promise<readonly unknown[]> {
   return getPreferences().then((store) => store.getList(KEY) ?? []);
+}
+
+/** The stored items now, when the store has loaded (it loads at start-up); else undefined. */
+export function bookmarksNow(): readonly unknown[] | undefined {
+  const store = loadedPreferences();
+  return store ? (store.getList(KEY) ?? []) : undefined;
 }
 
 /** Encodes items to be stored ahead of the write that will store them. */

@@ -222,6 +222,18 @@ describe('Bookmarks long lists and the background', () => {
     expect(cardTitles().slice(-2)).toEqual(['Article 498', 'Article 499']);
   });
 
+  it('draws its first rows in its first frame when the store has loaded, the rest later', async () => {
+    const texts = many(600);
+    const { stored } = deviceStore(texts);
+    await getPreferences();
+    const view = openScreen();
+    // No wait: the rows are in the very first render.
+    expect(cardTitles().slice(0, 3)).toEqual(['Article 0', 'Article 1', 'Article 2']);
+    swipe('Article 1', 'end');
+    await closeAndRead(view);
+    await waitFor(() => expect(stored()).toEqual([texts[0], ...texts.slice(2)]));
+  });
+
   it('keeps the rows not decoded yet when the screen closes at once', async () => {
     const texts = many(600);
     const { stored } = deviceStore(texts);

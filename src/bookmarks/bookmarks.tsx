@@ -21,6 +21,7 @@ import { showSnackBar, showToast } from '../platform/toast';
 import type { Post } from '../post/post';
 import {
   BookmarkDecoder,
+  bookmarksNow,
   getBookmarks,
   prepareBookmarks,
   writeBackBookmarks,
@@ -87,8 +88,24 @@ function BookmarkRow(props: {
   );
 }
 
-/** Reads the stored list: a screenful decoded at once, the rest in slices after the paint. */
-function useStoredBookmarks(setState: Dispatch<SetStateAction<BookmarksState>>) {
+/** The screen before its first frame: a screenful of rows already, when the store is at hand. */
+function initialState(): { state: BookmarksState; decoder: BookmarkDecoder | null } {
+  const read = bookmarksNow();
+  const empty = { read: null, entries: [], rest: [], leaving: new Map() };
+  if (read === undefined) return { state: empty, decoder: null };
+  const decoder = new BookmarkDecoder(read);
+  const entries = decoder.slice(FIRST_ROWS);
+  return { state: { ...empty, read, entries, rest: decoder.rest() }, decoder };
+}
+
+/**
+ * Reads the stored list, unless the first frame had it: a screenful decoded at once, the rest
+ * in slices after the paint.
+ */
+function useStoredBookmarks(
+  setState: Dispatch<SetStateAction<BookmarksState>>,
+  started: BookmarkDecoder | null,
+) {
   useEffect(() => {
     let open = true;
     let cancel = () => {};
@@ -103,20 +120,24 @@ function useStoredBookmarks(setState: Dispatch<SetStateAction<BookmarksState>>) 
       prepareBookmarks(entries.map((entry) => entry.item)).catch(reportUnhandled);
       cancel = afterPaint(() => decodeRest(decoder));
     };
-    getBookmarks()
-      .then((read) => {
-        if (!open) return;
-        const decoder = new BookmarkDecoder(read);
-        const entries = decoder.slice(FIRST_ROWS);
-        setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
-        cancel = afterPaint(() => decodeRest(decoder));
-      })
-      .catch(reportUnhandled);
+    if (started) {
+      cancel = afterPaint(() => decodeRest(started));
+    } else {
+      getBookmarks()
+        .then((read) => {
+          if (!open) return;
+          const decoder = new BookmarkDecoder(read);
+          const entries = decoder.slice(FIRST_ROWS);
+          setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
+          cancel = afterPaint(() => decodeRest(decoder));
+        })
+        .catch(reportUnhandled);
+    }
     return () => {
       open = false;
       cancel();
     };
-  }, [setState]);
+  }, [setState, started]);
 }
 
 /** Runs `work` once the page has been quiet for `delayMs` and the main thread is idle. */
@@ -162,12 +183,8 @@ function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDiv
 }
 
 function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
-  const [state, setState] = useState<BookmarksState>({
-    read: null,
-    entries: [],
-    rest: [],
-    leaving: new Map(),
-  });
+  const [initial] = useState(initialState);
+  const [state, setState] = useState<BookmarksState>(initial.state);
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
@@ -177,7 +194,7 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
     () => (body.current ? onPageEntered(body.current, () => showToast(SWIPE_HINT)) : undefined),
     [body],
   );
-  useStoredBookmarks(setState);
+  useStoredBookmarks(setState, initial.decoder);
   const changed = useWriteBack(latest, body);
 
   const timers = useRef<number[]>([]);
