@@ -1,7 +1,7 @@
 // `node bench/timeline.mjs startup|tab|reader`: one run at 4x with a Chromium trace, printed as
 // the main thread's tasks between a request's answer (or a tap) and the first paint of what
 // it brought, each with the work inside it. For finding where a slow step spends its time.
-/* global document, window, requestAnimationFrame, MutationObserver, console */
+/* global document, window, requestAnimationFrame, MutationObserver */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedBookmarks, storedBookmarks, STORAGE_KEY } from './bookmarks.mjs';

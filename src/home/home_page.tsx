@@ -231,18 +231,22 @@ const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; gen
 });
 
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
-function TabView(props: {
+function TabView({
+  generation,
+  built,
+  viewRef,
+}: {
   generation: number;
   built: ReadonlySet<number>;
   viewRef: RefObject<HTMLIonSegmentViewElement | null>;
 }) {
   return (
     <main className="home-tab-view">
-      <IonSegmentView ref={props.viewRef} className="home-tab-pages">
+      <IonSegmentView ref={viewRef} className="home-tab-pages">
         {TABS.map((tab, i) => (
           <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
             <div className="tab-page" data-testid={`tab-page-${i}`}>
-              {props.built.has(i) && <TabContent tab={tab} generation={props.generation} />}
+              {built.has(i) && <TabContent tab={tab} generation={generation} />}
             </div>
           </IonSegmentContent>
         ))}
