@@ -7,6 +7,7 @@ import { resetPreferences } from '../platform/preferences';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { TopArticles } from './top_articles';
+import { startListAhead } from './use_post_bloc';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -114,6 +115,18 @@ describe('Articles', () => {
     expect(pageRequests()).toEqual([
       'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
     ]);
+  });
+
+  it('takes the first request started ahead by a tap on its tab, and sends no other', async () => {
+    site.pages = [() => posts(100, 10)];
+    startListAhead(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    renderList(Articles);
+    // Due 500 ms after the start ahead, not after the list was built.
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(pageRequests()).toHaveLength(1);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    expect(pageRequests()).toHaveLength(1);
   });
 
   it('shows "No posts" for an empty first page', async () => {

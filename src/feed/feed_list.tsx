@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
+import { afterPaint } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
 import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
@@ -82,6 +83,23 @@ const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
 /** Rows within this many of the top are on the first screen: their pictures load at once. */
 export const FIRST_SCREEN_ROWS = 7;
 
+/** Rows drawn beyond the viewport, once the first rows have been painted. */
+const AHEAD = { top: 400, bottom: 800 };
+const NONE_AHEAD = { top: 0, bottom: 0 };
+
+/**
+ * Whether the list may draw rows ahead of the viewport: not for its first rows, whose frame
+ * should cost only what it shows, but from the frame after.
+ */
+function useRowsAhead(hasRows: boolean): boolean {
+  const [ahead, setAhead] = useState(false);
+  useEffect(
+    () => (hasRows && !ahead ? afterPaint(() => setAhead(true)) : undefined),
+    [hasRows, ahead],
+  );
+  return ahead;
+}
+
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
   bloc,
@@ -109,6 +127,7 @@ export function FeedList({
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   const heightEstimates = useMemo(() => rows.map((row) => ROW_HEIGHT[row.kind]), [rows]);
+  const ahead = useRowsAhead(rows.length > 0);
   return (
     <CardMenuHost>
       <Virtuoso
@@ -116,7 +135,7 @@ export function FeedList({
         className="feed-list ion-content-scroll-host"
         data={rows}
         scrollerRef={scrollerRef}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
+        increaseViewportBy={ahead ? AHEAD : NONE_AHEAD}
         // The first screen's rows come with the list itself, not a frame or two after it has
         // measured its viewport (a kept copy shows at once on start).
         initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}

@@ -23,6 +23,23 @@ export function usePostState(bloc: PostBloc | null): PostState {
   return useSyncExternalStore(subscribe, () => bloc?.state ?? NOT_STARTED);
 }
 
+/** Processors started for lists about to be built, by category number. */
+const startedAhead = new Map<number, PostBloc>();
+
+function startedProcessor(cat: number): PostBloc {
+  const bloc = new PostBloc({ httpClient: createHttpClient(), cat });
+  bloc.add(new Fetch());
+  return bloc;
+}
+
+/**
+ * Starts the first request of the list for category `cat` before the list is built (a tap on
+ * its tab), so that its debounce runs from the tap; the list takes the processor as it mounts.
+ */
+export function startListAhead(cat: number): void {
+  if (!startedAhead.has(cat)) startedAhead.set(cat, startedProcessor(cat));
+}
+
 /** A list's processor, swapped as a whole: by Reload, by a new configuration. */
 class ProcessorSlot {
   private bloc: PostBloc | null = null;
@@ -37,11 +54,12 @@ class ProcessorSlot {
     return () => void this.listeners.delete(listener);
   };
 
-  /** Closes the processor in use and starts a new one at page 1. */
+  /** Closes the processor in use and starts a new one at page 1 (or takes one started ahead). */
   readonly replace = (): void => {
     this.bloc?.close();
-    this.bloc = new PostBloc({ httpClient: createHttpClient(), cat: this.cat });
-    this.bloc.add(new Fetch());
+    const ahead = this.bloc === null ? startedAhead.get(this.cat) : undefined;
+    startedAhead.delete(this.cat);
+    this.bloc = ahead ?? startedProcessor(this.cat);
     this.listeners.forEach((listener) => listener());
   };
 

@@ -11,6 +11,7 @@ import {
 } from '../platform/preferences';
 import { TABS } from './tabs';
 import { readLanguage } from '../feed/language_store';
+import { startListAhead } from '../feed/use_post_bloc';
 
 // The lists stand in as markers that show the configuration they were handed and count
 // their mounts, so a remount (a lost list) is told apart from a new configuration.
@@ -43,6 +44,7 @@ vi.mock('../feed/articles', () => ({
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
 }));
+vi.mock('../feed/use_post_bloc', () => ({ startListAhead: vi.fn() }));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -198,6 +200,17 @@ describe('HomePage tabs', () => {
     // The same tab stays selected; nothing was remounted.
     expect(document.querySelector('ion-segment')?.value).toBe('3');
     expect(lists.mounts.get('articles-2')).toBe(1);
+  });
+
+  it('starts the first request of a tapped category tab before building it, once', async () => {
+    await renderHome();
+    await afterRead();
+    vi.mocked(startListAhead).mockClear();
+    await selectTab(3);
+    await selectTab(1);
+    await selectTab(3);
+    await selectTab(0);
+    expect(vi.mocked(startListAhead).mock.calls).toEqual([[TABS[3].category]]);
   });
 
   it('does not restart the lists on ordinary re-renders such as a tab switch', async () => {

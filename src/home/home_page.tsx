@@ -23,6 +23,7 @@ import { getPreferences, loadedPreferences, type PreferencesStore } from '../pla
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
+import { startListAhead } from '../feed/use_post_bloc';
 import { Videos } from '../video/videos';
 import './home_page.css';
 
@@ -278,10 +279,12 @@ export function HomePage() {
   // a slide across the tabs between (whose frames would also select those tabs on the way).
   const tap = useCallback(
     (index: number) => {
+      const tab = TABS[index];
+      if (!built.has(index) && tab?.page === 'articles') startListAhead(tab.category ?? 0);
       select(index);
       void viewRef.current?.setContent(tabContentId(index), false);
     },
-    [select],
+    [select, built],
   );
 
   return (
