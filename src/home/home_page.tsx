@@ -10,7 +10,15 @@ import {
   IonSegmentContent,
   IonSegmentView,
 } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { useBackCloses } from '../ui/back_closes';
@@ -269,8 +277,16 @@ export function HomePage() {
 
   const viewRef = useRef<HTMLIonSegmentViewElement>(null);
 
+  const builtRef = useRef(built);
+  useLayoutEffect(() => {
+    builtRef.current = built;
+  }, [built]);
+
   const select = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
+    // The list's first request starts now, not once the list has been built and drawn.
+    const tab = TABS[index];
+    if (!builtRef.current.has(index) && tab.page === 'articles') startListAhead(tab.category ?? 0);
     setSelected(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   }, []);
@@ -279,12 +295,10 @@ export function HomePage() {
   // a slide across the tabs between (whose frames would also select those tabs on the way).
   const tap = useCallback(
     (index: number) => {
-      const tab = TABS[index];
-      if (!built.has(index) && tab?.page === 'articles') startListAhead(tab.category ?? 0);
       select(index);
       void viewRef.current?.setContent(tabContentId(index), false);
     },
-    [select, built],
+    [select],
   );
 
   return (
