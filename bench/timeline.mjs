@@ -51,7 +51,7 @@ const SCENARIOS = {
       await arm();
       await page.locator('ion-segment-button', { hasText: /^Crime$/ }).tap();
     },
-    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
+    startIs: (e) => (process.env.FROM_ANSWER ? isPageOne(e) : e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart'),
   },
   bookmarks: {
     card: '.bookmarks-page .bookmark-row .post-card',

@@ -17,13 +17,55 @@ export function plainText(html: string | null | undefined): string {
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
 
+// The references WordPress writes in titles, decoded without the parser; any other goes to it.
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+};
+const REFERENCE = /&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|([a-z][a-z0-9]*));/gi;
+const MAYBE_REFERENCE = /&[#a-z0-9]/i;
+
+/** A code point the parser would show as itself (not a control, a surrogate or out of range). */
+const plainCodePoint = (code: number) =>
+  (code >= 0x20 && code < 0x7f) ||
+  (code >= 0xa0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff));
+
+function referenced(dec?: string, hex?: string, name?: string): string | undefined {
+  if (name !== undefined) return NAMED[name];
+  const code = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
+  return plainCodePoint(code) ? String.fromCodePoint(code) : undefined;
+}
+
 let decoder: HTMLTextAreaElement | undefined;
 
 /** Character references decoded; a text area's content is only ever text, never elements. */
-function decodeReferences(text: string): string {
+function parsedText(text: string): string {
   decoder ??= document.createElement('textarea');
   decoder.innerHTML = text;
   return decoder.value;
+}
+
+function decodeReferences(text: string): string {
+  let unknown = false;
+  const decoded = text.replace(REFERENCE, (whole, dec?: string, hex?: string, name?: string) => {
+    const char = referenced(dec, hex, name);
+    if (char === undefined) unknown = true;
+    return char ?? whole;
+  });
+  // A reference without its ";" (which the parser still reads) or one not in the table.
+  if (unknown || MAYBE_REFERENCE.test(text.replace(REFERENCE, ''))) return parsedText(text);
+  return decoded;
 }
 
 // A cut can fall inside an entity or a tag; the open piece at the end is then escaped so that
