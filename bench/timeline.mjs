@@ -66,6 +66,23 @@ const SCENARIOS = {
     startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
     seed: true,
   },
+  warm: {
+    card: 'ion-nav .reader .reader-body > *',
+    async act(page, arm) {
+      const cards = page.locator('[data-testid="tab-page-0"] .post-widget');
+      await cards.first().waitFor();
+      await pause(3000);
+      await cards.first().tap();
+      await page.locator('ion-nav .reader .reader-body').waitFor();
+      await pause(1000);
+      await page.locator('ion-nav .reader [aria-label="Back"]').tap();
+      await page.locator('ion-nav .reader').waitFor({ state: 'detached' });
+      await pause(1500);
+      await arm();
+      await cards.nth(1).tap();
+    },
+    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+  },
   reader: {
     card: 'ion-nav .reader .reader-body > *',
     async act(page, arm) {

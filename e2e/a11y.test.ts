@@ -412,6 +412,19 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/**
+ * True once no animation with an end (a page's entrance, a menu's) runs, spinners aside, and
+ * the stack shows one page: the one under a pushed page is hidden once the entrance is over.
+ */
+const settledPages = (page: Page) =>
+  page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    return running.length === 0 && shown.length <= 1;
+  });
+
 describe('every screen', () => {
   it.each(SCREENS)(
     '$name: named controls, 48 px targets, no serious axe finding',
@@ -419,6 +432,9 @@ describe('every screen', () => {
       phone = await launchPhone();
       const { page } = phone;
       await screen.open(page);
+      // A page drawn in the first frame of its entrance is checked once the entrance is over
+      // (half-faded text would read as low contrast).
+      await expect.poll(() => settledPages(page), { timeout: 5000 }).toBe(true);
       for (const name of screen.names) {
         await expect
           .poll(() => page.getByRole('button', { name, exact: typeof name === 'string' }).count(), {
