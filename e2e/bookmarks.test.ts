@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
-import { drag } from './touch';
+import { drag, settledBox } from './touch';
 
 const STORAGE_KEY = 'CapacitorStorage.bookmarks';
 const ADDED = 'Bookmark Added';
@@ -105,9 +105,9 @@ async function seedThree(page: Page): Promise<string[]> {
   return posts;
 }
 
-/** A row's centre on screen. */
+/** A row's centre on screen, once the screen has come in (it takes no touch while it slides). */
 async function rowCentre(screen: Locator, title: string): Promise<[number, number]> {
-  const box = (await screen.locator('.bookmark-row', { hasText: title }).boundingBox())!;
+  const box = await settledBox(screen.page(), screen.locator('.bookmark-row', { hasText: title }));
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
