@@ -127,7 +127,7 @@ describe('offline start', () => {
     await leadTitle(tab).click();
     const reader = page.locator('.reader').last();
     await expect.poll(() => reader.locator('.reader-body p').count(), POLL).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
     await demo.clearLog();
     await context.setOffline(false);

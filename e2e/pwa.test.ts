@@ -198,7 +198,8 @@ describe('installable web app', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('.drawer-item', { hasText: 'Bookmarks' }).click();
     await page.getByText('No bookmarked items to be displayed', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    // Exact: while the screen comes in, the drawer's "Feedback" is on screen as well.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.drawer-item', { hasText: 'About Us' }).click();
     await page.locator('.info-page').last().getByText('Zorvik TV is', { exact: false }).waitFor();
   });

@@ -150,7 +150,7 @@ describe('Live screen', () => {
       '?part=snippet&channelId=UCzorvikDemoChannel00001&eventType=live&maxResults=1&order=date' +
         '&type=video&key=REDACTED',
     ]);
-    await phone.page.getByRole('button', { name: 'Back' }).click();
+    await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
     await phone.page
       .getByText('There is no live stream at the moment')
       .waitFor({ state: 'detached' });
@@ -169,7 +169,7 @@ describe('Live screen', () => {
     await openApp(page);
     await openLiveScreen(page);
     await page.getByText('The live player could not be loaded').waitFor();
-    expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).isVisible()).toBe(true);
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Watch on YouTube' }).tap();
