@@ -176,9 +176,8 @@ async function tourCategoryAndReader(browser, appUrl) {
 
 /** Scrolls the reader so that `selector` in its body sits near the top of the screen. */
 async function scrollReaderTo(reader, selector) {
-  await reader.locator('ion-content').evaluate(async (content, target) => {
-    const scroller = await content.getScrollElement();
-    const element = content.querySelector(target);
+  await reader.locator('.reader-content').evaluate((scroller, target) => {
+    const element = scroller.querySelector(target);
     scroller.scrollTop +=
       element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 16;
   }, selector);
@@ -230,7 +229,7 @@ async function tourDrawerAndPages(browser, appUrl) {
   for (const [label, name] of pages) {
     await page.locator('ion-menu').getByRole('button', { name: label }).click();
     const info = page.locator('.info-page').last();
-    await info.locator('ion-title', { hasText: label }).waitFor();
+    await info.locator('.page-bar-title', { hasText: label }).waitFor();
     await shoot(page, name);
     await info.getByRole('button', { name: 'Back' }).click();
     await info.waitFor({ state: 'detached' });

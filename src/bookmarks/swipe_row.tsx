@@ -11,6 +11,7 @@ const FLICK_MIN_PX_PER_MS = 0.5;
 /** Moves shorter than this are a tap, not a drag. */
 const SLOP_PX = 8;
 const SPRING_BACK = 'transform 150ms ease-out';
+const MOVING = 'swipe-row-moving';
 
 export interface Stroke {
   dx: number;
@@ -60,6 +61,12 @@ export function SwipeRow(props: {
     if (!el) return;
     el.style.transition = transition;
     el.style.transform = dx ? `translate3d(${dx}px, 0, 0)` : '';
+    const ground = el.parentElement;
+    if (dx) ground?.classList.add(MOVING);
+    // Springing back, the red goes once the card is home again.
+    else if (transition)
+      el.addEventListener('transitionend', () => ground?.classList.remove(MOVING), { once: true });
+    else ground?.classList.remove(MOVING);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
