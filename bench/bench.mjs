@@ -7,7 +7,7 @@
 //   BENCH_REFERENCE=0     no scroll run at full CPU speed
 //   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
 //   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept);
-//                         also startup, tabs, readers: their numeric figures' medians
+//                         also startup, tabs, readers, bytes: their numeric figures' medians
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,8 @@ const PARTS = {
     figuresOnly('tab tap', () => tabRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
   readers: (served, browser) =>
     figuresOnly('card tap', () => readerRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  bytes: (served, browser) =>
+    figuresOnly('first screen bytes', () => bytesRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
 };
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];

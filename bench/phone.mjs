@@ -9,13 +9,14 @@ export const launchBrowser = launchChromium;
 
 /**
  * A fresh phone (412x915, touch, empty storage) with the probe installed and the CPU slowed
- * by `cpuRate`; `initScripts` run before the app's code, after the probe.
+ * by `cpuRate`; `initScripts` run before the app's code, after the probe; `contextOptions`
+ * go to the browser context.
  */
 export async function newPhone(
   browser,
-  { cpuRate = CPU_SLOWDOWN, watches = [], initScripts = [] },
+  { cpuRate = CPU_SLOWDOWN, watches = [], initScripts = [], contextOptions = {} },
 ) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
   for (const [script, arg] of initScripts) await page.addInitScript(script, arg);

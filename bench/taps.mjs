@@ -146,6 +146,9 @@ export async function bytesRun(browser, served, { cpuRate }) {
   const phone = await newPhone(browser, {
     cpuRate,
     watches: [{ name: 'home', selector: `${HEADLINES} .post-card:not(.exclusive-widget)` }],
+    // What a first visit costs on the network: with the service worker in control, its own
+    // fetches of the pictures would not show in the page's network events.
+    contextOptions: { serviceWorkers: 'block' },
   });
   try {
     const { page, cdp } = phone;

@@ -51,7 +51,10 @@ const SCENARIOS = {
       await arm();
       await page.locator('ion-segment-button', { hasText: /^Crime$/ }).tap();
     },
-    startIs: (e) => (process.env.FROM_ANSWER ? isPageOne(e) : e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart'),
+    startIs: (e) =>
+      process.env.FROM_ANSWER
+        ? isPageOne(e)
+        : e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
   },
   bookmarks: {
     card: '.bookmarks-page .bookmark-row .post-card',
@@ -164,10 +167,18 @@ function print(events, scenario) {
     );
   }
   printStamps(onMain, t0);
-  for (const e of events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= painted.ts))
-    console.log(`  request ${(e.args.data.url || '').replace(/^.*wp-json/, '')} +${((e.ts - t0) / 1000).toFixed(0)} ms`);
-  for (const e of onMain.filter((e) => e.name === 'EventDispatch' && e.ts >= t0 - 100000 && e.ts <= t0 + 300000))
-    console.log(`  event ${e.args.data.type} +${((e.ts - t0) / 1000).toFixed(0)} ms (${(e.dur / 1000).toFixed(1)} ms)`);
+  for (const e of events.filter(
+    (e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= painted.ts,
+  ))
+    console.log(
+      `  request ${(e.args.data.url || '').replace(/^.*wp-json/, '')} +${((e.ts - t0) / 1000).toFixed(0)} ms`,
+    );
+  for (const e of onMain.filter(
+    (e) => e.name === 'EventDispatch' && e.ts >= t0 - 100000 && e.ts <= t0 + 300000,
+  ))
+    console.log(
+      `  event ${e.args.data.type} +${((e.ts - t0) / 1000).toFixed(0)} ms (${(e.dur / 1000).toFixed(1)} ms)`,
+    );
   return { from: t0, to: painted.ts };
 }
 
