@@ -35,6 +35,18 @@ function stampWhenShown({ selector, name }) {
   };
 }
 
+const READER_BODY = 'ion-nav .reader .reader-body > *';
+const isClick = (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click';
+const headlineCards = (page) => page.locator('[data-testid="tab-page-0"] .post-widget');
+
+/** Headlines shown and left alone for 3 s, then a tap on its `nth` card (after `arm`). */
+async function openReader(page, nth, arm) {
+  await headlineCards(page).first().waitFor();
+  await pause(3000);
+  await arm();
+  await headlineCards(page).nth(nth).tap();
+}
+
 const SCENARIOS = {
   startup: {
     card: '[data-testid="tab-page-0"] .post-card:not(.exclusive-widget)',
@@ -66,35 +78,28 @@ const SCENARIOS = {
       await arm();
       await page.locator('.drawer-item', { hasText: 'Bookmarks' }).tap();
     },
-    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    startIs: isClick,
     seed: true,
   },
   warm: {
-    card: 'ion-nav .reader .reader-body > *',
+    card: READER_BODY,
     async act(page, arm) {
-      const cards = page.locator('[data-testid="tab-page-0"] .post-widget');
-      await cards.first().waitFor();
-      await pause(3000);
-      await cards.first().tap();
+      // A first reader opened and closed, then the traced one.
+      await openReader(page, 0, async () => {});
       await page.locator('ion-nav .reader .reader-body').waitFor();
       await pause(1000);
       await page.locator('ion-nav .reader [aria-label="Back"]').tap();
       await page.locator('ion-nav .reader').waitFor({ state: 'detached' });
       await pause(1500);
       await arm();
-      await cards.nth(1).tap();
+      await headlineCards(page).nth(1).tap();
     },
-    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    startIs: isClick,
   },
   reader: {
-    card: 'ion-nav .reader .reader-body > *',
-    async act(page, arm) {
-      await page.locator('[data-testid="tab-page-0"] .post-card').first().waitFor();
-      await pause(3000);
-      await arm();
-      await page.locator('[data-testid="tab-page-0"] .post-widget').first().tap();
-    },
-    startIs: (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    card: READER_BODY,
+    act: (page, arm) => openReader(page, 0, arm),
+    startIs: isClick,
   },
 };
 

@@ -95,7 +95,7 @@ interface ReaderBarProps {
 // Plain elements, not the toolkit's bar: the reader's first frame is drawn within the tap.
 function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderBarProps) {
   return (
-    <header className="reader-bar">
+    <header className="app-bar reader-bar">
       <BarButton label="Back" icon={arrowBack} onClick={goBack} />
       <div className="reader-bar-end">
         <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />

@@ -20,7 +20,7 @@ function LookingUp() {
         '--reader-page': DAY_COLORS.page,
       }}
     >
-      <header className="reader-bar">
+      <header className="app-bar reader-bar">
         <BarButton label="Back" icon={arrowBack} onClick={goBack} />
       </header>
       <main className="reader-content">

@@ -19,7 +19,7 @@ export function BackButton({ className }: { className: string }) {
  */
 export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <header className="page-bar">
+    <header className="app-bar page-bar">
       <BackButton className="on-colour page-bar-button" />
       <div className="page-bar-title">{title}</div>
       {actions && <div className="page-bar-actions">{actions}</div>}
