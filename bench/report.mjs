@@ -236,6 +236,7 @@ function tapsSection(f) {
 | Step | Median |
 |---|---|
 | Tab tap → the new tab's page 1 asked for (the debounce) | ${m(f.tabs, (r) => r.tapToRequest)} |
+| Page 1 asked for → answered (the network and the demo back end) | ${m(f.tabs, (r) => r.requestToAnswer)} |
 | Page 1 answered → the tab's first card painted | ${m(f.tabs, (r) => r.answerToCard)} |
 | Tab tap → the tab's first card painted | ${m(f.tabs, (r) => r.tapToFirstCard)} |
 | Card tap → reader body painted, first reader (cold) | ${m(f.readers, (r) => r.cold)} |

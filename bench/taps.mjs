@@ -53,20 +53,20 @@ export async function tabRun(browser, served, { cpuRate }) {
     await pause(1500);
     const log = wpRequests(await served.requestLog(), since);
     const own = log.filter((r) => r.params.categories === CRIME.category);
-    const origin = await page.evaluate(() => performance.timeOrigin);
-    const answerEnd = await page.evaluate(
+    // The page's own clock throughout: when the app asked, and when the answer had come.
+    const answer = await page.evaluate(
       (cat) =>
         performance
           .getEntriesByType('resource')
-          .find((e) => e.name.includes(`categories=${cat}&`) && /[?&]page=1(&|$)/.test(e.name))
-          ?.responseEnd,
+          .filter((e) => e.name.includes(`categories=${cat}&`) && /[?&]page=1(&|$)/.test(e.name))
+          .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0],
       CRIME.category,
     );
-    const asked = own[0] ? own[0].time - origin : null;
     return {
       tapToFirstCard: card.painted - tap.time,
-      tapToRequest: asked === null ? null : asked - tap.time,
-      answerToCard: answerEnd ? card.painted - answerEnd : null,
+      tapToRequest: answer ? answer.start - tap.time : null,
+      requestToAnswer: answer ? answer.end - answer.start : null,
+      answerToCard: answer ? card.painted - answer.end : null,
       ownRequests: own.length,
       otherRequests: log.length - own.length,
       otherPaths: log

@@ -58,7 +58,11 @@ const SCENARIOS = {
   tab: {
     card: '[data-testid="tab-page-3"] .post-card',
     async act(page, arm) {
-      await page.locator('[data-testid="tab-page-0"] .post-card').first().waitFor();
+      // As the benchmark does: from the first list card of Headlines, not the strip's.
+      await page
+        .locator('[data-testid="tab-page-0"] .post-card:not(.exclusive-widget)')
+        .first()
+        .waitFor();
       await pause(2500);
       await arm();
       await page.locator('ion-segment-button', { hasText: /^Crime$/ }).tap();
@@ -145,12 +149,14 @@ function print(events, scenario) {
     return;
   }
   const t0 = start.ts;
+  // BEFORE_MS=n also lists the tasks of the n ms before the window (what a tap waited behind).
+  const lead = Number(process.env.BEFORE_MS ?? 0) * 1000;
   console.log(`window: ${((painted.ts - t0) / 1000).toFixed(1)} ms from ${start.name}`);
   const tasks = onMain.filter(
     (e) =>
       e.ph === 'X' &&
       e.name === 'RunTask' &&
-      e.ts + e.dur >= t0 &&
+      e.ts + e.dur >= t0 - lead &&
       e.ts <= painted.ts &&
       e.dur > 2000,
   );
@@ -209,6 +215,7 @@ function printProfile(profile, window, served) {
     frame.set(node.id, { module, fn: at ? `${module}:${at.line}` : module });
   }
   const self = new Map();
+  const selfByLine = new Map();
   const inclusive = new Map();
   let t = profile.startTime;
   profile.samples.forEach((id, i) => {
@@ -218,6 +225,8 @@ function printProfile(profile, window, served) {
     const own = frame.get(id).module;
     if (own === '(idle)') return;
     self.set(own, (self.get(own) ?? 0) + ms);
+    const line = frame.get(id).fn;
+    selfByLine.set(line, (selfByLine.get(line) ?? 0) + ms);
     const seen = new Set();
     for (let n = id; n !== undefined; n = parent.get(n)) {
       const { fn } = frame.get(n);
@@ -260,6 +269,7 @@ function printProfile(profile, window, served) {
   };
   show('self time by module', self, 18);
   show('inclusive time by app function', inclusive, 25);
+  show('self time by function (module:line)', selfByLine, 25);
 }
 
 function printStamps(onMain, t0) {

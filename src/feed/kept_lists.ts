@@ -1,6 +1,7 @@
 import { dropKept, readKept, writeKept } from '../platform/kept_store';
 import { rememberRenditions, renditionsOf, type Rendition } from '../post/picture_sizes';
 import { Post } from '../post/post';
+import { afterPaint } from '../ui/after_paint';
 import { getLanguage, knownLanguage, ODIA } from './language_store';
 
 // The one owner of the kept lists: per language, the first page of each list and the
@@ -105,9 +106,25 @@ async function readStored(key: string): Promise<KeptList | undefined> {
   return kept;
 }
 
-function keep(key: string, posts: readonly Post[]): void {
-  const texts = boundedTexts(posts);
+// The texts, and the store's copy of them, cost the main thread a few milliseconds: they wait
+// until the frame that shows the new posts has been painted (a second at most, when no frame
+// comes because the page is hidden).
+function afterThisFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancel();
+      resolve();
+    };
+    const timer = setTimeout(done, 1000);
+    const cancel = afterPaint(done);
+  });
+}
+
+async function keep(key: string, posts: readonly Post[]): Promise<void> {
   const savedAt = Date.now();
+  await afterThisFrame();
+  const texts = boundedTexts(posts);
   const keptPosts = posts.slice(0, texts.length);
   inMemory.set(key, { savedAt, posts: keptPosts });
   // A copy that cannot be written only means the next offline start has less to show.
@@ -140,7 +157,7 @@ export async function readKeptList(cat: number): Promise<KeptList | undefined> {
 
 /** Keeps `posts`, a first page just received, for category number `cat`. */
 export async function keepList(cat: number, posts: readonly Post[]): Promise<void> {
-  keep(listKey(await getLanguage(), cat), posts);
+  await keep(listKey(await getLanguage(), cat), posts);
 }
 
 export async function readKeptStrip(): Promise<KeptList | undefined> {
@@ -148,5 +165,5 @@ export async function readKeptStrip(): Promise<KeptList | undefined> {
 }
 
 export async function keepStrip(posts: readonly Post[]): Promise<void> {
-  keep(stripKey(await getLanguage()), posts);
+  await keep(stripKey(await getLanguage()), posts);
 }

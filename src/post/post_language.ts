@@ -11,6 +11,14 @@ function originOf(url: string | null | undefined): string | undefined {
   }
 }
 
+// Each card asks, so the two sites' origins are worked out once.
+let siteOrigins: { odia?: string; english?: string } | undefined;
+const sites = () =>
+  (siteOrigins ??= {
+    odia: originOf(settings.odiaSiteUrl),
+    english: originOf(settings.englishSiteUrl),
+  });
+
 /**
  * "or" for a post of the Odia site, undefined (the page's English) for one of the English
  * site. A post's address names its site, so a bookmark stored long ago still tells; a post
@@ -18,7 +26,8 @@ function originOf(url: string | null | undefined): string | undefined {
  */
 export function postLang(post: Post): typeof ODIA_LANG | undefined {
   const origin = originOf(post.url);
-  if (origin && origin === originOf(settings.odiaSiteUrl)) return ODIA_LANG;
-  if (origin && origin === originOf(settings.englishSiteUrl)) return undefined;
+  const { odia, english } = sites();
+  if (origin && origin === odia) return ODIA_LANG;
+  if (origin && origin === english) return undefined;
   return ODIA_LETTERS.test(post.title ?? '') ? ODIA_LANG : undefined;
 }
