@@ -5,7 +5,7 @@ import { onAppLink } from '../platform/app_links';
 import { reportUnhandled } from '../platform/log';
 import { attachNavigation, preloadScreen } from '../platform/navigation';
 import { ToastHost } from '../platform/toast_host';
-import { whenIdleAfterPaint } from './idle';
+import { whenIdleAfterPaint } from '../ui/after_paint';
 import { installScreens } from './routes';
 import { openSharedLink } from './shared_links';
 

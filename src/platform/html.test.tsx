@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import DOMPurify from 'dompurify';
-import { HtmlText, isYoutubeEmbed, sanitizeHtml } from './html';
+import { HtmlText, isYoutubeEmbed, prepareHtml, sanitizeHtml } from './html';
 
 const SITE = 'http://odia.example/2026/12/18/a-post/';
 
@@ -186,5 +186,33 @@ describe('HtmlText', () => {
     fireEvent(container.querySelector('area')!, click);
     expect(onLinkTap).toHaveBeenCalledWith('http://odia.example/area');
     expect(click.defaultPrevented).toBe(true);
+  });
+
+  describe('with HTML prepared ahead', () => {
+    const BODY =
+      '<p><a href="more">more</a><img src="pic.jpg"><script>window.hacked=1</script></p>';
+    const OTHER_SITE = 'http://english.example/2026/12/18/b-post/';
+    const shown = (html: string, baseUrl: string) =>
+      render(<HtmlText html={html} baseUrl={baseUrl} />).container.firstElementChild!.innerHTML;
+
+    it('shows exactly what sanitising on the spot shows', () => {
+      prepareHtml(BODY, SITE);
+      expect(shown(BODY, SITE)).toBe(sanitizeHtml(BODY, SITE));
+      expect(shown(BODY, SITE)).toContain(`href="${SITE}more"`);
+    });
+
+    it('never lends the copy made for one base to the same HTML under another', () => {
+      prepareHtml(BODY, SITE);
+      expect(shown(BODY, OTHER_SITE)).toContain(`href="${OTHER_SITE}more"`);
+      expect(shown(BODY, OTHER_SITE)).not.toContain(SITE);
+    });
+
+    it('sanitises on the spot what it was not given ahead or has dropped since', () => {
+      const bodies = Array.from({ length: 40 }, (_, i) => `<p onclick="x()">${i}</p>`);
+      bodies.forEach((body) => prepareHtml(body, SITE));
+      expect(shown(bodies[0]!, SITE)).toBe('<p>0</p>');
+      expect(shown(bodies[39]!, SITE)).toBe('<p>39</p>');
+      expect(shown('<p onclick="y()">new</p>', SITE)).toBe('<p>new</p>');
+    });
   });
 });

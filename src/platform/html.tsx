@@ -137,6 +137,23 @@ export function sanitizeHtml(html: string, baseUrl?: string): string {
   }
 }
 
+// HTML sanitised ahead of its showing (a reader's body, in idle time), by base and HTML; the
+// last few only, the oldest going first.
+const prepared = new Map<string, string>();
+const PREPARED_KEPT = 24;
+const preparedKey = (html: string, baseUrl?: string) => `${baseUrl ?? ''} ${html}`;
+
+/** Sanitises `html` now so that an `HtmlText` showing it later renders without the work. */
+export function prepareHtml(html: string, baseUrl?: string): void {
+  const key = preparedKey(html, baseUrl);
+  if (prepared.has(key)) return;
+  if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
+  prepared.set(key, sanitizeHtml(html, baseUrl));
+}
+
+const cleanHtml = (html: string, baseUrl?: string) =>
+  prepared.get(preparedKey(html, baseUrl)) ?? sanitizeHtml(html, baseUrl);
+
 interface HtmlTextProps {
   html: string | null | undefined;
   className?: string;
@@ -149,7 +166,7 @@ interface HtmlTextProps {
 
 /** Renders remote HTML through the sanitiser, with link taps handed to `onLinkTap`. */
 export function HtmlText({ html, className, baseUrl, onLinkTap, as = 'div' }: HtmlTextProps) {
-  const clean = useMemo(() => sanitizeHtml(html ?? '', baseUrl ?? undefined), [html, baseUrl]);
+  const clean = useMemo(() => cleanHtml(html ?? '', baseUrl ?? undefined), [html, baseUrl]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element).closest?.(LINK_SELECTOR);
     if (!link) return;

@@ -3,6 +3,7 @@ import { CardPicture, CardTitle } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
+import { useReadAhead } from './read_ahead';
 import './cards.css';
 
 interface LargeCardProps {
@@ -18,6 +19,7 @@ interface LargeCardProps {
 
 /** Picture on top with the menu at its lower right, title below, on the theme colour. */
 export function LargeCard({ post, titleHtml, className, boxWidth, eager }: LargeCardProps) {
+  useReadAhead(post, eager);
   return (
     <div className={`post-card large-card ${className}`} onClick={() => openArticle(post)}>
       <div className="large-card-box">

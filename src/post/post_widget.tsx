@@ -4,6 +4,7 @@ import { CardPicture, CardTitle, cardTitleHtml } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
+import { useReadAhead } from './read_ahead';
 import './cards.css';
 
 /** The thumbnail's box, as cards.css draws it. */
@@ -17,6 +18,7 @@ interface PostWidgetProps {
 
 /** The ordinary card of a post: thumbnail, title and menu in one row; a tap opens the reader. */
 export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetProps) {
+  useReadAhead(post, eager);
   return (
     <div className="post-card post-widget" onClick={() => openArticle(post)}>
       <div className="post-widget-frame">

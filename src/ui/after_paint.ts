@@ -8,3 +8,30 @@ export function afterPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `work` once the next frame has been painted and the main thread has nothing else to
+ * do (at the latest after `timeoutMs`); returns the way to call it off.
+ */
+export function whenIdleAfterPaint(work: () => void, timeoutMs = 4000): () => void {
+  let frame: number | undefined = requestAnimationFrame(afterFrame);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  function afterFrame() {
+    frame = undefined;
+    // A task queued from a frame callback runs after that frame's paint.
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(work, { timeout: timeoutMs });
+      } else {
+        timer = setTimeout(work, 1000);
+      }
+    });
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { prepareHtml } from '../platform/html';
+import { whenIdleAfterPaint } from '../ui/after_paint';
+import type { Post } from './post';
+
+/** The post's title and body as the reader shows them, sanitised now. */
+export function prepareReader(post: Post): void {
+  prepareHtml(post.title ?? '');
+  prepareHtml(post.body ?? '', post.url ?? undefined);
+}
+
+/**
+ * While `ahead` (a card on the first screen), the reader's text of its post is made ready in
+ * idle time, so that a tap on the card draws the reader without sanitising the body first.
+ */
+export function useReadAhead(post: Post, ahead: boolean | undefined): void {
+  useEffect(
+    () => (ahead ? whenIdleAfterPaint(() => prepareReader(post), 10_000) : undefined),
+    [post, ahead],
+  );
+}
