@@ -53,32 +53,28 @@ function picture(post, className, box, eager) {
   );
 }
 
-const MENU_ICON =
-  '<svg viewBox="0 0 512 512" width="1em" height="1em" fill="currentColor" aria-hidden="true">' +
-  '<circle cx="256" cy="256" r="48"/><circle cx="256" cy="416" r="48"/><circle cx="256" cy="96" r="48"/></svg>';
-
 const menu = (post, color) =>
-  `<div class="card-menu"><button type="button" class="card-menu-button card-menu-${color}" ` +
-  `aria-label="More options for ${escapeAttr(plain(post.title.rendered))}">${MENU_ICON}</button></div>`;
+  `<button type="button" class="card-menu-button card-menu-${color}" ` +
+  `aria-label="More options for ${escapeAttr(plain(post.title.rendered))}"></button>`;
 
 const title = (html, className) =>
   `<button type="button" class="card-title ${className}"><span class="html-text">${html}</span></button>`;
 
 function leadCard(post) {
   return (
-    '<div class="post-card large-card super-post-widget"><div class="large-card-box">' +
+    '<div class="post-card large-card super-post-widget">' +
     `<div class="large-card-picture">${picture(post, 'large-card-image', WIDE_BOX, true)}` +
-    `<div class="large-card-menu">${menu(post, 'white')}</div></div>` +
-    `${title(post.title.rendered, 'large-card-title')}</div></div>`
+    `${menu(post, 'white')}</div>` +
+    `${title(post.title.rendered, 'large-card-title')}</div>`
   );
 }
 
 function card(post, index) {
   return (
-    '<div class="post-card post-widget"><div class="post-widget-frame">' +
+    '<div class="post-card post-widget">' +
     picture(post, 'post-widget-picture', SMALL_BOX, index < FIRST_SCREEN) +
     title(cut(post.title.rendered), 'post-widget-title') +
-    `<div class="post-widget-menu">${menu(post, 'black')}</div></div></div>`
+    `${menu(post, 'black')}</div>`
   );
 }
 

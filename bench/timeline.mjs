@@ -267,6 +267,24 @@ function printProfile(profile, window, served) {
     for (const [k, v] of [...map].sort((a, b) => b[1] - a[1]).slice(0, n))
       console.log(`  ${v.toFixed(0).padStart(5)} ms  ${k}`);
   };
+  // STACKS_AT=from-to (ms into the window) prints the most sampled stacks of that stretch.
+  if (process.env.STACKS_AT) {
+    const [from, to] = process.env.STACKS_AT.split('-').map((n) => window.from + Number(n) * 1000);
+    const stacks = new Map();
+    t = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      t += profile.timeDeltas[i];
+      if (t < from || t > to || frame.get(id).module === '(idle)') return;
+      const chain = [];
+      for (let n = id; n !== undefined && chain.length < 14; n = parent.get(n)) {
+        const { fn } = frame.get(n);
+        if (fn !== '(root)' && chain.at(-1) !== fn) chain.push(fn);
+      }
+      const key = chain.join(' < ');
+      stacks.set(key, (stacks.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    show('stacks', stacks, 12);
+  }
   show('self time by module', self, 18);
   show('inclusive time by app function', inclusive, 25);
   show('self time by function (module:line)', selfByLine, 25);

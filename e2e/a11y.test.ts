@@ -496,7 +496,7 @@ const SCALED: Scaled[] = [
     boxes: [
       ['.home-tab-strip', { height: 45 }],
       ['.headlines-strip', { height: 290 }],
-      ['.exclusive-widget .large-card-box', { width: 328 }],
+      ['.exclusive-widget', { width: 328 }],
       ['.post-widget-picture', { width: 120, height: 100 }],
       ['.post-widget-title', { width: 160 }],
     ],

@@ -40,6 +40,12 @@ export function startListAhead(cat: number): void {
   if (!startedAhead.has(cat)) startedAhead.set(cat, startedProcessor(cat));
 }
 
+/** Calls off a start made ahead that no list has taken: its request, if not sent yet, never is. */
+export function dropListAhead(cat: number): void {
+  startedAhead.get(cat)?.close();
+  startedAhead.delete(cat);
+}
+
 /** A list's processor, swapped as a whole: by Reload, by a new configuration. */
 class ProcessorSlot {
   private bloc: PostBloc | null = null;

@@ -31,7 +31,7 @@ import { getPreferences, loadedPreferences, type PreferencesStore } from '../pla
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
-import { startListAhead } from '../feed/use_post_bloc';
+import { dropListAhead, startListAhead } from '../feed/use_post_bloc';
 import { Videos } from '../video/videos';
 import './home_page.css';
 
@@ -207,6 +207,9 @@ interface TabStripProps {
   onSelect: (i: number) => void;
   /** A tap on a tab's label (a swipe of the tab view selects through `onSelect` only). */
   onTap: (i: number) => void;
+  /** A finger (or button) down on a tab's label, and that touch turned into a scroll. */
+  onTouch: (i: number) => void;
+  onTouchCancel: (i: number) => void;
 }
 
 function TabStrip(props: TabStripProps) {
@@ -223,6 +226,8 @@ function TabStrip(props: TabStripProps) {
             value={String(i)}
             contentId={tabContentId(i)}
             onClick={() => props.onTap(i)}
+            onPointerDown={() => props.onTouch(i)}
+            onPointerCancel={() => props.onTouchCancel(i)}
           >
             <IonLabel lang={props.lang}>{label}</IonLabel>
           </IonSegmentButton>
@@ -282,14 +287,43 @@ export function HomePage() {
     builtRef.current = built;
   }, [built]);
 
-  const select = useCallback((index: number) => {
-    if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
-    // The list's first request starts now, not once the list has been built and drawn.
+  /** The category of a tab whose list is still to be built, if it is a category list. */
+  const unbuiltList = useCallback((index: number): number | undefined => {
     const tab = TABS[index];
-    if (!builtRef.current.has(index) && tab.page === 'articles') startListAhead(tab.category ?? 0);
-    setSelected(index);
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+    return tab?.page === 'articles' && !builtRef.current.has(index)
+      ? (tab.category ?? 0)
+      : undefined;
   }, []);
+
+  const select = useCallback(
+    (index: number) => {
+      if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
+      // The list's first request starts now, not once the list has been built and drawn.
+      const cat = unbuiltList(index);
+      if (cat !== undefined) startListAhead(cat);
+      setSelected(index);
+      setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+    },
+    [unbuiltList],
+  );
+
+  // A finger on a tab's label starts its list's first request already: the debounce runs from
+  // the touch, not from the click that comes tens of milliseconds after it. A touch that turns
+  // into a scroll of the strip calls it off before the debounce is over.
+  const touch = useCallback(
+    (index: number) => {
+      const cat = unbuiltList(index);
+      if (cat !== undefined) startListAhead(cat);
+    },
+    [unbuiltList],
+  );
+  const touchCancel = useCallback(
+    (index: number) => {
+      const cat = unbuiltList(index);
+      if (cat !== undefined) dropListAhead(cat);
+    },
+    [unbuiltList],
+  );
 
   // A tapped tab shows at once: the new list's first request and first frame do not wait behind
   // a slide across the tabs between (whose frames would also select those tabs on the way).
@@ -311,6 +345,8 @@ export function HomePage() {
           selected={selected}
           onSelect={select}
           onTap={tap}
+          onTouch={touch}
+          onTouchCancel={touchCancel}
         />
         <OfflineBar />
         <TabView generation={generation} built={built} viewRef={viewRef} />

@@ -101,31 +101,20 @@ interface CardMenuProps {
   color: 'black' | 'white';
 }
 
-/** The three dots, drawn as the material icon is. */
-function DotsIcon() {
-  return (
-    <svg viewBox="0 0 512 512" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <circle cx="256" cy="256" r="48" />
-      <circle cx="256" cy="416" r="48" />
-      <circle cx="256" cy="96" r="48" />
-    </svg>
-  );
-}
-
+// The three dots are the button's own drawing (card_menu.css): a card's menu is one element.
 function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
   // A video's title is plain text already; an article's is the site's HTML.
   const title = (post.type === 'video' ? (post.title ?? '') : plainTitle(post.title)).trim();
   return (
-    <div className="card-menu" onClick={keepFromCard}>
-      <button
-        type="button"
-        className={`card-menu-button card-menu-${color}`}
-        aria-label={title ? `More options for ${title}` : 'More options'}
-        onClick={(event) => open({ post, event: event.nativeEvent })}
-      >
-        <DotsIcon />
-      </button>
-    </div>
+    <button
+      type="button"
+      className={`card-menu-button card-menu-${color}`}
+      aria-label={title ? `More options for ${title}` : 'More options'}
+      onClick={(event) => {
+        keepFromCard(event);
+        open({ post, event: event.nativeEvent });
+      }}
+    />
   );
 }
 

@@ -149,13 +149,19 @@ const keepLinksShut = (event: MouseEvent<HTMLElement>) => {
 /** A card's title as a button, so the card opens from the keyboard as well as by a tap. */
 export function CardTitle(props: { html: string; className: string; lang?: string }) {
   const { html, className, lang } = props;
+  // Most titles are text: they go in as a text node, without a run of the HTML parser.
+  const text = html.includes('<') ? undefined : kept(`t${html}`, () => plainText(html));
   return (
     <button type="button" className={`card-title ${className}`} lang={lang}>
-      <span
-        className="html-text"
-        onClick={keepLinksShut}
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      {text === undefined ? (
+        <span
+          className="html-text"
+          onClick={keepLinksShut}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      ) : (
+        <span className="html-text">{text}</span>
+      )}
     </button>
   );
 }

@@ -22,21 +22,17 @@ export function LargeCard({ post, titleHtml, className, boxWidth, eager }: Large
   useReadAhead(post, eager);
   return (
     <div className={`post-card large-card ${className}`} onClick={() => openArticle(post)}>
-      <div className="large-card-box">
-        <div className="large-card-picture">
-          <CardPicture
-            post={post}
-            emptyFit="cover"
-            className="large-card-image"
-            boxWidth={boxWidth}
-            eager={eager}
-          />
-          <div className="large-card-menu">
-            <CardMenu post={post} color="white" />
-          </div>
-        </div>
-        <CardTitle html={titleHtml} className="large-card-title" lang={postLang(post)} />
+      <div className="large-card-picture">
+        <CardPicture
+          post={post}
+          emptyFit="cover"
+          className="large-card-image"
+          boxWidth={boxWidth}
+          eager={eager}
+        />
+        <CardMenu post={post} color="white" />
       </div>
+      <CardTitle html={titleHtml} className="large-card-title" lang={postLang(post)} />
     </div>
   );
 }

@@ -21,24 +21,20 @@ export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetPr
   useReadAhead(post, eager);
   return (
     <div className="post-card post-widget" onClick={() => openArticle(post)}>
-      <div className="post-widget-frame">
-        <CardPicture
-          post={post}
-          emptyFit="contain"
-          className="post-widget-picture"
-          boxWidth={THUMBNAIL.width}
-          boxHeight={THUMBNAIL.height}
-          eager={eager}
-        />
-        <CardTitle
-          html={cardTitleHtml(post.title, true)}
-          className="post-widget-title"
-          lang={postLang(post)}
-        />
-        <div className="post-widget-menu">
-          <CardMenu post={post} color="black" />
-        </div>
-      </div>
+      <CardPicture
+        post={post}
+        emptyFit="contain"
+        className="post-widget-picture"
+        boxWidth={THUMBNAIL.width}
+        boxHeight={THUMBNAIL.height}
+        eager={eager}
+      />
+      <CardTitle
+        html={cardTitleHtml(post.title, true)}
+        className="post-widget-title"
+        lang={postLang(post)}
+      />
+      <CardMenu post={post} color="black" />
     </div>
   );
 });
