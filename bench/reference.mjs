@@ -57,8 +57,11 @@ const menu = (post, color) =>
   `<button type="button" class="card-menu-button card-menu-${color}" ` +
   `aria-label="More options for ${escapeAttr(plain(post.title.rendered))}"></button>`;
 
+// As the app draws them: a title with markup in a contained box, a text one as its text.
 const title = (html, className) =>
-  `<button type="button" class="card-title ${className}"><span class="html-text">${html}</span></button>`;
+  html.includes('<')
+    ? `<button type="button" class="card-title card-title-html ${className}"><span class="html-text">${html}</span></button>`
+    : `<button type="button" class="card-title ${className}"><span class="card-title-text">${html}</span></button>`;
 
 function leadCard(post) {
   return (

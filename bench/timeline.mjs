@@ -10,7 +10,14 @@ import { loadMappedChunk, moduleName } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { pause } from './stats.mjs';
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  // The script that forced a layout or a style pass, with each such event.
+  'disabled-by-default-devtools.timeline.stack',
+  'toplevel',
+  'v8',
+];
 
 /** In the page: a trace time stamp when `selector` first matches and after the frame that shows it. */
 function stampWhenShown({ selector, name }) {
@@ -135,6 +142,9 @@ function print(events, scenario) {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   collect(events);
+  forcedEvents = events.filter(
+    (e) => e.ph === 'X' && (e.name === 'Layout' || e.name === 'UpdateLayoutTree'),
+  );
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
   const armed = onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'armed');
   const after = (e) => !armed || e.ts >= armed.ts;
@@ -276,7 +286,11 @@ function printProfile(profile, window, served) {
       t += profile.timeDeltas[i];
       if (t < from || t > to || frame.get(id).module === '(idle)') return;
       const chain = [];
-      for (let n = id; n !== undefined && chain.length < 14; n = parent.get(n)) {
+      for (
+        let n = id;
+        n !== undefined && chain.length < Number(process.env.STACK_DEPTH ?? 14);
+        n = parent.get(n)
+      ) {
         const { fn } = frame.get(n);
         if (fn !== '(root)' && chain.at(-1) !== fn) chain.push(fn);
       }
@@ -286,8 +300,31 @@ function printProfile(profile, window, served) {
     show('stacks', stacks, 12);
   }
   show('self time by module', self, 18);
+  printForced(window, chunkOf);
   show('inclusive time by app function', inclusive, 25);
   show('self time by function (module:line)', selfByLine, 25);
+}
+
+let forcedEvents = [];
+
+/** Layouts and style passes a script forced inside the window, by the script's own frames. */
+function printForced(window, chunkOf) {
+  const where = (f) => {
+    // Trace stacks count lines and columns from 1, profiles from 0.
+    const at = f.url ? chunkOf(f.url)?.positionAt(f.lineNumber - 1, f.columnNumber - 1) : null;
+    return at ? `${moduleName(at.source)}:${at.line}` : f.functionName || f.url || '?';
+  };
+  const tally = new Map();
+  for (const e of forcedEvents) {
+    if (!process.env.FORCED_ALL && (e.ts < window.from || e.ts > window.to)) continue;
+    const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+    if (!stack?.length) continue;
+    const key = `${e.name}: ${stack.slice(0, 4).map(where).join(' < ')}`;
+    tally.set(key, (tally.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log('forced by script');
+  for (const [k, v] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 10))
+    console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
 }
 
 function printStamps(onMain, t0) {

@@ -83,6 +83,13 @@ const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
 /** Rows within this many of the top are on the first screen: their pictures load at once. */
 export const FIRST_SCREEN_ROWS = 7;
 
+/**
+ * Rows in the list's very first frame: the top of its first screen. The rest of the screen
+ * follows in the next frame, once the list has measured itself, so that the first frame after
+ * page 1's answer (or a kept copy's first frame) costs only these.
+ */
+const FIRST_FRAME_ROWS = 3;
+
 /** Rows drawn beyond the viewport, once the first rows have been painted. */
 const AHEAD = { top: 400, bottom: 800 };
 const NONE_AHEAD = { top: 0, bottom: 0 };
@@ -136,9 +143,9 @@ export function FeedList({
         data={rows}
         scrollerRef={scrollerRef}
         increaseViewportBy={ahead ? AHEAD : NONE_AHEAD}
-        // The first screen's rows come with the list itself, not a frame or two after it has
-        // measured its viewport (a kept copy shows at once on start).
-        initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
+        // The first rows come with the list itself, not a frame or two after it has measured
+        // its viewport (a kept copy shows at once on start).
+        initialItemCount={Math.min(rows.length, FIRST_FRAME_ROWS)}
         defaultItemHeight={ROW_HEIGHT.card}
         heightEstimates={heightEstimates}
         computeItemKey={(index, row) => `${index}:${row.kind}`}

@@ -54,6 +54,20 @@ function useListMounted(hasRows: boolean): boolean {
 }
 
 /**
+ * True from the frame after the list's first rows were painted. A pull needs rows, and the
+ * refresher's set-up (its gesture, its scroll element, a frame of its own) would otherwise
+ * land between page 1's answer and the paint of its first rows.
+ */
+function useRowsPainted(hasRows: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () => (hasRows && !painted ? afterPaint(() => setPainted(true)) : undefined),
+    [hasRows, painted],
+  );
+  return painted;
+}
+
+/**
  * A feed with its rows under a pull-to-refresh, and its status over it while it has no rows.
  * The list is in the page before page 1 comes: its first rows then cost only themselves.
  */
@@ -71,19 +85,22 @@ export function FreshFeed({
   const { attachRoot, offlineSince, replace } = list;
   const empty = rows.length === 0;
   const mounted = useListMounted(!empty);
+  const pullable = useRowsPainted(!empty);
   return (
     <div className="fresh-feed" ref={attachRoot}>
       {offlineSince !== undefined && <OfflineLine savedAt={offlineSince} onRetry={replace} />}
       <div className="feed-body">
         {mounted && (
           <IonContent className="feed-content" scrollY={false} aria-hidden={empty || undefined}>
-            <IonRefresher
-              slot="fixed"
-              disabled={empty}
-              onIonRefresh={(event) => pulled(list, event)}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            {pullable && (
+              <IonRefresher
+                slot="fixed"
+                disabled={empty}
+                onIonRefresh={(event) => pulled(list, event)}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+            )}
             <FeedList
               bloc={list.bloc}
               rows={rows}

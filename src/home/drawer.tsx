@@ -9,7 +9,7 @@ import {
   shareSocial,
   shield,
 } from 'ionicons/icons';
-import { useEffect, type RefObject } from 'react';
+import { memo, useEffect, type RefObject } from 'react';
 import { openAboutUs, openBookmarks, openPrivacyPolicy, openTnC } from '../ui/open_pages';
 import { launchUrl, openUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
@@ -134,7 +134,7 @@ interface DrawerProps {
 }
 
 /** The home page's side drawer; the back action closes it while it is open. */
-export function Drawer({ menuRef, contentId, swipeGesture }: DrawerProps) {
+export const Drawer = memo(function Drawer({ menuRef, contentId, swipeGesture }: DrawerProps) {
   return (
     <IonMenu
       ref={menuRef}
@@ -156,4 +156,4 @@ export function Drawer({ menuRef, contentId, swipeGesture }: DrawerProps) {
       </div>
     </IonMenu>
   );
-}
+});

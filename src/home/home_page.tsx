@@ -15,6 +15,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -150,7 +151,12 @@ function LanguageMenu(props: {
   );
 }
 
-function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) => void }) {
+// The bars, the drawer and the tab pages are memoised: selecting a tab redraws the strip's
+// selection and the page being built, not every toolkit element of the home page.
+const TopBar = memo(function TopBar(props: {
+  onMenu: () => void;
+  onChooseLanguage: (value: number) => void;
+}) {
   const [menuEvent, setMenuEvent] = useState<Event>();
   useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
@@ -197,10 +203,10 @@ function TopBar(props: { onMenu: () => void; onChooseLanguage: (value: number) =
       <LanguageMenu event={menuEvent} onChoose={choose} onDismiss={() => setMenuEvent(undefined)} />
     </header>
   );
-}
+});
 
 interface TabStripProps {
-  labels: string[];
+  labels: readonly string[];
   /** The labels' language tag when they are not the page's English. */
   lang: string | undefined;
   selected: number;
@@ -213,6 +219,23 @@ interface TabStripProps {
 }
 
 function TabStrip(props: TabStripProps) {
+  const { labels, lang, onTap, onTouch, onTouchCancel } = props;
+  const buttons = useMemo(
+    () =>
+      labels.map((label, i) => (
+        <IonSegmentButton
+          key={i}
+          value={String(i)}
+          contentId={tabContentId(i)}
+          onClick={() => onTap(i)}
+          onPointerDown={() => onTouch(i)}
+          onPointerCancel={() => onTouchCancel(i)}
+        >
+          <IonLabel lang={lang}>{label}</IonLabel>
+        </IonSegmentButton>
+      )),
+    [labels, lang, onTap, onTouch, onTouchCancel],
+  );
   return (
     <nav className="home-tab-strip" aria-label="Tabs">
       <IonSegment
@@ -220,18 +243,7 @@ function TabStrip(props: TabStripProps) {
         value={String(props.selected)}
         onIonChange={(e) => props.onSelect(Number(e.detail.value))}
       >
-        {props.labels.map((label, i) => (
-          <IonSegmentButton
-            key={i}
-            value={String(i)}
-            contentId={tabContentId(i)}
-            onClick={() => props.onTap(i)}
-            onPointerDown={() => props.onTouch(i)}
-            onPointerCancel={() => props.onTouchCancel(i)}
-          >
-            <IonLabel lang={props.lang}>{label}</IonLabel>
-          </IonSegmentButton>
-        ))}
+        {buttons}
       </IonSegment>
     </nav>
   );
@@ -242,6 +254,23 @@ const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; gen
   if (tab.page === 'videos') return <Videos />;
   const List = tab.page === 'top' ? TopArticles : Articles;
   return <List type={tab.category ?? 0} generation={generation} />;
+});
+
+/** One tab's page: empty until it is first shown, then its list for good. */
+const TabSlot = memo(function TabSlot(props: {
+  index: number;
+  built: boolean;
+  generation: number;
+}) {
+  const { index, built, generation } = props;
+  const tab = TABS[index]!;
+  return (
+    <IonSegmentContent id={tabContentId(index)} className="home-tab-content">
+      <div className="tab-page" data-testid={`tab-page-${index}`}>
+        {built && <TabContent tab={tab} generation={generation} />}
+      </div>
+    </IonSegmentContent>
+  );
 });
 
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
@@ -257,12 +286,8 @@ function TabView({
   return (
     <main className="home-tab-view">
       <IonSegmentView ref={viewRef} className="home-tab-pages">
-        {TABS.map((tab, i) => (
-          <IonSegmentContent key={i} id={tabContentId(i)} className="home-tab-content">
-            <div className="tab-page" data-testid={`tab-page-${i}`}>
-              {built.has(i) && <TabContent tab={tab} generation={generation} />}
-            </div>
-          </IonSegmentContent>
+        {TABS.map((_tab, i) => (
+          <TabSlot key={i} index={i} built={built.has(i)} generation={generation} />
         ))}
       </IonSegmentView>
     </main>
@@ -281,6 +306,7 @@ export function HomePage() {
   useDrawerEdge(mainRef, !covered);
 
   const viewRef = useRef<HTMLIonSegmentViewElement>(null);
+  const openMenu = useCallback(() => void menuRef.current?.open(), []);
 
   const builtRef = useRef(built);
   useLayoutEffect(() => {
@@ -338,7 +364,7 @@ export function HomePage() {
   return (
     <IonPage ref={pageRef} className="home-page">
       <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
-        <TopBar onMenu={() => void menuRef.current?.open()} onChooseLanguage={chooseLanguage} />
+        <TopBar onMenu={openMenu} onChooseLanguage={chooseLanguage} />
         <TabStrip
           labels={tabLabels(language)}
           lang={language === ODIA ? ODIA_LANG : undefined}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { isConnected, onConnectionChange } from '../platform/network';
 import './offline_bar.css';
 
@@ -7,7 +7,7 @@ export const OFFLINE = "You're offline";
 const subscribe = (onChange: () => void) => onConnectionChange(onChange);
 
 /** A slim bar under the tab strip while the device has no connection. */
-export function OfflineBar() {
+export const OfflineBar = memo(function OfflineBar() {
   const connected = useSyncExternalStore(subscribe, isConnected);
   if (connected) return null;
   return (
@@ -15,4 +15,4 @@ export function OfflineBar() {
       {OFFLINE}
     </div>
   );
-}
+});

@@ -33,6 +33,10 @@ export const LANGUAGE_ITEMS: readonly { readonly label: string; readonly value: 
   ]);
 
 /** The whole label set follows the language: 0 is Odia, anything else (or none yet) English. */
-export function tabLabels(language: number | undefined): string[] {
-  return TABS.map((tab) => (language === ODIA ? tab.odia : tab.english));
+const ODIA_LABELS: readonly string[] = TABS.map((tab) => tab.odia);
+const ENGLISH_LABELS: readonly string[] = TABS.map((tab) => tab.english);
+
+/** The tab labels in `language` (one array per language, so the strip can skip a redraw). */
+export function tabLabels(language: number | undefined): readonly string[] {
+  return language === ODIA ? ODIA_LABELS : ENGLISH_LABELS;
 }

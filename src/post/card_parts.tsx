@@ -149,19 +149,23 @@ const keepLinksShut = (event: MouseEvent<HTMLElement>) => {
 /** A card's title as a button, so the card opens from the keyboard as well as by a tap. */
 export function CardTitle(props: { html: string; className: string; lang?: string }) {
   const { html, className, lang } = props;
-  // Most titles are text: they go in as a text node, without a run of the HTML parser.
+  // Most titles are text: they go in as a text node, without a run of the HTML parser, and
+  // need no box of their own to keep them in (only markup can place or paint itself).
   const text = html.includes('<') ? undefined : kept(`t${html}`, () => plainText(html));
+  if (text !== undefined) {
+    return (
+      <button type="button" className={`card-title ${className}`} lang={lang}>
+        <span className="card-title-text">{text}</span>
+      </button>
+    );
+  }
   return (
-    <button type="button" className={`card-title ${className}`} lang={lang}>
-      {text === undefined ? (
-        <span
-          className="html-text"
-          onClick={keepLinksShut}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
-      ) : (
-        <span className="html-text">{text}</span>
-      )}
+    <button type="button" className={`card-title card-title-html ${className}`} lang={lang}>
+      <span
+        className="html-text"
+        onClick={keepLinksShut}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
     </button>
   );
 }

@@ -63,6 +63,21 @@ describe('card titles', () => {
     expect(titleText(renderCard(Card, makePost(title)))).toBe(`${'a'.repeat(52)}&#8...`);
   });
 
+  // Text titles go in as text nodes, HTML titles through the parser: both must read alike, and
+  // only the HTML ones need the box that keeps markup in.
+  it.each([
+    ['plain text', 'Rain in Puri', 'Rain in Puri', false],
+    ['references', 'Rain &amp; wind &#8217;24 &hellip;', 'Rain & wind ’24 …', false],
+    ['a reference without its ;', 'Rain &amp wind', 'Rain & wind', false],
+    ['markup', 'Rain <b>&amp;</b> wind', 'Rain & wind', true],
+  ])('shows a title of %s as the parser reads it', (_case, title, shown, contained) => {
+    const card = renderCard(SuperPostWidget, makePost(title));
+    expect(titleText(card)).toBe(shown);
+    expect(card.querySelector('.card-title')!.classList.contains('card-title-html')).toBe(
+      contained,
+    );
+  });
+
   it('renders entities and inline markup of the title, never scripts', () => {
     const card = renderCard(
       SuperPostWidget,
