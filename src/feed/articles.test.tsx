@@ -7,7 +7,7 @@ import { resetPreferences } from '../platform/preferences';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { TopArticles } from './top_articles';
-import { startListAhead } from './use_post_bloc';
+import { dropListAhead, startListAhead } from './use_post_bloc';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -125,6 +125,19 @@ describe('Articles', () => {
     // Due 500 ms after the start ahead, not after the list was built.
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(pageRequests()).toHaveLength(1);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    expect(pageRequests()).toHaveLength(1);
+  });
+
+  it('sends nothing for a start ahead called off before its debounce is over', async () => {
+    site.pages = [() => posts(100, 10)];
+    startListAhead(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    dropListAhead(2);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(pageRequests()).toHaveLength(0);
+    // A list built later starts on its own, with one request.
+    renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     expect(pageRequests()).toHaveLength(1);
   });

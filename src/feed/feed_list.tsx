@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
-import { afterPaint } from '../ui/after_paint';
+import { usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
 import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
@@ -94,19 +94,6 @@ const FIRST_FRAME_ROWS = 3;
 const AHEAD = { top: 400, bottom: 800 };
 const NONE_AHEAD = { top: 0, bottom: 0 };
 
-/**
- * Whether the list may draw rows ahead of the viewport: not for its first rows, whose frame
- * should cost only what it shows, but from the frame after.
- */
-function useRowsAhead(hasRows: boolean): boolean {
-  const [ahead, setAhead] = useState(false);
-  useEffect(
-    () => (hasRows && !ahead ? afterPaint(() => setAhead(true)) : undefined),
-    [hasRows, ahead],
-  );
-  return ahead;
-}
-
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
   bloc,
@@ -134,7 +121,9 @@ export function FeedList({
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   const heightEstimates = useMemo(() => rows.map((row) => ROW_HEIGHT[row.kind]), [rows]);
-  const ahead = useRowsAhead(rows.length > 0);
+  // Rows ahead of the viewport wait for the frame after the first rows: that frame should
+  // cost only what it shows.
+  const ahead = usePaintedOnce(rows.length > 0);
   return (
     <CardMenuHost>
       <Virtuoso

@@ -5,7 +5,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterPaint } from '../ui/after_paint';
+import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { FeedList, FeedStatus } from './feed_list';
 import type { FeedRow, ListRow } from './list_rows';
 import type { FreshList } from './use_fresh_list';
@@ -54,20 +54,6 @@ function useListMounted(hasRows: boolean): boolean {
 }
 
 /**
- * True from the frame after the list's first rows were painted. A pull needs rows, and the
- * refresher's set-up (its gesture, its scroll element, a frame of its own) would otherwise
- * land between page 1's answer and the paint of its first rows.
- */
-function useRowsPainted(hasRows: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(
-    () => (hasRows && !painted ? afterPaint(() => setPainted(true)) : undefined),
-    [hasRows, painted],
-  );
-  return painted;
-}
-
-/**
  * A feed with its rows under a pull-to-refresh, and its status over it while it has no rows.
  * The list is in the page before page 1 comes: its first rows then cost only themselves.
  */
@@ -85,7 +71,9 @@ export function FreshFeed({
   const { attachRoot, offlineSince, replace } = list;
   const empty = rows.length === 0;
   const mounted = useListMounted(!empty);
-  const pullable = useRowsPainted(!empty);
+  // A pull needs rows; the refresher's set-up (its gesture, its scroll element, a frame of its
+  // own) would otherwise land between page 1's answer and the paint of its first rows.
+  const pullable = usePaintedOnce(!empty);
   return (
     <div className="fresh-feed" ref={attachRoot}>
       {offlineSince !== undefined && <OfflineLine savedAt={offlineSince} onRetry={replace} />}

@@ -11,7 +11,7 @@ import {
 } from '../platform/preferences';
 import { TABS } from './tabs';
 import { readLanguage } from '../feed/language_store';
-import { startListAhead } from '../feed/use_post_bloc';
+import { dropListAhead, startListAhead } from '../feed/use_post_bloc';
 
 // The lists stand in as markers that show the configuration they were handed and count
 // their mounts, so a remount (a lost list) is told apart from a new configuration.
@@ -44,7 +44,7 @@ vi.mock('../feed/articles', () => ({
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
 }));
-vi.mock('../feed/use_post_bloc', () => ({ startListAhead: vi.fn() }));
+vi.mock('../feed/use_post_bloc', () => ({ startListAhead: vi.fn(), dropListAhead: vi.fn() }));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -215,6 +215,27 @@ describe('HomePage tabs', () => {
     await selectTab(3);
     await selectTab(0);
     expect(started).toHaveBeenCalledTimes(calls);
+  });
+
+  it('starts a category tab from a finger on its label and calls it off when that becomes a scroll', async () => {
+    await renderHome();
+    await afterRead();
+    const started = vi.mocked(startListAhead);
+    const dropped = vi.mocked(dropListAhead);
+    started.mockClear();
+    dropped.mockClear();
+    fireEvent.pointerDown(tabButtons()[4]);
+    expect(started.mock.calls).toEqual([[TABS[4].category]]);
+    fireEvent.pointerCancel(tabButtons()[4]);
+    expect(dropped.mock.calls).toEqual([[TABS[4].category]]);
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBe(0);
+    // Headlines (built) and Videos (no category list) have nothing to start or call off.
+    for (const index of [0, 1]) {
+      fireEvent.pointerDown(tabButtons()[index]);
+      fireEvent.pointerCancel(tabButtons()[index]);
+    }
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(dropped).toHaveBeenCalledTimes(1);
   });
 
   it('does not restart the lists on ordinary re-renders such as a tab switch', async () => {

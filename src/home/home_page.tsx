@@ -228,7 +228,7 @@ function TabStrip(props: TabStripProps) {
           value={String(i)}
           contentId={tabContentId(i)}
           onClick={() => onTap(i)}
-          onPointerDown={() => onTouch(i)}
+          onPointerDownCapture={() => onTouch(i)}
           onPointerCancel={() => onTouchCancel(i)}
         >
           <IonLabel lang={lang}>{label}</IonLabel>
@@ -333,8 +333,9 @@ export function HomePage() {
     [unbuiltList],
   );
 
-  // A finger on a tab's label starts its list's first request already: the debounce runs from
-  // the touch, not from the click that comes tens of milliseconds after it. A touch that turns
+  // A finger on a tab's label starts its list's first request already (in the capture phase,
+  // ahead of the toolkit's own handlers): the debounce runs from the touch, not from the click
+  // that comes tens of milliseconds after it. A touch that turns
   // into a scroll of the strip calls it off before the debounce is over.
   const touch = useCallback(
     (index: number) => {

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /** Runs `work` once the frame being drawn has been painted; the returned function calls it off. */
 export function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,4 +36,17 @@ export function whenIdleAfterPaint(work: () => void, timeoutMs = 4000): () => vo
     if (timer !== undefined) clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/**
+ * False until `ready` has been true for a painted frame, then true for good: for work that
+ * should follow a first paint rather than add to it.
+ */
+export function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () => (ready && !painted ? afterPaint(() => setPainted(true)) : undefined),
+    [ready, painted],
+  );
+  return painted;
 }
