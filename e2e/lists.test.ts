@@ -64,6 +64,18 @@ async function swipeToEnd(page: Page, tab: Locator): Promise<void> {
   }
 }
 
+/** The offset `read` gives once it has stayed the same for 300 ms (5 s at most). */
+async function restingScrollTop(page: Page, read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let still = 0, tries = 0; still < 3 && tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 describe('category lists', () => {
   it('loads a category: the lead card, then standard cards, from one page request', async () => {
     phone = await launchPhone();
@@ -173,7 +185,8 @@ describe('category lists', () => {
     await swipeUp(phone.page, tab, 200);
     const scrollTop = () =>
       tab.locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollTop);
-    const before = await scrollTop();
+    // The swipe ends in a fling: the place to keep is where the list comes to rest.
+    const before = await restingScrollTop(phone.page, scrollTop);
     expect(before).toBeGreaterThan(100);
     expect(await remaining(tab)).toBeGreaterThan(200);
 
