@@ -47,6 +47,12 @@ const FIRST_PAINT_ROWS = 8;
 const SLICE_ROWS = 200;
 /** A change is stored once the row's way out is over and no other change followed. */
 const WRITE_DELAY_MS = 1000;
+/**
+ * The rest of the list is decoded once the screen's entrance is over (the toolkit's page
+ * transition takes about this long) and the main thread is idle: its slices would otherwise
+ * take frames from the entrance, while the screenful decoded first is all it shows.
+ */
+const REST_AFTER_MS = 300;
 
 interface BookmarksState {
   /** The stored list as it was read; null until the read has completed. */
@@ -121,7 +127,7 @@ function useStoredBookmarks(
       cancel = afterPaint(() => decodeRest(decoder));
     };
     if (started) {
-      cancel = afterPaint(() => decodeRest(started));
+      cancel = whenIdle(() => decodeRest(started), REST_AFTER_MS);
     } else {
       getBookmarks()
         .then((read) => {
@@ -129,7 +135,7 @@ function useStoredBookmarks(
           const decoder = new BookmarkDecoder(read);
           const entries = decoder.slice(FIRST_ROWS);
           setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
-          cancel = afterPaint(() => decodeRest(decoder));
+          cancel = whenIdle(() => decodeRest(decoder), REST_AFTER_MS);
         })
         .catch(reportUnhandled);
     }
