@@ -1,14 +1,45 @@
 import { useEffect, useState } from 'react';
 
+interface Waiting {
+  work: () => void;
+  live: boolean;
+}
+
+/**
+ * The work asked for in the task running now. A commit asks for many such things at once
+ * (every card, every list); they share one frame callback and one task after the paint.
+ * A new task starts a new batch, so a frame that never comes holds back only its own batch.
+ */
+let gathering: Waiting[] | undefined;
+
+function runAll(batch: readonly Waiting[]): void {
+  for (const waiting of batch) {
+    if (!waiting.live) continue;
+    try {
+      waiting.work();
+    } catch (error) {
+      // One failure must not hold back the rest; it is still reported as uncaught.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  }
+}
+
 /** Runs `work` once the frame being drawn has been painted; the returned function calls it off. */
 export function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from a frame callback runs after that frame's paint.
-  const frame = requestAnimationFrame(() => void (timer = setTimeout(work, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  const waiting: Waiting = { work, live: true };
+  if (!gathering) {
+    const batch: Waiting[] = [];
+    gathering = batch;
+    queueMicrotask(() => {
+      if (gathering === batch) gathering = undefined;
+    });
+    // A task queued from a frame callback runs after that frame's paint.
+    requestAnimationFrame(() => void setTimeout(() => runAll(batch), 0));
+  }
+  gathering.push(waiting);
+  return () => void (waiting.live = false);
 }
 
 /**
@@ -16,23 +47,17 @@ export function afterPaint(work: () => void): () => void {
  * do (at the latest after `timeoutMs`); returns the way to call it off.
  */
 export function whenIdleAfterPaint(work: () => void, timeoutMs = 4000): () => void {
-  let frame: number | undefined = requestAnimationFrame(afterFrame);
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
-  function afterFrame() {
-    frame = undefined;
-    // A task queued from a frame callback runs after that frame's paint.
-    timer = setTimeout(() => {
-      timer = undefined;
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(work, { timeout: timeoutMs });
-      } else {
-        timer = setTimeout(work, 1000);
-      }
-    });
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(work, { timeout: timeoutMs });
+    } else {
+      timer = setTimeout(work, 1000);
+    }
+  });
   return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    cancelPaint();
     if (timer !== undefined) clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterPaint } from './after_paint';
+
+// Frames by hand: each `frame()` runs the frame callbacks asked for so far.
+let frames: FrameRequestCallback[] = [];
+const frame = () => {
+  const due = frames;
+  frames = [];
+  due.forEach((callback) => callback(performance.now()));
+};
+
+describe('afterPaint', () => {
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the work of one task after the painted frame, in order, with one frame callback', () => {
+    const ran: string[] = [];
+    afterPaint(() => ran.push('a'));
+    const cancel = afterPaint(() => ran.push('called off'));
+    afterPaint(() => ran.push('b'));
+    cancel();
+    expect(frames).toHaveLength(1);
+    frame();
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['a', 'b']);
+  });
+
+  it('gives a later task a frame of its own, so a frame that never comes holds back one batch', async () => {
+    const ran: string[] = [];
+    afterPaint(() => ran.push('stranded'));
+    await Promise.resolve();
+    afterPaint(() => ran.push('later'));
+    expect(frames).toHaveLength(2);
+    frames.shift();
+    frame();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['later']);
+  });
+
+  it('runs the rest when one throws, and still reports the failure', () => {
+    const ran: string[] = [];
+    afterPaint(() => {
+      throw new Error('boom');
+    });
+    afterPaint(() => ran.push('after'));
+    frame();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['after']);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('boom');
+  });
+});
