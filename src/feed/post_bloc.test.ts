@@ -285,6 +285,31 @@ describe('PostBloc', () => {
     expect(http.urls).toEqual([]);
   });
 
+  it.each([
+    { asked: 'now', at: () => Date.now(), sentAfter: 500 },
+    { asked: '200 ms ago', at: () => Date.now() - 200, sentAfter: 300 },
+    { asked: 'longer ago than the debounce', at: () => Date.now() - 900, sentAfter: 0 },
+  ])('counts the debounce from when the Fetch was asked for ($asked)', async (row) => {
+    const http = fakeHttp([fullPage(1)]);
+    makeBloc(http).add(new Fetch(row.at()));
+    if (row.sentAfter > 0) await wait(row.sentAfter - 1);
+    expect(http.urls).toHaveLength(0);
+    await wait(1);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('restarts the debounce from the latest Fetch of a burst', async () => {
+    const http = fakeHttp([fullPage(1)]);
+    const bloc = makeBloc(http);
+    bloc.add(new Fetch());
+    await wait(400);
+    bloc.add(new Fetch());
+    await wait(499);
+    expect(http.urls).toHaveLength(0);
+    await wait(1);
+    expect(http.urls).toHaveLength(1);
+  });
+
   it('keeps telling the other listeners when one throws', async () => {
     const bloc = makeBloc(fakeHttp([fullPage(1), fullPage(2)]));
     bloc.subscribe(() => {

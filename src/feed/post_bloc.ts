@@ -1,4 +1,4 @@
-import { Subject, concatMap, debounceTime, merge, type Subscription } from 'rxjs';
+import { Subject, concatMap, debounce, merge, timer, type Subscription } from 'rxjs';
 import type { HttpClient } from '../platform/http';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
@@ -8,6 +8,12 @@ import { fetchPage } from './site_feed';
 
 /** A burst of scroll events near the end of a list becomes one page request. */
 export const FETCH_DEBOUNCE_MS = 500;
+
+/** What is left of the debounce for `event`, counted from when it was asked for. */
+function untilDebounced(event: PostEvent): number {
+  const at = event instanceof Fetch ? event.at : Date.now();
+  return Math.max(0, at + FETCH_DEBOUNCE_MS - Date.now());
+}
 
 export interface PostBlocOptions {
   httpClient: HttpClient;
@@ -48,7 +54,7 @@ export class PostBloc {
     this.pages = pages;
     // A pull and a search's first page skip the debounce but still wait for the request under way.
     this.pipeline = merge(
-      this.events.pipe(debounceTime(FETCH_DEBOUNCE_MS)),
+      this.events.pipe(debounce((event) => timer(untilDebounced(event)))),
       this.undelayed,
       this.jobs,
     )

@@ -30,6 +30,7 @@ describe('feed events and states', () => {
 
   it.each([
     ['Fetch and Fetch', new Fetch(), new Fetch(), true],
+    ['Fetch asked for at other times', new Fetch(1), new Fetch(2), true],
     ['two PostError', new PostError(), new PostError(), true],
     ['PostError and PostUninitialized', new PostError(), new PostUninitialized(), false],
     ['loaded with equal posts built apart', loaded([1, 2], false), loaded([1, 2], false), true],
@@ -46,6 +47,16 @@ describe('feed events and states', () => {
   ])('%s: equal is %s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
+  });
+
+  it.each([
+    { stamp: 'on the page clock, 40 ms old', age: 40, expected: 40 },
+    { stamp: 'in the future (another clock)', age: -5000, expected: 0 },
+    { stamp: 'far in the past (another clock)', age: 1e12, expected: 0 },
+  ])('a Fetch asked for by an input event stamped $stamp counts from then', (row) => {
+    const fetch = Fetch.askedAt(performance.now() - row.age);
+    expect(Date.now() - fetch.at).toBeGreaterThanOrEqual(row.expected);
+    expect(Date.now() - fetch.at).toBeLessThan(row.expected + 20);
   });
 
   it('compares posts by value, not identity', () => {

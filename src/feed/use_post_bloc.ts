@@ -26,18 +26,21 @@ export function usePostState(bloc: PostBloc | null): PostState {
 /** Processors started for lists about to be built, by category number. */
 const startedAhead = new Map<number, PostBloc>();
 
-function startedProcessor(cat: number): PostBloc {
+function startedProcessor(cat: number, fetch = new Fetch()): PostBloc {
   const bloc = new PostBloc({ httpClient: createHttpClient(), cat });
-  bloc.add(new Fetch());
+  bloc.add(fetch);
   return bloc;
 }
 
 /**
  * Starts the first request of the list for category `cat` before the list is built (a tap on
- * its tab), so that its debounce runs from the tap; the list takes the processor as it mounts.
+ * its tab), so that its debounce runs from the tap (`touchedAt`, the input event's time stamp,
+ * when there is one); the list takes the processor as it mounts.
  */
-export function startListAhead(cat: number): void {
-  if (!startedAhead.has(cat)) startedAhead.set(cat, startedProcessor(cat));
+export function startListAhead(cat: number, touchedAt?: number): void {
+  if (startedAhead.has(cat)) return;
+  const fetch = touchedAt === undefined ? new Fetch() : Fetch.askedAt(touchedAt);
+  startedAhead.set(cat, startedProcessor(cat, fetch));
 }
 
 /** Calls off a start made ahead that no list has taken: its request, if not sent yet, never is. */

@@ -225,7 +225,7 @@ describe('HomePage tabs', () => {
     started.mockClear();
     dropped.mockClear();
     fireEvent.pointerDown(tabButtons()[4]);
-    expect(started.mock.calls).toEqual([[TABS[4].category]]);
+    expect(started.mock.calls).toEqual([[TABS[4].category, expect.any(Number)]]);
     fireEvent.pointerCancel(tabButtons()[4]);
     expect(dropped.mock.calls).toEqual([[TABS[4].category]]);
     expect(screen.getByTestId('tab-page-4').childElementCount).toBe(0);

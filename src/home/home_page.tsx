@@ -214,7 +214,7 @@ interface TabStripProps {
   /** A tap on a tab's label (a swipe of the tab view selects through `onSelect` only). */
   onTap: (i: number) => void;
   /** A finger (or button) down on a tab's label, and that touch turned into a scroll. */
-  onTouch: (i: number) => void;
+  onTouch: (i: number, timeStamp: number) => void;
   onTouchCancel: (i: number) => void;
 }
 
@@ -228,7 +228,7 @@ function TabStrip(props: TabStripProps) {
           value={String(i)}
           contentId={tabContentId(i)}
           onClick={() => onTap(i)}
-          onPointerDownCapture={() => onTouch(i)}
+          onPointerDownCapture={(event) => onTouch(i, event.timeStamp)}
           onPointerCancel={() => onTouchCancel(i)}
         >
           <IonLabel lang={lang}>{label}</IonLabel>
@@ -334,13 +334,13 @@ export function HomePage() {
   );
 
   // A finger on a tab's label starts its list's first request already (in the capture phase,
-  // ahead of the toolkit's own handlers): the debounce runs from the touch, not from the click
-  // that comes tens of milliseconds after it. A touch that turns
-  // into a scroll of the strip calls it off before the debounce is over.
+  // ahead of the toolkit's own handlers): the debounce runs from the moment of the touch, not
+  // from the click that comes tens of milliseconds after it. A touch that turns into a scroll
+  // of the strip calls it off before the debounce is over.
   const touch = useCallback(
-    (index: number) => {
+    (index: number, timeStamp: number) => {
       const cat = unbuiltList(index);
-      if (cat !== undefined) startListAhead(cat);
+      if (cat !== undefined) startListAhead(cat, timeStamp);
     },
     [unbuiltList],
   );
