@@ -168,7 +168,7 @@ function print(events, scenario) {
       e.name === 'RunTask' &&
       e.ts + e.dur >= t0 - lead &&
       e.ts <= painted.ts &&
-      e.dur > 2000,
+      e.dur > Number(process.env.MIN_TASK_MS ?? 2) * 1000,
   );
   for (const task of tasks) {
     const inner = onMain.filter(
@@ -321,6 +321,20 @@ function printForced(window, chunkOf) {
     if (!stack?.length) continue;
     const key = `${e.name}: ${stack.slice(0, 4).map(where).join(' < ')}`;
     tally.set(key, (tally.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  // LAYOUT_DETAIL=1: every layout and style pass in the window, with how much it touched.
+  if (process.env.LAYOUT_DETAIL) {
+    for (const e of forcedEvents.filter((e) => e.ts >= window.from && e.ts <= window.to)) {
+      const begin = e.args?.beginData ?? {};
+      const end = e.args?.endData ?? {};
+      const touched =
+        e.name === 'Layout'
+          ? `${begin.dirtyObjects ?? '?'} of ${begin.totalObjects ?? '?'} objects, root ${end.root ?? ''}`
+          : `${e.args?.elementCount ?? end.elementCount ?? '?'} elements`;
+      console.log(
+        `  ${e.name} +${((e.ts - window.from) / 1000).toFixed(0)} ms ${(e.dur / 1000).toFixed(1)} ms: ${touched}`,
+      );
+    }
   }
   console.log('forced by script');
   for (const [k, v] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 10))
