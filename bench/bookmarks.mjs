@@ -98,11 +98,11 @@ async function swipeFirstRow(page, cdp) {
   await touch('touchEnd');
 }
 
-async function lastClick(page, label) {
-  const clicks = await page.evaluate(() => window.__bench.clicks);
-  const click = clicks.findLast((c) => c.label === label);
-  if (!click) throw new Error(`no click on "${label}" seen`);
-  return click.time;
+async function lastTapOn(page, label) {
+  const taps = await page.evaluate(() => window.__bench.taps);
+  const tap = taps.findLast((t) => t.label === label);
+  if (!tap) throw new Error(`no tap on "${label}" seen`);
+  return tap.time;
 }
 
 /**
@@ -136,7 +136,7 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     await page.waitForFunction(() => window.__bench.marks.rows?.painted, null, { timeout: 30000 });
     const openWork = workBetween(beforeOpen, await metrics(cdp));
     const openProfile = await profiled();
-    const opened = await lastClick(page, 'Bookmarks');
+    const opened = await lastTapOn(page, 'Bookmarks');
     const marks = await page.evaluate(() => window.__bench.marks);
     const rowsShown = marks.rows.painted - opened;
     const screenShown = marks.screen.painted - opened;
@@ -163,7 +163,7 @@ export async function bookmarksRun(browser, served, { cpuRate, stored, profiling
     await profile();
     const beforeClose = await metrics(cdp);
     await page.locator('.bookmarks-page').getByRole('button', { name: 'Back' }).tap();
-    const closed = await lastClick(page, 'Back');
+    const closed = await lastTapOn(page, 'Back');
     // Written back: the last write of the list once the screen is gone, which may have come
     // before the back tap (the screen stores a change a moment after it), then counted as 0.
     await page.waitForFunction(() => window.__bench.marks.gone?.seen, null, { timeout: 30000 });

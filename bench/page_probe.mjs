@@ -2,7 +2,8 @@
 // (`page.addInitScript(installProbe, watches)`). It keeps its findings on `window.__bench`:
 // - marks: when a watched element (or the title) first appeared, and when the frame showing
 //   it had been painted;
-// - clicks: the time of every click, with the element's label;
+// - taps: the time of every tap (its touch going down) and of every click no touch made, with
+//   the element's label (the app answers a tap at the lift, and then no click follows);
 // - writes: every `localStorage.setItem`, with its time and key;
 // - frames: frame intervals, only while a finger is on the screen;
 // - longTasks: main-thread tasks over 50 ms.
@@ -17,7 +18,7 @@
 export function installProbe(initialWatches) {
   const bench = {
     marks: {},
-    clicks: [],
+    taps: [],
     writes: [],
     frames: [],
     longTasks: [],
@@ -57,13 +58,28 @@ export function installProbe(initialWatches) {
   };
   initialWatches.forEach(bench.watch);
 
+  const labelOf = (event) => {
+    const target = event.target instanceof window.Element ? event.target : null;
+    const control = target?.closest('button, a, [role="button"], ion-segment-button') ?? target;
+    const label = control?.getAttribute('aria-label') || control?.textContent?.trim() || '';
+    return label.slice(0, 40);
+  };
+  let touchedAt = null;
+  window.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length !== 1) return;
+      touchedAt = event.timeStamp;
+      bench.taps.push({ time: event.timeStamp, label: labelOf(event) });
+    },
+    { capture: true, passive: true },
+  );
+  // A touch's own click carries the touch's time stamp: it is the tap recorded already.
   window.addEventListener(
     'click',
     (event) => {
-      const target = event.target instanceof window.Element ? event.target : null;
-      const control = target?.closest('button, a, [role="button"], ion-segment-button') ?? target;
-      const label = control?.getAttribute('aria-label') || control?.textContent?.trim() || '';
-      bench.clicks.push({ time: event.timeStamp, label: label.slice(0, 40) });
+      if (touchedAt !== null && Math.abs(event.timeStamp - touchedAt) < 1) return;
+      bench.taps.push({ time: event.timeStamp, label: labelOf(event) });
     },
     true,
   );

@@ -16,7 +16,7 @@ async function waitForMark(page, name, timeout = 30000) {
 }
 
 const watch = (page, spec) => page.evaluate((w) => window.__bench.watch(w), spec);
-const lastClick = (page) => page.evaluate(() => window.__bench.clicks.at(-1));
+const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
 
 /** The app started in a fresh phone, Headlines' first list card painted, then left alone. */
 async function startedPhone(browser, served, cpuRate, settleMs) {
@@ -49,7 +49,7 @@ export async function tabRun(browser, served, { cpuRate }) {
     const since = Date.now();
     await selectTab(page, CRIME);
     const card = await waitForMark(page, 'tabCard');
-    const tap = await lastClick(page);
+    const tap = await lastTap(page);
     await pause(1500);
     const log = wpRequests(await served.requestLog(), since);
     const own = log.filter((r) => r.params.categories === CRIME.category);
@@ -82,7 +82,7 @@ async function openReader(page, nth) {
   await watch(page, { name: 'readerBody', selector: READER_BODY });
   await page.locator(`${HEADLINES} .post-widget .card-title`).nth(nth).tap();
   const body = await waitForMark(page, 'readerBody');
-  const tap = await lastClick(page);
+  const tap = await lastTap(page);
   return body.painted - tap.time;
 }
 

@@ -43,7 +43,8 @@ function stampWhenShown({ selector, name }) {
 }
 
 const READER_BODY = 'ion-nav .reader .reader-body > *';
-const isClick = (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click';
+// A tap: its touch going down (the app answers at the lift, and no click follows).
+const isTap = (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart';
 const headlineCards = (page) => page.locator('[data-testid="tab-page-0"] .post-widget');
 
 /** Headlines shown and left alone for 3 s, then a tap on its `nth` card (after `arm`). */
@@ -89,7 +90,7 @@ const SCENARIOS = {
       await arm();
       await page.locator('.drawer-item', { hasText: 'Bookmarks' }).tap();
     },
-    startIs: isClick,
+    startIs: isTap,
     seed: true,
   },
   warm: {
@@ -105,12 +106,12 @@ const SCENARIOS = {
       await arm();
       await headlineCards(page).nth(1).tap();
     },
-    startIs: isClick,
+    startIs: isTap,
   },
   reader: {
     card: READER_BODY,
     act: (page, arm) => openReader(page, 0, arm),
-    startIs: isClick,
+    startIs: isTap,
   },
 };
 
@@ -186,6 +187,18 @@ function print(events, scenario) {
       `+${((task.ts - t0) / 1000).toFixed(0).padStart(5)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ` +
         top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(' | '),
     );
+    // TASK_AT=ms: the events inside the task running at that time, in order, with their depth.
+    const at = t0 + Number(process.env.TASK_AT) * 1000;
+    if (process.env.TASK_AT && task.ts <= at && at <= task.ts + task.dur) {
+      const open = [];
+      for (const e of inner.filter((e) => (e.dur ?? 0) >= 300)) {
+        while (open.length && open.at(-1) <= e.ts) open.pop();
+        console.log(
+          `      ${' '.repeat(open.length * 2)}+${((e.ts - t0) / 1000).toFixed(1)} ${(e.dur / 1000).toFixed(1)} ms ${label(e)}`,
+        );
+        open.push(e.ts + e.dur);
+      }
+    }
   }
   printStamps(onMain, t0);
   for (const e of events.filter(

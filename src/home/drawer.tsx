@@ -16,6 +16,7 @@ import { reportUnhandled } from '../platform/log';
 import { dropBackEntry, preloadScreen, pushBackEntry } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { shareText } from '../platform/share';
+import { useTap } from '../ui/use_tap';
 import './drawer.css';
 
 export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
@@ -55,15 +56,22 @@ const SOCIAL = [
   { label: 'Instagram', icon: logoInstagram, url: () => settings.instagramUrl },
 ] as const;
 
+function DrawerItem({ item }: { item: (typeof ITEMS)[number] }) {
+  const tap = useTap(item.action);
+  return (
+    <button type="button" className="drawer-item" {...tap}>
+      <IonIcon className="drawer-item-icon" icon={item.icon} aria-hidden="true" />
+      <span className="drawer-item-label">{item.label}</span>
+    </button>
+  );
+}
+
 function DrawerItems() {
   // The drawer stays open under a pushed page, so going back shows it again.
   return (
     <nav className="drawer-items">
       {ITEMS.map((item) => (
-        <button key={item.label} type="button" className="drawer-item" onClick={item.action}>
-          <IonIcon className="drawer-item-icon" icon={item.icon} aria-hidden="true" />
-          <span className="drawer-item-label">{item.label}</span>
-        </button>
+        <DrawerItem key={item.label} item={item} />
       ))}
     </nav>
   );

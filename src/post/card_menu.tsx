@@ -4,7 +4,7 @@ import {
   useCallback,
   useContext,
   useState,
-  type MouseEvent,
+  type SyntheticEvent,
   type ReactNode,
 } from 'react';
 import { plainTitle } from './card_parts';
@@ -38,9 +38,9 @@ const CardMenuContext = createContext<OpenMenu | null>(null);
 // The pop-up is modal; a modal element needs a role that allows it, and a name.
 const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
 
-// Every click inside the menu, the pop-up included (it is portalled in the DOM but not in
-// React's tree), stops here, so the card around it never opens the reader.
-const keepFromCard = (event: MouseEvent) => event.stopPropagation();
+// Every click and touch inside the menu, the pop-up included (it is portalled in the DOM but
+// not in React's tree), stops here, so the card around it never opens the reader.
+const keepFromCard = (event: SyntheticEvent) => event.stopPropagation();
 
 function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
@@ -50,7 +50,7 @@ function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed
     void item.run(request.post);
   };
   return (
-    <div className="card-menu-host" onClick={keepFromCard}>
+    <div className="card-menu-host" onClick={keepFromCard} onTouchEnd={keepFromCard}>
       <IonPopover
         isOpen={open}
         event={request.event}
@@ -114,6 +114,7 @@ function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
         keepFromCard(event);
         open({ post, event: event.nativeEvent });
       }}
+      onTouchEnd={keepFromCard}
     />
   );
 }

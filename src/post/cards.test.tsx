@@ -158,6 +158,25 @@ describe('card taps and menu', () => {
     expect(openArticle).toHaveBeenCalledWith(post);
   });
 
+  it.each(CARDS)(
+    '%s opens the reader at the lift of a tap, and not for a tap on its menu',
+    (_n, Card) => {
+      const post = makePost('Touch me');
+      const card = renderCard(Card, post);
+      const tap = (target: Element) => {
+        const touch = { identifier: 1, clientX: 5, clientY: 5 };
+        fireEvent.touchStart(target, { touches: [touch], changedTouches: [touch] });
+        return fireEvent.touchEnd(target, { touches: [], changedTouches: [touch] });
+      };
+      expect(tap(screen.getByRole('button', { name: 'More options for Touch me' }))).toBe(true);
+      expect(openArticle).not.toHaveBeenCalled();
+      // The lift calls off the click the browser would make of it: the reader opens once.
+      expect(tap(card.querySelector('.card-title')!)).toBe(false);
+      expect(openArticle).toHaveBeenCalledTimes(1);
+      expect(openArticle).toHaveBeenCalledWith(post);
+    },
+  );
+
   it.each(CARDS)('%s root has the post-card class and its own', (_n, Card, own) => {
     const { container } = render(<Card post={makePost('T')} />);
     expect(container.firstElementChild!.classList).toContain('post-card');

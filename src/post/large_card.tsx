@@ -4,6 +4,7 @@ import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
 import { useReadAhead } from './read_ahead';
+import { useTap } from '../ui/use_tap';
 import './cards.css';
 
 interface LargeCardProps {
@@ -20,8 +21,9 @@ interface LargeCardProps {
 /** Picture on top with the menu at its lower right, title below, on the theme colour. */
 export function LargeCard({ post, titleHtml, className, boxWidth, eager }: LargeCardProps) {
   useReadAhead(post, eager);
+  const tap = useTap(() => openArticle(post));
   return (
-    <div className={`post-card large-card ${className}`} onClick={() => openArticle(post)}>
+    <div className={`post-card large-card ${className}`} {...tap}>
       <div className="large-card-picture">
         <CardPicture
           post={post}

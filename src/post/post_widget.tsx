@@ -5,6 +5,7 @@ import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
 import { useReadAhead } from './read_ahead';
+import { useTap } from '../ui/use_tap';
 import './cards.css';
 
 /** The thumbnail's box, as cards.css draws it. */
@@ -19,8 +20,9 @@ interface PostWidgetProps {
 /** The ordinary card of a post: thumbnail, title and menu in one row; a tap opens the reader. */
 export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetProps) {
   useReadAhead(post, eager);
+  const tap = useTap(() => openArticle(post));
   return (
-    <div className="post-card post-widget" onClick={() => openArticle(post)}>
+    <div className="post-card post-widget" {...tap}>
       <CardPicture
         post={post}
         emptyFit="contain"
