@@ -67,6 +67,9 @@ export async function tabRun(browser, served, { cpuRate }) {
       tapToRequest: answer ? answer.start - tap.time : null,
       requestToAnswer: answer ? answer.end - answer.start : null,
       answerToCard: answer ? card.painted - answer.end : null,
+      // … of which the card put in the page, and then the frame that shows it painted.
+      answerToCardInPage: answer ? card.seen - answer.end : null,
+      cardInPageToPainted: card.painted - card.seen,
       ownRequests: own.length,
       otherRequests: log.length - own.length,
       otherPaths: log

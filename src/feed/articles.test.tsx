@@ -110,7 +110,11 @@ describe('Articles', () => {
     expect(circle?.getAttribute('stroke')).toBe('#ff3200');
     expect(circle?.getAttribute('stroke-width')).toBe('4');
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
-    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]);
+    // The answer's first frame holds the top of the screen only; the rest follows it.
+    expect(ids('post-widget')).toEqual([101, 102]);
+    await waitFor(() =>
+      expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]),
+    );
     expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
     expect(pageRequests()).toEqual([
       'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
@@ -211,6 +215,9 @@ describe('Articles', () => {
     rerenderWith({});
     expect(ids('super-post-widget')).toEqual([100]);
     site.pages = [() => posts(500, 3)];
+    // Whether the first page has been kept by now depends on the frames; without a kept copy
+    // the restarted list shows its spinner.
+    forgetKeptInMemory();
     rerenderWith({ generation: 1 });
     expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     await waitFor(() => expect(ids('super-post-widget')).toEqual([500]), afterDebounce);

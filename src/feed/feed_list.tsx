@@ -85,8 +85,8 @@ export const FIRST_SCREEN_ROWS = 7;
 
 /**
  * Rows in the list's very first frame: the top of its first screen. The rest of the screen
- * follows in the next frame, once the list has measured itself, so that the first frame after
- * page 1's answer (or a kept copy's first frame) costs only these.
+ * follows in the next frame, so that the first frame after page 1's answer (or a kept copy's
+ * first frame) costs only these.
  */
 const FIRST_FRAME_ROWS = 3;
 
@@ -120,21 +120,22 @@ export function FeedList({
   useNearEndFetch(bloc, scroller);
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
-  const heightEstimates = useMemo(() => rows.map((row) => ROW_HEIGHT[row.kind]), [rows]);
-  // Rows ahead of the viewport wait for the frame after the first rows: that frame should
-  // cost only what it shows.
-  const ahead = usePaintedOnce(rows.length > 0);
+  // The rest of the screen and the rows ahead of the viewport wait for the frame after the
+  // first rows: that frame should cost only the top of the screen.
+  const painted = usePaintedOnce(rows.length > 0);
+  const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
+  const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);
   return (
     <CardMenuHost>
       <Virtuoso
         // The refresher around the list pulls on this element.
         className="feed-list ion-content-scroll-host"
-        data={rows}
+        data={shown}
         scrollerRef={scrollerRef}
-        increaseViewportBy={ahead ? AHEAD : NONE_AHEAD}
+        increaseViewportBy={painted ? AHEAD : NONE_AHEAD}
         // The first rows come with the list itself, not a frame or two after it has measured
         // its viewport (a kept copy shows at once on start).
-        initialItemCount={Math.min(rows.length, FIRST_FRAME_ROWS)}
+        initialItemCount={shown.length}
         defaultItemHeight={ROW_HEIGHT.card}
         heightEstimates={heightEstimates}
         computeItemKey={(index, row) => `${index}:${row.kind}`}
