@@ -238,6 +238,8 @@ function tapsSection(f) {
 | Tab tap → the new tab's page 1 asked for (the debounce) | ${m(f.tabs, (r) => r.tapToRequest)} |
 | Page 1 asked for → answered (the network and the demo back end) | ${m(f.tabs, (r) => r.requestToAnswer)} |
 | Page 1 answered → the tab's first card painted | ${m(f.tabs, (r) => r.answerToCard)} |
+| … of which: answered → the card in the page (script) | ${f.tabs[0].answerToCardInPage === undefined ? '–' : m(f.tabs, (r) => r.answerToCardInPage)} |
+| … of which: the card in the page → its frame painted | ${f.tabs[0].cardInPageToPainted === undefined ? '–' : m(f.tabs, (r) => r.cardInPageToPainted)} |
 | Tab tap → the tab's first card painted | ${m(f.tabs, (r) => r.tapToFirstCard)} |
 | Card tap → reader body painted, first reader (cold) | ${m(f.readers, (r) => r.cold)} |
 | Card tap → reader body painted, second reader (warm) | ${m(f.readers, (r) => r.warm)} |
@@ -247,7 +249,8 @@ function tapsSection(f) {
 
 The tab runs start from Headlines 2.5 s after its first list card, the reader runs 3 s after
 it (time for the reader's code to come while the main thread is idle); the reader runs tap the
-first standard card of Headlines, go back by the reader's arrow, then tap the second.
+first standard card of Headlines, go back by the reader's arrow, then tap the second. A tap is
+timed from its touch's time stamp.
 `;
 }
 

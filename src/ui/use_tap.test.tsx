@@ -91,6 +91,19 @@ describe('useTap', () => {
     expect(calledOff).toBe(taps);
   });
 
+  it('leaves a touch that stops a scroll still under way to the browser', () => {
+    const onTap = vi.fn();
+    render(<Card onTap={onTap} />);
+    fireEvent.scroll(document.body);
+    vi.advanceTimersByTime(50);
+    const steps: Step[] = [{ down: [10, 10] }, { up: [10, 10] }];
+    expect(play(screen.getByTestId('title'), steps)).toBe(false);
+    expect(onTap).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(play(screen.getByTestId('title'), steps)).toBe(true);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('answers a click that no touch made (a mouse, the keyboard, a screen reader)', () => {
     const onTap = vi.fn();
     render(<Card onTap={onTap} />);

@@ -4,6 +4,19 @@ import { useRef, type MouseEvent, type TouchEvent } from 'react';
 const SLOP_PX = 10;
 /** Held longer than this, a touch is a long press, which stays the browser's. */
 const LONGEST_TAP_MS = 600;
+/** A touch this soon after a scroll stops a fling: no tap, as the browser makes no click of it. */
+const FLING_QUIET_MS = 100;
+
+let lastScrollAt = Number.NEGATIVE_INFINITY;
+let watchingScrolls = false;
+
+/** Notes when anything in the page last scrolled (scroll events reach the document's capture). */
+function watchScrolls(): void {
+  if (watchingScrolls || typeof document === 'undefined') return;
+  watchingScrolls = true;
+  const noted = (event: Event) => void (lastScrollAt = event.timeStamp);
+  document.addEventListener('scroll', noted, { capture: true, passive: true });
+}
 
 interface Touching {
   id: number;
@@ -34,13 +47,15 @@ const movedAway = (from: Touching, to: { clientX: number; clientY: number }) =>
  * (behind its gesture, compatibility mouse and focus events, which the lift then calls off);
  * and at any click that no such touch answered (a mouse, the keyboard, a screen reader).
  * A touch that began in a part of the element shown elsewhere in the page (a pop-up of its
- * own) is left to that part.
+ * own), and one that stops a scroll still under way, are left to the browser.
  */
 export function useTap(onTap: () => void): TapHandlers {
   const touching = useRef<Touching | null>(null);
+  watchScrolls();
   return {
     onTouchStart: (event) => {
-      const first = event.touches.length === 1 ? event.changedTouches[0] : undefined;
+      const stopsFling = event.timeStamp - lastScrollAt < FLING_QUIET_MS;
+      const first = event.touches.length === 1 && !stopsFling ? event.changedTouches[0] : undefined;
       touching.current = first
         ? {
             id: first.identifier,
