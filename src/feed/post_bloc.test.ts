@@ -66,6 +66,14 @@ function recordStates(bloc: PostBloc): string[] {
 const pageOf = (url: string) => new URL(url).searchParams.get('page');
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+/** Nothing asked for until `ms` from now, then the one page. */
+async function expectSentAfter(http: { urls: string[] }, ms: number): Promise<void> {
+  if (ms > 0) await wait(ms - 1);
+  expect(http.urls).toHaveLength(0);
+  await wait(1);
+  expect(http.urls).toHaveLength(1);
+}
+
 async function storeLanguage(language: number): Promise<void> {
   await (await getPreferences()).setInt('language', language);
 }
@@ -292,10 +300,7 @@ describe('PostBloc', () => {
   ])('counts the debounce from when the Fetch was asked for ($asked)', async (row) => {
     const http = fakeHttp([fullPage(1)]);
     makeBloc(http).add(new Fetch(row.at()));
-    if (row.sentAfter > 0) await wait(row.sentAfter - 1);
-    expect(http.urls).toHaveLength(0);
-    await wait(1);
-    expect(http.urls).toHaveLength(1);
+    await expectSentAfter(http, row.sentAfter);
   });
 
   it('restarts the debounce from the latest Fetch of a burst', async () => {
@@ -304,10 +309,7 @@ describe('PostBloc', () => {
     bloc.add(new Fetch());
     await wait(400);
     bloc.add(new Fetch());
-    await wait(499);
-    expect(http.urls).toHaveLength(0);
-    await wait(1);
-    expect(http.urls).toHaveLength(1);
+    await expectSentAfter(http, 500);
   });
 
   it('keeps telling the other listeners when one throws', async () => {
