@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import DOMPurify from 'dompurify';
-import { HtmlText, isYoutubeEmbed, prepareHtml, sanitizeHtml } from './html';
+import { HtmlText, isYoutubeEmbed, prepareHtml, sanitizeHtml, splitHtml } from './html';
 
 const SITE = 'http://odia.example/2026/12/18/a-post/';
 
@@ -196,23 +196,101 @@ describe('HtmlText', () => {
       render(<HtmlText html={html} baseUrl={baseUrl} />).container.firstElementChild!.innerHTML;
 
     it('shows exactly what sanitising on the spot shows', () => {
-      prepareHtml(BODY, SITE);
+      prepareHtml(BODY, { baseUrl: SITE });
       expect(shown(BODY, SITE)).toBe(sanitizeHtml(BODY, SITE));
       expect(shown(BODY, SITE)).toContain(`href="${SITE}more"`);
     });
 
     it('never lends the copy made for one base to the same HTML under another', () => {
-      prepareHtml(BODY, SITE);
+      prepareHtml(BODY, { baseUrl: SITE });
       expect(shown(BODY, OTHER_SITE)).toContain(`href="${OTHER_SITE}more"`);
       expect(shown(BODY, OTHER_SITE)).not.toContain(SITE);
     });
 
     it('sanitises on the spot what it was not given ahead or has dropped since', () => {
       const bodies = Array.from({ length: 40 }, (_, i) => `<p onclick="x()">${i}</p>`);
-      bodies.forEach((body) => prepareHtml(body, SITE));
+      bodies.forEach((body) => prepareHtml(body, { baseUrl: SITE }));
       expect(shown(bodies[0]!, SITE)).toBe('<p>0</p>');
       expect(shown(bodies[39]!, SITE)).toBe('<p>39</p>');
       expect(shown('<p onclick="y()">new</p>', SITE)).toBe('<p>new</p>');
     });
+  });
+});
+
+// A paragraph of `n` characters, and a post's body as the site sends it (blank lines between).
+const para = (n: number, word = 'x') => `<p>${word.padEnd(n, ' y')}</p>`;
+const PICTURE = '<figure class="wp-block-image"><img src="http://x/p.jpg" alt=""></figure>';
+const PLAYER =
+  '<figure class="wp-block-embed"><iframe src="https://www.youtube.com/embed/abc"></iframe></figure>';
+const bodyOf = (...blocks: string[]) => blocks.join('\n\n');
+const firstWords = (html: string) =>
+  [...new DOMParser().parseFromString(html, 'text/html').body.children].map(
+    (block) => block.textContent?.split(' ')[0] || block.tagName.toLowerCase(),
+  );
+
+describe('splitHtml', () => {
+  it.each([
+    ['text with no tags', 'Just text & more', ['']],
+    ['a body shorter than a screen', bodyOf(para(200, 'a'), para(200, 'b')), ['a', 'b']],
+    ['one block longer than a screen', para(5000, 'a'), ['a']],
+    [
+      'paragraphs past a screen',
+      bodyOf(para(250, 'a'), para(250, 'b'), para(250, 'c'), para(250, 'd')),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a picture, which fills the screen as a few lines would',
+      bodyOf(para(250, 'a'), PICTURE, para(250, 'b')),
+      ['a', 'figure'],
+    ],
+    ['a player after the first block', bodyOf(para(100, 'a'), PLAYER, para(100, 'b')), ['a']],
+    ['a player opening the text', bodyOf(PLAYER, para(100, 'a')), ['figure', 'a']],
+  ])('cuts %s between blocks, the two parts making the whole', (_name, body, leadBlocks) => {
+    const clean = sanitizeHtml(body);
+    const { lead, rest } = splitHtml(clean);
+    expect(lead + rest).toBe(clean);
+    if (leadBlocks[0] === '') expect(rest).toBe('');
+    else expect(firstWords(lead)).toEqual(leadBlocks);
+  });
+});
+
+describe('HtmlText shown in two steps', () => {
+  const BODY = bodyOf(
+    para(350, 'first'),
+    para(350, 'second'),
+    '<p><a href="/later">later link</a></p>',
+    para(350, 'last'),
+  );
+  const blocks = (box: Element) => [...box.children].map((p) => p.textContent?.split(' ')[0]);
+  const shown = (whole: boolean, html = BODY) => (
+    <HtmlText html={html} baseUrl={SITE} whole={whole} onLinkTap={onLinkTap} />
+  );
+  const onLinkTap = vi.fn();
+
+  it('holds back the blocks past the first screen until whole, then adds them once', () => {
+    const { container, rerender } = render(shown(false));
+    const box = container.firstElementChild!;
+    expect(blocks(box)).toEqual(['first', 'second']);
+    rerender(shown(true));
+    rerender(shown(true));
+    expect(blocks(box)).toEqual(['first', 'second', 'later', 'last']);
+    expect(box.innerHTML).toBe(sanitizeHtml(BODY, SITE));
+    fireEvent.click(box.querySelector('a')!);
+    expect(onLinkTap).toHaveBeenCalledWith('http://odia.example/later');
+  });
+
+  it.each([
+    ['another start', bodyOf(para(350, 'other'), para(350, 'second'), para(350, 'end'))],
+    ['the same start', bodyOf(para(350, 'first'), para(350, 'second'), para(350, 'end'))],
+  ])('leaves nothing of one text behind when it shows another with %s', (_name, next) => {
+    const { container, rerender } = render(shown(true));
+    rerender(shown(true, next));
+    expect(container.firstElementChild!.innerHTML).toBe(sanitizeHtml(next, SITE));
+  });
+
+  it('shows prepared parts exactly as cut on the spot', () => {
+    prepareHtml(BODY, { baseUrl: SITE, inParts: true });
+    const { container } = render(shown(false));
+    expect(container.firstElementChild!.innerHTML).toBe(splitHtml(sanitizeHtml(BODY, SITE)).lead);
   });
 });

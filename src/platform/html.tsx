@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
 import './html.css';
 
 const PLACEHOLDER = /^data:/i;
@@ -137,22 +137,97 @@ export function sanitizeHtml(html: string, baseUrl?: string): string {
   }
 }
 
+/** Sanitised HTML cut between top-level blocks: about a screen of it, and what follows. */
+interface HtmlParts {
+  readonly lead: string;
+  readonly rest: string;
+}
+
+// The first frame of a long text holds its blocks until about this much text: with a picture,
+// the part of a phone's first screen under the reader's title and cover. A picture, a table
+// or a player counts as the text its box is about as high as.
+const LEAD_CHARACTERS = 600;
+const BLOCK_CHARACTERS = 400;
+const BLOCKS = 'img, picture, video, iframe, table, svg';
+const EMBEDS = 'iframe, video';
+
+let inert: Document | undefined;
+
+/** A document with no window: nothing parsed into it runs or loads. */
+const inertDocument = () => (inert ??= document.implementation.createHTMLDocument(''));
+
+function parseInert(html: string): ChildNode[] {
+  const { body } = inertDocument();
+  body.innerHTML = html;
+  return [...body.childNodes];
+}
+
+function serialize(nodes: readonly ChildNode[]): string {
+  const box = inertDocument().createElement('div');
+  box.append(...nodes);
+  return box.innerHTML;
+}
+
+const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE;
+const holds = (node: ChildNode, selector: string) =>
+  isElement(node) && (node.matches(selector) || node.querySelector(selector) !== null);
+const weight = (node: ChildNode) =>
+  (node.textContent ?? '').trim().length + (holds(node, BLOCKS) ? BLOCK_CHARACTERS : 0);
+
+/**
+ * Sanitised `clean` cut after the top-level blocks that fill about a screen; the two parts
+ * together are `clean`. An embedded player comes in the lead only when it opens the text: it
+ * is the costliest block to set up.
+ */
+export function splitHtml(clean: string): HtmlParts {
+  if (!clean.includes('<')) return { lead: clean, rest: '' };
+  const nodes = parseInert(clean);
+  let filled = 0;
+  let cut = 0;
+  while (cut < nodes.length && filled < LEAD_CHARACTERS) {
+    const node = nodes[cut] as ChildNode;
+    if (filled > 0 && holds(node, EMBEDS)) break;
+    filled += weight(node);
+    cut += 1;
+  }
+  if (cut === nodes.length) return { lead: clean, rest: '' };
+  return { lead: serialize(nodes.slice(0, cut)), rest: serialize(nodes.slice(cut)) };
+}
+
+interface Prepared {
+  readonly clean: string;
+  parts?: HtmlParts;
+}
+
 // HTML sanitised ahead of its showing (a reader's body, in idle time), by base and HTML; the
 // last few only, the oldest going first.
-const prepared = new Map<string, string>();
+const prepared = new Map<string, Prepared>();
 const PREPARED_KEPT = 24;
 const preparedKey = (html: string, baseUrl?: string) => `${baseUrl ?? ''} ${html}`;
 
+interface PrepareOptions {
+  baseUrl?: string;
+  /** Also cut it for showing a screen of it first (`HtmlText`'s `whole`). */
+  inParts?: boolean;
+}
+
 /** Sanitises `html` now so that an `HtmlText` showing it later renders without the work. */
-export function prepareHtml(html: string, baseUrl?: string): void {
+export function prepareHtml(html: string, { baseUrl, inParts = false }: PrepareOptions = {}): void {
   const key = preparedKey(html, baseUrl);
-  if (prepared.has(key)) return;
-  if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
-  prepared.set(key, sanitizeHtml(html, baseUrl));
+  let entry = prepared.get(key);
+  if (!entry) {
+    if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
+    entry = { clean: sanitizeHtml(html, baseUrl) };
+    prepared.set(key, entry);
+  }
+  if (inParts) entry.parts ??= splitHtml(entry.clean);
 }
 
 const cleanHtml = (html: string, baseUrl?: string) =>
-  prepared.get(preparedKey(html, baseUrl)) ?? sanitizeHtml(html, baseUrl);
+  prepared.get(preparedKey(html, baseUrl))?.clean ?? sanitizeHtml(html, baseUrl);
+
+const htmlParts = (html: string, baseUrl?: string) =>
+  prepared.get(preparedKey(html, baseUrl))?.parts ?? splitHtml(cleanHtml(html, baseUrl));
 
 interface HtmlTextProps {
   html: string | null | undefined;
@@ -162,11 +237,42 @@ interface HtmlTextProps {
   /** Gets the address of a tapped link; the link itself never navigates. */
   onLinkTap?: (href: string) => void;
   as?: 'div' | 'span';
+  /**
+   * Given, a long text is shown in two steps: while false only its first blocks (about a
+   * screen), so that the frame showing it lays out and paints no more than that; once true,
+   * the rest as well.
+   */
+  whole?: boolean;
+}
+
+/** Adds `rest` after what React put in the box while `shown`, and takes it out again after. */
+function useRestAdded(box: RefObject<HTMLElement | null>, rest: string, shown: boolean): void {
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || !shown || !rest) return undefined;
+    const before = element.childNodes.length;
+    element.insertAdjacentHTML('beforeend', rest);
+    const added = [...element.childNodes].slice(before);
+    return () => added.forEach((node) => node.remove());
+  }, [box, rest, shown]);
 }
 
 /** Renders remote HTML through the sanitiser, with link taps handed to `onLinkTap`. */
-export function HtmlText({ html, className, baseUrl, onLinkTap, as = 'div' }: HtmlTextProps) {
-  const clean = useMemo(() => cleanHtml(html ?? '', baseUrl ?? undefined), [html, baseUrl]);
+export function HtmlText({
+  html,
+  className,
+  baseUrl,
+  onLinkTap,
+  as = 'div',
+  whole,
+}: HtmlTextProps) {
+  const inParts = whole !== undefined;
+  const parts = useMemo(() => {
+    const base = baseUrl ?? undefined;
+    return inParts ? htmlParts(html ?? '', base) : { lead: cleanHtml(html ?? '', base), rest: '' };
+  }, [html, baseUrl, inParts]);
+  const box = useRef<HTMLElement>(null);
+  useRestAdded(box, parts.rest, whole === true);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element).closest?.(LINK_SELECTOR);
     if (!link) return;
@@ -177,9 +283,10 @@ export function HtmlText({ html, className, baseUrl, onLinkTap, as = 'div' }: Ht
   const Tag = as;
   return (
     <Tag
+      ref={box as RefObject<HTMLDivElement & HTMLSpanElement>}
       className={className ? `html-text ${className}` : 'html-text'}
       onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: clean }}
+      dangerouslySetInnerHTML={{ __html: parts.lead }}
     />
   );
 }

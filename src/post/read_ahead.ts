@@ -3,10 +3,10 @@ import { prepareHtml } from '../platform/html';
 import { whenIdleAfterPaint } from '../ui/after_paint';
 import type { Post } from './post';
 
-/** The post's title and body as the reader shows them, sanitised now. */
+/** The post's title and body as the reader shows them, sanitised (and the body cut) now. */
 export function prepareReader(post: Post): void {
   prepareHtml(post.title ?? '');
-  prepareHtml(post.body ?? '', post.url ?? undefined);
+  prepareHtml(post.body ?? '', { baseUrl: post.url ?? undefined, inParts: true });
 }
 
 /**

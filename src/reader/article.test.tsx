@@ -110,6 +110,26 @@ describe('Article content', () => {
     expect(reportUnhandled).toHaveBeenCalledWith(failure);
   });
 
+  it('shows a long body a screen first, then the rest, its tables reachable by keyboard', async () => {
+    const words = (first: string) => `<p>${first.padEnd(400, ' word')}</p>`;
+    const table = '<figure class="wp-block-table"><table><tr><td>cell</td></tr></table></figure>';
+    const body = [
+      words('one'),
+      words('two'),
+      words('three'),
+      table,
+      '<p><a href="/end/">end</a></p>',
+    ];
+    const { container } = renderArticle(new Post({ ...post, body: body.join('\n') }));
+    const blocks = () => container.querySelectorAll('.reader-body > *').length;
+    expect(blocks()).toBe(2);
+    await waitFor(() => expect(blocks()).toBe(5));
+    expect(container.querySelector<HTMLElement>('.wp-block-table')!.tabIndex).toBe(0);
+    fireEvent.click(screen.getByText('end'));
+    expect(launchUrl).toHaveBeenCalledWith('http://site/end/');
+    await settle();
+  });
+
   it('runs back, share and bookmark from the app bar on the open post', async () => {
     renderArticle();
     fireEvent.click(screen.getByLabelText('Back'));

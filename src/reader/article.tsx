@@ -13,6 +13,7 @@ import { BarButton } from './bar_button';
 import { TextSizeButton, useTextSize } from './text_size';
 import { plainText } from '../post/card_parts';
 import { SafeImage } from '../ui/safe_image';
+import { usePaintedOnce } from '../ui/after_paint';
 import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
 import type { Post } from '../post/post';
 import { bookmark, share } from '../post/post_actions';
@@ -145,21 +146,40 @@ function RecentPosts({ posts }: { posts: readonly Post[] }) {
 }
 
 /** A wide table scrolls sideways inside its own box; the keyboard can reach it to scroll it. */
-function useFocusableTables(html: string | null) {
+function useFocusableTables(html: string | null, whole: boolean) {
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     body.current?.querySelectorAll<HTMLElement>('.wp-block-table').forEach((table) => {
       table.tabIndex = 0;
     });
-  }, [html]);
+  }, [html, whole]);
   return body;
+}
+
+/**
+ * The post's text: the first screen of it in the reader's first frame, the rest once that
+ * frame has painted (while the page is still fading in).
+ */
+function ReaderBody({ post }: { post: Post }) {
+  const whole = usePaintedOnce(true);
+  const body = useFocusableTables(post.body, whole);
+  return (
+    <div ref={body} onClick={onBodyClick}>
+      <HtmlText
+        className="reader-body"
+        html={post.body}
+        baseUrl={post.url}
+        onLinkTap={openLink}
+        whole={whole}
+      />
+    </div>
+  );
 }
 
 /** The reader: one post in full, night mode, share and bookmark, and the site's latest posts. */
 export function Article({ post }: { post: Post }) {
   const [state, toggleDarkmode] = useArticleState(post);
   const night = state.darkmode === 1;
-  const body = useFocusableTables(post.body);
   const [textSize, setTextSize] = useTextSize();
   return (
     <IonPage
@@ -183,14 +203,7 @@ export function Article({ post }: { post: Post }) {
             <div className="reader-date">{dateText(post.date)}</div>
           </header>
           <ReaderCover post={post} />
-          <div ref={body} onClick={onBodyClick}>
-            <HtmlText
-              className="reader-body"
-              html={post.body}
-              baseUrl={post.url}
-              onLinkTap={openLink}
-            />
-          </div>
+          <ReaderBody post={post} />
         </article>
         <RecentPosts posts={state.recentPosts} />
       </main>
