@@ -25,12 +25,21 @@ export function installProbe(initialWatches) {
   };
   window.__bench = bench;
 
-  // A message posted from a frame callback is handled after that frame has been painted.
+  // Any task queued from a frame callback runs after that frame has been painted: the first of
+  // a message and a timer to run marks it. Either alone can wait behind the page's own work
+  // after the paint (a message comes through the browser's IPC and is not ordered with timers).
+  // `done` gets that time, then both (each as it comes).
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
+      const seen = {};
+      const arrived = (by) => {
+        seen[by] = performance.now();
+        done(Math.min(...Object.values(seen)), seen);
+      };
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => arrived('message');
       channel.port2.postMessage(null);
+      setTimeout(() => arrived('timer'), 0);
     });
 
   const watches = [];
@@ -45,7 +54,7 @@ export function installProbe(initialWatches) {
       watches.splice(i, 1);
       const mark = { seen: performance.now(), painted: null };
       bench.marks[watch.name] = mark;
-      afterPaint((t) => (mark.painted = t));
+      afterPaint((t, seen) => Object.assign(mark, { painted: t, ...seen }));
     }
     if (watches.length === 0) observer.disconnect();
   };

@@ -81,12 +81,18 @@ export async function tabRun(browser, served, { cpuRate }) {
   }
 }
 
+/**
+ * Opens the `nth` card's reader; returns the time from the tap to the body painted, and (read
+ * once the reader has been left alone a while) the same by the probe's message alone.
+ */
 async function openReader(page, nth) {
   await watch(page, { name: 'readerBody', selector: READER_BODY });
   await page.locator(`${HEADLINES} .post-widget .card-title`).nth(nth).tap();
   const body = await waitForMark(page, 'readerBody');
   const tap = await lastTap(page);
-  return body.painted - tap.time;
+  await pause(2500);
+  const { message } = await page.evaluate(() => window.__bench.marks.readerBody);
+  return { painted: body.painted - tap.time, byMessage: message - tap.time };
 }
 
 async function closeReader(page) {
@@ -115,15 +121,21 @@ export async function readerRun(browser, served, { cpuRate }) {
     );
     const coldSince = Date.now();
     const cold = await openReader(page, 0);
-    await pause(2500);
     const warmSince = Date.now();
     const coldRecent = await recentRequests(served, coldSince, warmSince);
     await closeReader(page);
     const warmTapped = Date.now();
     const warm = await openReader(page, 1);
-    await pause(2500);
     const warmRecent = await recentRequests(served, warmTapped);
-    return { cold, warm, fetchedEarly, coldRecent, warmRecent };
+    return {
+      cold: cold.painted,
+      warm: warm.painted,
+      coldByMessage: cold.byMessage,
+      warmByMessage: warm.byMessage,
+      fetchedEarly,
+      coldRecent,
+      warmRecent,
+    };
   } finally {
     await phone.close();
   }

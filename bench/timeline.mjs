@@ -17,6 +17,10 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline.stack',
   'toplevel',
   'v8',
+  // INVALIDATION=1: what made each style pass restyle what it did.
+  ...(process.env.INVALIDATION
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 
 /** In the page: a trace time stamp when `selector` first matches and after the frame that shows it. */
@@ -25,10 +29,17 @@ function stampWhenShown({ selector, name }) {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
     console.timeStamp(`${name}:seen`);
+    // As the benchmark's probe: the first task after the frame, a message's or a timer's.
     requestAnimationFrame(() => {
+      let stamped = false;
+      const stamp = () => {
+        if (!stamped) console.timeStamp(`${name}:painted`);
+        stamped = true;
+      };
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => console.timeStamp(`${name}:painted`);
+      channel.port1.onmessage = stamp;
       channel.port2.postMessage(null);
+      setTimeout(stamp, 0);
     });
   };
   const observer = new MutationObserver(check);
@@ -146,6 +157,7 @@ function print(events, scenario) {
   forcedEvents = events.filter(
     (e) => e.ph === 'X' && (e.name === 'Layout' || e.name === 'UpdateLayoutTree'),
   );
+  invalidationEvents = events.filter((e) => /InvalidationTracking$/.test(e.name));
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
   const armed = onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'armed');
   const after = (e) => !armed || e.ts >= armed.ts;
@@ -319,6 +331,7 @@ function printProfile(profile, window, served) {
 }
 
 let forcedEvents = [];
+let invalidationEvents = [];
 
 /** Layouts and style passes a script forced inside the window, by the script's own frames. */
 function printForced(window, chunkOf) {
@@ -349,9 +362,25 @@ function printForced(window, chunkOf) {
       );
     }
   }
+  if (process.env.INVALIDATION) printInvalidations(invalidationEvents, window);
   console.log('forced by script');
   for (const [k, v] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 10))
     console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
+}
+
+/** Style invalidations in the window, by what was changed on which element. */
+function printInvalidations(events, window) {
+  const tally = new Map();
+  for (const e of events) {
+    if (e.ts < window.from || e.ts > window.to) continue;
+    const d = e.args?.data ?? {};
+    const what = d.reason ?? d.changedClass ?? d.changedAttribute ?? d.changedPseudo ?? '';
+    const key = `${e.name.replace('InvalidationTracking', '')}: ${what} ${d.changedClass ?? d.changedAttribute ?? ''} on ${d.nodeName ?? '?'}`;
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+  }
+  console.log('style invalidations');
+  for (const [k, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${String(n).padStart(4)}  ${k}`);
 }
 
 function printStamps(onMain, t0) {
