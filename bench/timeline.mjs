@@ -374,8 +374,8 @@ function printInvalidations(events, window) {
   for (const e of events) {
     if (e.ts < window.from || e.ts > window.to) continue;
     const d = e.args?.data ?? {};
-    const what = d.reason ?? d.changedClass ?? d.changedAttribute ?? d.changedPseudo ?? '';
-    const key = `${e.name.replace('InvalidationTracking', '')}: ${what} ${d.changedClass ?? d.changedAttribute ?? ''} on ${d.nodeName ?? '?'}`;
+    const what = [d.reason, d.changedClass, d.changedAttribute, d.changedPseudo].filter(Boolean);
+    const key = `${e.name.replace('InvalidationTracking', '')}: ${what.join(' ')} on ${d.nodeName ?? '?'}`;
     tally.set(key, (tally.get(key) ?? 0) + 1);
   }
   console.log('style invalidations');
