@@ -155,6 +155,18 @@ describe('Search submitted and recent searches', () => {
     expect(JSON.parse(device.get('searches')!)).toEqual(['flood']);
   });
 
+  it('caps the field, the words asked for and the words stored', async () => {
+    renderSearch();
+    expect(field().maxLength).toBe(100);
+    type('flood '.repeat(1000));
+    expect(field().value).toHaveLength(100);
+    fireEvent.submit(field().form!);
+    await wait(0);
+    const asked = new URL(site.urls[0]!).searchParams.get('search')!;
+    expect(asked).toBe('flood '.repeat(1000).slice(0, 100));
+    expect(JSON.parse(device.get('searches')!)).toEqual([asked]);
+  });
+
   it('offers the stored searches with an empty field; a tap searches again, ✕ removes one', async () => {
     device.set('searches', JSON.stringify(['rain', 'କଟକ', 'flood']));
     renderSearch();

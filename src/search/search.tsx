@@ -18,7 +18,7 @@ import { BackButton } from '../ui/page_bar';
 import { PostWidget } from '../post/post_widget';
 import { THEME } from '../ui/colors';
 import { forgetSearch, getSearches, rememberSearch } from './search_store';
-import { isSearchable, noResultsText } from './search_words';
+import { isSearchable, MAX_SEARCH_LENGTH, noResultsText } from './search_words';
 import { useSearch, type SearchState } from './use_search';
 import '../feed/articles.css';
 
@@ -97,6 +97,7 @@ function SearchField({ field, text, onText, onSubmit }: SearchFieldProps) {
         enterKeyHint="search"
         inputMode="search"
         autoComplete="off"
+        maxLength={MAX_SEARCH_LENGTH}
         placeholder={SEARCH_PLACEHOLDER}
         aria-label={SEARCH_PLACEHOLDER}
         value={text}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { forgetSearch, getSearches, rememberSearch, withSearch } from './search_store';
+import { MAX_SEARCH_LENGTH } from './search_words';
 
 let device: Map<string, string>;
 
@@ -42,6 +43,20 @@ describe('recent searches', () => {
     resetPreferences({ get: async (key) => device.get(key) ?? null, set: async () => {} });
     expect(await getSearches()).toEqual([]);
     expect((await getPreferences()).getStringList('searches')).toBeUndefined();
+  });
+
+  it('caps each stored entry, those stored before the limit included', async () => {
+    const article = 'Floods in Cuttack. '.repeat(300);
+    const capped = article.slice(0, MAX_SEARCH_LENGTH).trimEnd();
+    device.set('searches', JSON.stringify([article, `${article} again`, 'rain']));
+    expect(await getSearches()).toEqual([capped, 'rain']);
+    expect(await rememberSearch(`କଟକ ${'😀'.repeat(60)}`)).toEqual([
+      `କଟକ ${'😀'.repeat(48)}`,
+      capped,
+      'rain',
+    ]);
+    const stored: string[] = JSON.parse(device.get('searches')!);
+    expect(Math.max(...stored.map((words) => words.length))).toBeLessThanOrEqual(MAX_SEARCH_LENGTH);
   });
 
   it('is a pure step on the list', () => {

@@ -1,22 +1,30 @@
 import { getPreferences } from '../platform/preferences';
+import { searchWords } from './search_words';
 
 const KEY = 'searches';
 
 /** How many recent searches are kept. */
 export const MAX_SEARCHES = 10;
 
+/** Each entry as it is searched (so capped in length) and once, at most ten. */
+function tidy(list: readonly string[]): string[] {
+  const entries = list.map(searchWords).filter((words) => words !== '');
+  return [...new Set(entries)].slice(0, MAX_SEARCHES);
+}
+
 /** `words` first, then the others in their order without it, at most ten. */
 export function withSearch(list: readonly string[], words: string): string[] {
-  return [words, ...list.filter((item) => item !== words)].slice(0, MAX_SEARCHES);
+  return tidy([words, ...list]);
 }
 
 export function withoutSearch(list: readonly string[], words: string): string[] {
-  return list.filter((item) => item !== words);
+  return tidy(list).filter((item) => item !== words);
 }
 
 /** The recent searches, newest first. */
 export async function getSearches(): Promise<readonly string[]> {
-  return (await getPreferences()).getStringList(KEY) ?? [];
+  // Entries stored before searches had a length limit are read capped too.
+  return tidy((await getPreferences()).getStringList(KEY) ?? []);
 }
 
 async function update(change: (list: readonly string[]) => string[]): Promise<readonly string[]> {

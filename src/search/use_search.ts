@@ -3,7 +3,7 @@ import { PostBloc } from '../feed/post_bloc';
 import { Fetch } from '../feed/post_event';
 import { fetchSearchPage } from '../feed/site_feed';
 import { createHttpClient } from '../platform/http';
-import { isSearchable, SEARCH_DELAY_MS, searchWords } from './search_words';
+import { capSearchText, isSearchable, SEARCH_DELAY_MS, searchWords } from './search_words';
 
 /** The processor of the current search; a newer search closes the older one and its answers. */
 class SearchSlot {
@@ -59,7 +59,9 @@ export interface SearchState {
 
 /** The field and its search: typing searches after a pause, submitting at once. */
 export function useSearch(): SearchState {
-  const [text, setText] = useState('');
+  const [text, setFieldText] = useState('');
+  // The field's own `maxLength` stops typing and pasting; this holds for every other way in.
+  const setText = useCallback((next: string) => setFieldText(capSearchText(next)), []);
   const [slot] = useState(() => new SearchSlot());
   const bloc = useSyncExternalStore(slot.subscribe, slot.current);
   const words = useSyncExternalStore(slot.subscribe, slot.words);
@@ -83,7 +85,7 @@ export function useSearch(): SearchState {
       if (next !== slot.words() || slot.current() === null) slot.search(next);
       return next;
     },
-    [text, slot],
+    [text, slot, setText],
   );
 
   return { text, words, bloc, setText, submit, reload: slot.reload };
