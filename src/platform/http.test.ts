@@ -61,7 +61,21 @@ beforeEach(() => {
   native.request.mockReset();
 });
 
-describe('the web client', () => {
+/** Browsers that predate `AbortSignal.any` and `AbortSignal.timeout` (Safari 16, Chrome 115). */
+function withoutNewSignals() {
+  const saved = { any: AbortSignal.any, timeout: AbortSignal.timeout };
+  beforeEach(() => {
+    Object.assign(AbortSignal, { any: undefined, timeout: undefined });
+  });
+  afterAll(() => void Object.assign(AbortSignal, saved));
+}
+
+describe.each([
+  ['', () => {}],
+  [' on a browser without AbortSignal.any', withoutNewSignals],
+])('the web client%s', (_browser, setUp) => {
+  setUp();
+
   it('reads an answer within its limits', async () => {
     const response = await createHttpClient(ROOMY).get(`${base}/ok`);
     expect(response).toMatchObject({ status: 200, body: '{"a":1}' });
@@ -93,6 +107,19 @@ describe('the web client', () => {
     controller.abort();
     await expect(request).rejects.toThrow(HttpAbortedError);
     await vi.waitFor(() => expect(open).toBe(0));
+  });
+
+  it("leaves no listener on the caller's signal once a request has ended", async () => {
+    const signal = new AbortController().signal;
+    const added = vi.spyOn(signal, 'addEventListener');
+    const removed = vi.spyOn(signal, 'removeEventListener');
+    const client = createHttpClient(LIMITS);
+    await client.get(`${base}/ok`, { signal });
+    await expect(client.get(`${base}/hang`, { signal })).rejects.toThrow(HttpTimeoutError);
+    expect(added).toHaveBeenCalledTimes(2);
+    expect(removed.mock.calls.map(([, listener]) => listener)).toEqual(
+      added.mock.calls.map(([, listener]) => listener),
+    );
   });
 
   it('never names the query (an API key) in its errors', async () => {

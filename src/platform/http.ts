@@ -109,27 +109,58 @@ async function readCapped(response: Response, url: string, maxBytes: number): Pr
 }
 
 /** The error a request ended with: the caller's abort and the timeout named as such. */
-function failure(url: string, error: unknown, signal: AbortSignal | undefined, limits: HttpLimits) {
+function failure(
+  url: string,
+  error: unknown,
+  signal: AbortSignal | undefined,
+  limits: HttpLimits,
+  timedOut = false,
+) {
   if (error instanceof HttpTooLargeError) return error;
   if (signal?.aborted) return new HttpAbortedError(url);
   if (error instanceof HttpTimeoutError) return error;
-  if (error instanceof DOMException && error.name === 'TimeoutError') {
-    return new HttpTimeoutError(url, limits.timeoutMs);
-  }
+  if (timedOut) return new HttpTimeoutError(url, limits.timeoutMs);
   return new HttpTransportError(url, error);
+}
+
+/**
+ * One signal that aborts when the caller's does or when the time is up. Built by hand:
+ * `AbortSignal.any` and `AbortSignal.timeout` are missing from browsers the app still runs
+ * on. `done` clears the timer and the listener on the caller's signal, which may outlive
+ * many requests (a list's).
+ */
+function requestSignal(limits: HttpLimits, signal?: AbortSignal) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort();
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeoutMs);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
 }
 
 async function webGet(url: string, limits: HttpLimits, signal?: AbortSignal) {
   // The timeout covers the body as well: a site that stops sending mid-body is given up too.
-  const timeout = AbortSignal.timeout(limits.timeoutMs);
-  const both = signal ? AbortSignal.any([signal, timeout]) : timeout;
+  const request = requestSignal(limits, signal);
   let response: Response;
   let bytes: Uint8Array;
   try {
-    response = await fetch(url, { credentials: 'omit', signal: both });
+    response = await fetch(url, { credentials: 'omit', signal: request.signal });
     bytes = await readCapped(response, url, limits.maxBytes);
   } catch (error) {
-    throw failure(url, error, signal, limits);
+    throw failure(url, error, signal, limits, request.timedOut());
+  } finally {
+    request.done();
   }
   const headers: Record<string, string> = {};
   response.headers.forEach((value, key) => (headers[key.toLowerCase()] = value));
