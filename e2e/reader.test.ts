@@ -153,18 +153,28 @@ describe('reader', () => {
     expect(bookmarked.imgUrl || '/assets/images/zorviktv_title.png').toBe(pictureSrc);
   });
 
-  it('shares the title framed by asterisks and the link through the share sheet', async () => {
+  it('shares the title as it reads, framed by asterisks, and the link', async () => {
+    await demo.addPost({
+      site: 'english',
+      title: 'Cricket: Odisha&#8217;s <em>stunning</em> win &amp; a record',
+    });
     phone = await launchPhone({
       initScripts: [`navigator.share = async (data) => { (window.__shared ??= []).push(data); };`],
     });
     const { page } = phone;
     const tab = await openHeadlines(page);
-    await chooseFromMenu(page, tab.locator('.exclusive-widget').first(), 'Share');
+    const card = tab.locator('.exclusive-widget').first();
+    // 60 code units as sent, 41 characters as read: shown whole.
+    expect(await card.locator('.card-title').innerText()).toBe(
+      'Cricket: Odisha’s stunning win & a record',
+    );
+    await chooseFromMenu(page, card, 'Share');
 
     const newest = await newestPost();
+    const text = `*Cricket: Odisha’s stunning win & a record*\n${newest.link}`;
     await expect
       .poll(() => page.evaluate(() => (window as { __shared?: ShareData[] }).__shared ?? []))
-      .toEqual([expect.objectContaining({ text: `*${newest.title.rendered}*\n${newest.link}` })]);
+      .toEqual([expect.objectContaining({ text })]);
     expect(await page.locator('.reader').count()).toBe(0);
   });
 });

@@ -3,84 +3,10 @@ import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
 import { sanitizeHtml } from '../platform/html';
 import { pictureSources } from './picture_sizes';
-import { cutText } from './text_cut';
+import { cutTitle, plainText } from './text_cut';
 
 /** The picture of a post card whose post has no picture of its own. */
 export const TITLE_IMAGE = '/assets/images/zorviktv_title.png';
-
-export const TITLE_CUT = 55;
-
-/** HTML as the text a reader sees: tags dropped, entities decoded. Nothing is loaded or run. */
-export function plainText(html: string | null | undefined): string {
-  if (!html) return '';
-  if (!html.includes('<')) return html.includes('&') ? decodeReferences(html) : html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
-// The references WordPress writes in titles, decoded without the parser; any other goes to it.
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-};
-const REFERENCE = /&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|([a-z][a-z0-9]*));/gi;
-const MAYBE_REFERENCE = /&[#a-z0-9]/i;
-
-/** A code point the parser would show as itself (not a control, a surrogate or out of range). */
-const plainCodePoint = (code: number) =>
-  (code >= 0x20 && code < 0x7f) ||
-  (code >= 0xa0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff));
-
-function referenced(dec?: string, hex?: string, name?: string): string | undefined {
-  if (name !== undefined) return NAMED[name];
-  const code = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
-  return plainCodePoint(code) ? String.fromCodePoint(code) : undefined;
-}
-
-let decoder: HTMLTextAreaElement | undefined;
-
-/** Character references decoded; a text area's content is only ever text, never elements. */
-function parsedText(text: string): string {
-  decoder ??= document.createElement('textarea');
-  decoder.innerHTML = text;
-  return decoder.value;
-}
-
-function decodeReferences(text: string): string {
-  let unknown = false;
-  const decoded = text.replace(REFERENCE, (whole, dec?: string, hex?: string, name?: string) => {
-    const char = referenced(dec, hex, name);
-    if (char === undefined) unknown = true;
-    return char ?? whole;
-  });
-  // A reference without its ";" (which the parser still reads) or one not in the table.
-  if (unknown || MAYBE_REFERENCE.test(text.replace(REFERENCE, ''))) return parsedText(text);
-  return decoded;
-}
-
-// A cut can fall inside an entity or a tag; the open piece at the end is then escaped so that
-// it shows as the characters it was, not as a half-decoded character or a stray tag.
-function escapeOpenEnd(html: string): string {
-  return html.replace(/&(#x?[0-9a-f]*|[a-z0-9]*)$/i, '&amp;$1').replace(/<([^<>]*)$/, '&lt;$1');
-}
-
-/** A title cut to `max` UTF-16 units of its raw HTML, then "..."; shorter titles stay whole. */
-export function cutTitle(title: string | null | undefined, max = TITLE_CUT): string {
-  const whole = title ?? '';
-  if (whole.length <= max) return whole;
-  const head = cutText(whole, max).slice(0, max);
-  return `${escapeOpenEnd(head)}...`;
-}
 
 // A card is mounted each time it scrolls into the list, so what it shows of a title is worked
 // out once per title and kept: the sanitised HTML, whole or cut, and the plain text.
@@ -96,10 +22,10 @@ function kept(key: string, make: () => string): string {
   return made;
 }
 
-/** The title as a card shows it: sanitised HTML, cut at `TITLE_CUT` when `cut`. */
+/** The title as a card shows it: sanitised HTML, cut as `cutTitle` cuts it when `cut`. */
 export const cardTitleHtml = (title: string | null | undefined, cut: boolean): string =>
   kept(`${cut ? 'c' : 'w'}${title ?? ''}`, () =>
-    sanitizeHtml(cut ? cutTitle(title) : (title ?? '')),
+    cut ? cutTitle(title) : sanitizeHtml(title ?? ''),
   );
 
 /** The title as plain text (a picture's alt text, the menu button's name). */

@@ -43,14 +43,16 @@ describe('card titles', () => {
   const fiftyFive = 'ଓ'.repeat(50) + 'abcde';
   const fiftySix = `${fiftyFive}f`;
   const long = 'Long title '.repeat(20);
+  // 55 characters end in a space, which the cut drops.
+  const cutLong = long.slice(0, 54);
 
   it.each([
-    ['PostWidget', 'whole at 55 units', PostWidget, fiftyFive, fiftyFive],
-    ['PostWidget', 'cut at 56 units', PostWidget, fiftySix, `${fiftyFive}...`],
-    ['ExclusiveWidget', 'whole at 55 units', ExclusiveWidget, fiftyFive, fiftyFive],
-    ['ExclusiveWidget', 'cut at 56 units', ExclusiveWidget, fiftySix, `${fiftyFive}...`],
-    ['ExclusiveWidget', 'cut at 220 units', ExclusiveWidget, long, `${long.slice(0, 55)}...`],
-    ['SuperPostWidget', 'whole at 220 units', SuperPostWidget, long, long],
+    ['PostWidget', 'whole at 55 characters', PostWidget, fiftyFive, fiftyFive],
+    ['PostWidget', 'cut at 56 characters', PostWidget, fiftySix, `${fiftyFive}...`],
+    ['ExclusiveWidget', 'whole at 55 characters', ExclusiveWidget, fiftyFive, fiftyFive],
+    ['ExclusiveWidget', 'cut at 56 characters', ExclusiveWidget, fiftySix, `${fiftyFive}...`],
+    ['ExclusiveWidget', 'cut at 220 characters', ExclusiveWidget, long, `${cutLong}...`],
+    ['SuperPostWidget', 'whole at 220 characters', SuperPostWidget, long, long],
   ])('%s shows its title %s', (_name, _case, Card, title, shown) => {
     expect(titleText(renderCard(Card, makePost(title)))).toBe(shown);
   });
@@ -58,9 +60,11 @@ describe('card titles', () => {
   it.each([
     ['PostWidget', PostWidget],
     ['ExclusiveWidget', ExclusiveWidget],
-  ])('%s shows an entity cut open by the 55-unit cut as plain text', (_n, Card) => {
-    const title = `${'a'.repeat(52)}&#8217;s news of the day`;
-    expect(titleText(renderCard(Card, makePost(title)))).toBe(`${'a'.repeat(52)}&#8...`);
+  ])('%s cuts a title after its references are decoded, keeping its markup', (_n, Card) => {
+    const title = `<em>Mayurbhanj</em> ${'a'.repeat(40)}&#8217;s news of the day`;
+    const card = renderCard(Card, makePost(title));
+    expect(titleText(card)).toBe(`Mayurbhanj ${'a'.repeat(40)}’s n...`);
+    expect(card.querySelector('.card-title em')?.textContent).toBe('Mayurbhanj');
   });
 
   // Text titles go in as text nodes, HTML titles through the parser: both must read alike, and

@@ -129,15 +129,38 @@ describe('bookmark', () => {
 });
 
 describe('share', () => {
+  const article = (title: string, url = 'http://site/a/') =>
+    new Post({ type: 'article', title, url });
   it.each([
     [
-      'keeps entities and tags of the title as they are',
-      { title: 'Rain &#038; <em>wind</em>', url: 'http://site/a/' },
-      '*Rain &#038; <em>wind</em>*\nhttp://site/a/',
+      'decodes references',
+      article('Cricket: Odisha&#8217;s stunning win'),
+      '*Cricket: Odisha’s stunning win*\nhttp://site/a/',
     ],
-    ['ends with the line feed for an empty url', { title: 'T', url: '' }, '*T*\n'],
-  ])('%s', async (_name, fields, expected) => {
-    const p = new Post(fields);
+    [
+      'drops tags',
+      article('Rain &#038; <em>wind</em><img src=x onerror=alert(1)>'),
+      '*Rain & wind*\nhttp://site/a/',
+    ],
+    ['keeps escaped markup as text', article('&lt;b&gt; is bold'), '*<b> is bold*\nhttp://site/a/'],
+    [
+      'keeps Odia whole',
+      article('ଓଡ଼ିଶା&#8217;ର ବର୍ଷା', 'http://or/1/'),
+      '*ଓଡ଼ିଶା’ର ବର୍ଷା*\nhttp://or/1/',
+    ],
+    [
+      'keeps the title on one line',
+      article(' Rain<br>\n in&nbsp; Puri '),
+      '*Rain in Puri*\nhttp://site/a/',
+    ],
+    ['ends with the line feed for an empty url', article('T', ''), '*T*\n'],
+    ['keeps an empty title framed', new Post({ url: 'http://site/b/' }), '**\nhttp://site/b/'],
+    [
+      "keeps a video's plain-text title as it is",
+      new Post({ type: 'video', title: 'Tom &amp; <Jerry>', url: 'http://yt/watch?v=1' }),
+      '*Tom &amp; <Jerry>*\nhttp://yt/watch?v=1',
+    ],
+  ])('%s', async (_name, p, expected) => {
     expect(postShareText(p)).toBe(expected);
     await share(p);
     expect(shareText).toHaveBeenLastCalledWith(expected);

@@ -1,4 +1,5 @@
 import type { Post } from './post';
+import { plainText } from './text_cut';
 import { addBookmark } from '../bookmarks/bookmark_store';
 import { keepPicture } from '../platform/offline';
 import { getPreferences } from '../platform/preferences';
@@ -8,9 +9,18 @@ import { showToast } from '../platform/toast';
 export const BOOKMARK_ADDED = 'Bookmark Added';
 export const BOOKMARK_NOT_SAVED = "Couldn't save the bookmark: the device storage is full";
 
-/** The title framed by asterisks, then the link; both go out exactly as stored. */
+/**
+ * The title as its reader saw it: an article's references decoded and tags dropped (a video's
+ * title is plain text already), on one line so that it stays inside its asterisks.
+ */
+function shareTitle(post: Post): string {
+  const title = post.type === 'video' ? (post.title ?? '') : plainText(post.title);
+  return title.replace(/\s+/g, ' ').trim();
+}
+
+/** The title framed by asterisks, then the link as stored. */
 export function postShareText(post: Post): string {
-  return `*${post.title ?? ''}*\n${post.url ?? ''}`;
+  return `*${shareTitle(post)}*\n${post.url ?? ''}`;
 }
 
 export function share(post: Post): Promise<void> {

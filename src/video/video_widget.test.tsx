@@ -32,10 +32,11 @@ beforeEach(() => vi.clearAllMocks());
 describe('VideoWidget texts', () => {
   const seventy = 'a'.repeat(70);
   it.each([
-    ['a title of 70 code units whole', { title: seventy }, seventy],
-    ['a title of 71 code units cut to 70 and "..."', { title: `${seventy}b` }, `${seventy}...`],
-    // 70 code points but 71 code units: the emoji's second half goes.
-    ['an emoji counted as two', { title: `${'a'.repeat(69)}😀` }, `${'a'.repeat(69)}\uD83D...`],
+    ['a title of 70 characters whole', { title: seventy }, seventy],
+    ['a title of 71 characters cut to 70 and "..."', { title: `${seventy}b` }, `${seventy}...`],
+    // 71 code units but 70 characters: an emoji is one, never cut in half.
+    ['an emoji counted as one', { title: `${'a'.repeat(69)}😀` }, `${'a'.repeat(69)}😀`],
+    ['an emoji past the cut', { title: `${seventy}😀` }, `${seventy}...`],
     ['markup as plain text', { title: '<b>Rain</b> &amp; wind' }, '<b>Rain</b> &amp; wind'],
   ])('shows %s', async (_name, fields, expected) => {
     renderCard(new Post({ ...video, ...fields }));
