@@ -380,3 +380,34 @@ describe('a failed later page', () => {
     },
   );
 });
+
+describe('site data blocked', () => {
+  // As a browser that refuses this site's data: every touch of its storage throws.
+  const BLOCKED = `(() => {
+    const denied = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { get: denied, configurable: true });
+    Object.defineProperty(window, 'indexedDB', { get: denied, configurable: true });
+  })()`;
+
+  it('runs the lists in English and says so when a bookmark cannot be kept', async () => {
+    phone = await launchPhone({ initScripts: [BLOCKED] });
+    const { page } = phone;
+    await openApp(page);
+    const headlines = tabPage(page, 0);
+    await headlines.locator('.exclusive-widget').first().waitFor();
+    await headlines.locator('.post-widget').first().waitFor();
+    expect(await headlines.locator('[lang="or"]').count()).toBe(0);
+    const crime = await selectTab(page, CRIME.label, CRIME.tab);
+    await crime.locator('.super-post-widget').waitFor();
+
+    await crime.locator('.post-widget').first().getByRole('button', { name: 'More options' }).tap();
+    await page.locator('ion-popover ion-item', { hasText: 'Bookmark' }).tap();
+    await page
+      .getByText("Couldn't save the bookmark: this browser blocks the app's storage", {
+        exact: true,
+      })
+      .waitFor();
+  });
+});

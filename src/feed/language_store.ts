@@ -7,26 +7,48 @@ const DEFAULT_LANGUAGE = ENGLISH;
 
 const KEY = 'language';
 
+let known: number | undefined;
+/** The newest choice until the device has it; a choice it refuses holds for this run. */
+let chosen: number | undefined;
+let choices = 0;
+
 /** The stored language; any other stored number is kept as it is (it reads as English). */
 export function readLanguage(store: PreferencesStore): number {
-  known = store.getInt(KEY) ?? DEFAULT_LANGUAGE;
+  known = chosen ?? store.getInt(KEY) ?? DEFAULT_LANGUAGE;
   return known;
 }
-
-let known: number | undefined;
 
 /** The language as last read or stored, for code that cannot wait; undefined before that. */
 export function knownLanguage(): number | undefined {
   return known;
 }
 
+/** The stored language; English when there is no store at all (site data blocked). */
 export async function getLanguage(): Promise<number> {
-  return readLanguage(await getPreferences());
+  try {
+    return readLanguage(await getPreferences());
+  } catch {
+    known = chosen ?? DEFAULT_LANGUAGE;
+    return known;
+  }
 }
 
 /** Visible to later reads at once; the promise settles when the device has it. */
 export function storeLanguage(store: PreferencesStore, language: number): Promise<void> {
+  const choice = ++choices;
+  chosen = language;
+  known = language;
   const written = store.setInt(KEY, language);
-  known = readLanguage(store);
+  // Once stored, the store answers for it again (and follows other pages' writes).
+  written.then(
+    () => choice === choices && (chosen = undefined),
+    () => undefined,
+  );
   return written;
+}
+
+/** Tests: forget the choice of an earlier test. */
+export function forgetLanguageChoice(): void {
+  chosen = undefined;
+  known = undefined;
 }

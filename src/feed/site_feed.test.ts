@@ -88,6 +88,18 @@ describe('page request forms', () => {
     expect(vi.mocked(debugLog).mock.calls).toEqual([[logLine]]);
   });
 
+  it('asks the English site when site data is blocked (every read of the store throws)', async () => {
+    const denied = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    resetPreferences({ get: denied, set: denied });
+    const http = fakeHttp();
+    await fetchPage(http, 2, 1);
+    await fetchTopFive(http);
+    await fetchSearchPage(http, 'rain', 1);
+    expect(http.urls.map((url) => new URL(url).host)).toEqual(Array(3).fill('english.test'));
+  });
+
   it.each([9, -1, 1.5])('fails for cat %s without sending anything', async (cat) => {
     const http = fakeHttp();
     await expect(fetchPage(http, cat, 1)).rejects.toThrow(FEED_ERROR);

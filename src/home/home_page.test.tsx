@@ -10,7 +10,7 @@ import {
   type PreferencesStore,
 } from '../platform/preferences';
 import { TABS } from './tabs';
-import { readLanguage } from '../feed/language_store';
+import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
 import { dropListAhead, startListAhead } from '../feed/use_post_bloc';
 
 // The lists stand in as markers that show the configuration they were handed and count
@@ -99,6 +99,7 @@ beforeEach(() => {
   lists.mounts.clear();
   lists.store = undefined;
   lists.storedAt.clear();
+  forgetLanguageChoice();
 });
 
 describe('HomePage language', () => {
@@ -164,13 +165,19 @@ describe('HomePage language', () => {
     );
   });
 
-  it('keeps the English labels and rebuilds nothing when the store cannot be read', async () => {
-    resetPreferences({ get: () => Promise.reject(new Error('no store')), set: async () => {} });
+  it('runs in English when site data is blocked, and keeps a choice for the run', async () => {
+    const denied = () => Promise.reject(new DOMException('Access is denied', 'SecurityError'));
+    resetPreferences({ get: denied, set: denied });
+    void getPreferences().then((loaded) => (lists.store = loaded));
     render(<HomePage />);
-    await screen.findByRole('button', { name: 'Language' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await afterRead();
     expect(labels()).toEqual(ENGLISH);
-    expect(list('top').dataset.generation).toBe('0');
+    expect(list('top').dataset.language).toBe('1');
+    // The device refuses to keep it, yet the lists follow the labels until the app closes.
+    await chooseLanguage('ଓଡ଼ିଆ');
+    await waitFor(() => expect(labels()).toEqual(ODIA));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(list('top').dataset).toMatchObject({ language: '0', generation: '2' });
   });
 });
 

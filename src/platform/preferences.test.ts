@@ -69,6 +69,22 @@ describe('preferences', () => {
     expect(store.getStringList('bookmarks')).toEqual(['a']);
   });
 
+  it('loads when the device refuses every read, and never writes over what it could not read', async () => {
+    const blocked = memoryBackend();
+    const denied = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    blocked.get = (key) =>
+      key === 'bookmarks' ? Promise.reject(new Error('read failed')) : denied();
+    resetPreferences(blocked);
+    const store = await getPreferences();
+    expect(store.getInt('language')).toBeUndefined();
+    expect(store.getList('bookmarks')).toBeUndefined();
+    await expect(store.setList('bookmarks', ['a'])).rejects.toThrow('bookmarks could not be read');
+    expect(store.getList('bookmarks')).toBeUndefined();
+    expect(blocked.data.size).toBe(0);
+  });
+
   it('leaves a refused write to a later write of the same key that started meanwhile', async () => {
     const settle: ((ok: boolean) => void)[] = [];
     resetPreferences({

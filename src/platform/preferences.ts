@@ -37,6 +37,14 @@ export interface PreferencesBackend {
   watch?(listener: (key: string, raw: string | null) => void): () => void;
 }
 
+/** Thrown by a write to a key the device could not read (site data blocked, as a rule). */
+export class StorageBlockedError extends Error {
+  constructor(key: PreferenceKey) {
+    super(`${key} could not be read`);
+    this.name = 'StorageBlockedError';
+  }
+}
+
 // The web plugin keeps each key in localStorage under this prefix; another tab's write there
 // arrives as a `storage` event.
 const WEB_PREFIX = 'CapacitorStorage.';
@@ -106,6 +114,8 @@ class MemoryBackedStore implements PreferencesStore {
   constructor(
     private readonly values: Map<PreferenceKey, unknown>,
     private readonly backend: PreferencesBackend,
+    /** Keys the device could not read: they read as absent and are never written over. */
+    private readonly unreadable: Set<PreferenceKey> = new Set(),
   ) {
     this.stored = new Map(values);
     backend.watch?.((key, raw) => this.takeOtherWrite(key, raw));
@@ -151,6 +161,8 @@ class MemoryBackedStore implements PreferencesStore {
   }
 
   private async write(key: PreferenceKey, value: unknown, raw: string): Promise<void> {
+    // Writing over a value that could not be read could lose it (a whole bookmark list).
+    if (this.unreadable.has(key)) throw new StorageBlockedError(key);
     const id = ++this.writes;
     this.latestWrite.set(key, id);
     this.values.set(key, value);
@@ -175,6 +187,7 @@ class MemoryBackedStore implements PreferencesStore {
     const key = KEYS.find((k) => k === name);
     if (!key) return;
     const value = parse(raw);
+    this.unreadable.delete(key);
     if (value === undefined) this.stored.delete(key);
     else this.stored.set(key, value);
     this.restore(key);
@@ -189,14 +202,28 @@ let backend: PreferencesBackend = capacitorBackend;
 let loading: Promise<PreferencesStore> | undefined;
 let loaded: PreferencesStore | undefined;
 
+/** The stored text of `key`; `Error` when the device refuses to read it. */
+async function readRaw(key: PreferenceKey): Promise<string | null | Error> {
+  try {
+    return await backend.get(key);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+// Storage can be blocked whole (a browser that refuses site data throws on every access): the
+// store then loads empty, so that everything runs on its defaults, and refuses every write.
 async function load(): Promise<PreferencesStore> {
   const values = new Map<PreferenceKey, unknown>();
-  const raw = await Promise.all(KEYS.map((key) => backend.get(key)));
+  const unreadable = new Set<PreferenceKey>();
+  const raw = await Promise.all(KEYS.map(readRaw));
   KEYS.forEach((key, i) => {
-    const value = parse(raw[i]);
+    const text = raw[i];
+    if (text instanceof Error) return void unreadable.add(key);
+    const value = parse(text);
     if (value !== undefined) values.set(key, value);
   });
-  return new MemoryBackedStore(values, backend);
+  return new MemoryBackedStore(values, backend, unreadable);
 }
 
 /** The one store of the app, loaded from the device on first use. */

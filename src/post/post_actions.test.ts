@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Post } from './post';
-import { bookmark, postShareText, share } from './post_actions';
+import { BOOKMARK_BLOCKED, bookmark, postShareText, share } from './post_actions';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { shareText } from '../platform/share';
 import { onToast } from '../platform/toast';
@@ -119,12 +119,12 @@ describe('bookmark', () => {
     ]);
   });
 
-  it('writes nothing and shows nothing when the store cannot be loaded', async () => {
+  it('writes nothing over a list it could not read, and says why', async () => {
     const set = vi.fn(async () => undefined);
     resetPreferences({ get: async () => Promise.reject(new Error('locked')), set });
     await expect(bookmark(A)).resolves.toBeUndefined();
     expect(set).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([BOOKMARK_BLOCKED]);
   });
 });
 

@@ -2,12 +2,13 @@ import type { Post } from './post';
 import { plainText } from './text_cut';
 import { addBookmark } from '../bookmarks/bookmark_store';
 import { keepPicture } from '../platform/offline';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, StorageBlockedError } from '../platform/preferences';
 import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 
 export const BOOKMARK_ADDED = 'Bookmark Added';
 export const BOOKMARK_NOT_SAVED = "Couldn't save the bookmark: the device storage is full";
+export const BOOKMARK_BLOCKED = "Couldn't save the bookmark: this browser blocks the app's storage";
 
 /**
  * The title as its reader saw it: an article's references decoded and tags dropped (a video's
@@ -40,8 +41,8 @@ export async function bookmark(post: Post): Promise<void> {
   }
   try {
     await addBookmark(post);
-  } catch {
-    showToast(BOOKMARK_NOT_SAVED);
+  } catch (error) {
+    showToast(error instanceof StorageBlockedError ? BOOKMARK_BLOCKED : BOOKMARK_NOT_SAVED);
     return;
   }
   showToast(BOOKMARK_ADDED);
