@@ -87,11 +87,26 @@ describe('shared links on the web build', () => {
     },
   );
 
+  it("takes the address out of the page's own, so a reload opens the home page", async () => {
+    const post = await sitePost('english', 1);
+    phone = await launchPhone();
+    const { page } = phone;
+    await openWith(page, `${post.link}amp/`);
+    await reader(page).locator('.reader-body').waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
+    await page.getByTestId('tab-page-0').locator('.post-widget').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.reader').count()).toBe(0);
+    expect((await lookups()).length).toBe(1);
+  });
+
   it('ends on the home page with "Couldn\'t open that post" for a post the site does not have', async () => {
     phone = await launchPhone();
     const { page } = phone;
     await openWith(page, `${siteUrl('english')}/2026/12/18/no-such-post/`);
-    await page.getByText("Couldn't open that post", { exact: true }).waitFor();
+    await page.locator('ion-toast').getByText("Couldn't open that post", { exact: true }).waitFor();
     await expect.poll(() => page.locator('.reader').count()).toBe(0);
     expect(await lookups()).toEqual([
       ['english', '/wp-json/wp/v2/posts', '?slug=no-such-post&_embed'],

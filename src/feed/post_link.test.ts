@@ -61,6 +61,21 @@ describe('a shared address as the request that finds its post', () => {
     expect(postLookup(address, sites)?.url).toBe(url);
   });
 
+  it.each([
+    ['its AMP form', '/a-post/amp/'],
+    ['its AMP form without the slash', '/2026/12/18/a-post/amp'],
+    ['its embed form', '/a-post/embed/'],
+    ['its comments feed', '/a-post/feed/'],
+    ['its comments feed of a named format', '/2026/12/18/a-post/feed/atom/'],
+    ['its trackback', '/a-post/trackback/'],
+    ['a page of its comments', '/a-post/comment-page-2/'],
+    ['an ending in capitals', '/a-post/AMP/'],
+  ])('finds the post from %s', (_case, path) => {
+    expect(postLookup(`http://odia.test${path}`, sites)?.url).toBe(
+      `http://odia.test${POSTS}?slug=a-post&_embed`,
+    );
+  });
+
   it('asks by id for ?p= and by slug otherwise', () => {
     expect(postLookup('http://odia.test/?p=1', sites)?.kind).toBe('id');
     expect(postLookup('http://odia.test/a/', sites)?.kind).toBe('slug');
@@ -73,6 +88,8 @@ describe('a shared address as the request that finds its post', () => {
     ['a tag', 'http://odia.test/tag/flood/'],
     ['an author', 'https://english.test:8443/author/rina/'],
     ['a date archive', 'http://odia.test/2026/12/'],
+    ['the site feed', 'http://odia.test/feed/'],
+    ['a category feed', 'http://odia.test/category/crime/feed/'],
     ['a second page of the front page', 'http://odia.test/page/2/'],
     ['the API', 'http://odia.test/wp-json/wp/v2/posts'],
     ['another host', 'http://elsewhere.test/2026/12/18/rain/'],

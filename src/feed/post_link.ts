@@ -1,6 +1,9 @@
 import { settings } from '../platform/settings';
 import { POSTS_PATH, type PostRequest } from './site_feed';
 
+/** What the reader is told when a post's address leads to no post. */
+export const COULD_NOT_OPEN = "Couldn't open that post";
+
 /** The two sites' addresses: scheme and host, no trailing slash. */
 export interface SiteAddresses {
   odia: string;
@@ -52,8 +55,12 @@ function decoded(segment: string): string | null {
   }
 }
 
+// Endings WordPress adds after a post's own address: its AMP and embed forms, its comments'
+// feed (optionally of a named format), its trackback and its pages of comments.
+const POST_ENDINGS = /(\/(amp|embed|trackback|comment-page-\d+|feed(\/(rss|rss2|atom|rdf))?))+$/i;
+
 function slugOf(path: string): string | null {
-  const segments = path.split('/').filter(Boolean);
+  const segments = path.replace(/\/+$/, '').replace(POST_ENDINGS, '').split('/').filter(Boolean);
   const last = segments.at(-1);
   // The front page, an archive (category, tag, author, date, paging) or the site's machinery.
   if (last === undefined || NOT_POSTS.has(segments[0].toLowerCase())) return null;

@@ -6,10 +6,16 @@ export const OPEN_PARAM = 'open';
 
 let webLinkTaken = false;
 
+// Taken once, and taken out of the address too, so that a reload does not open it again.
 function takeWebLink(): string | null {
   if (webLinkTaken) return null;
   webLinkTaken = true;
-  return new URLSearchParams(window.location.search).get(OPEN_PARAM);
+  const address = new URL(window.location.href);
+  const link = address.searchParams.get(OPEN_PARAM);
+  if (link === null) return null;
+  address.searchParams.delete(OPEN_PARAM);
+  history.replaceState(history.state, '', address);
+  return link;
 }
 
 /**

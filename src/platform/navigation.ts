@@ -73,8 +73,11 @@ export function goBack(): void {
 
 /** A pushed page, for closing it from code. */
 export interface PushedPage {
-  /** Goes back from this page, if it is still the newest thing the back action would close. */
-  close(): void;
+  /**
+   * Goes back from this page, if it is still the newest thing the back action would close;
+   * tells whether it did.
+   */
+  close(): boolean;
 }
 
 /** Pushes a full-screen page over the current one. */
@@ -83,7 +86,13 @@ export async function pushPage(render: () => ReactElement): Promise<PushedPage> 
   const frame = nav;
   await frame.push(render);
   const entry = pushBackEntry('page', () => void frame.pop());
-  return { close: () => void (entries.at(-1) === entry && goBack()) };
+  return {
+    close: () => {
+      if (entries.at(-1) !== entry) return false;
+      goBack();
+      return true;
+    },
+  };
 }
 
 /** The screens that can be pushed over the home page, by name. */
