@@ -184,6 +184,24 @@ describe('an update', () => {
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, POLL);
   });
 
+  it('says "Update ready" after the splash when the update was found while the splash showed', async () => {
+    const context = await phone();
+    await controlled(await start(context));
+    served = V2;
+    const page = await context.newPage();
+    await page.goto(APP);
+    // The new version is installed and waiting before the frame (and its toast host) is up.
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      null,
+      POLL,
+    );
+    expect(await page.locator('ion-nav').count()).toBe(0);
+    const snack = page.locator('ion-toast.app-snackbar');
+    await snack.getByText('Update ready', { exact: true }).waitFor(POLL);
+    expect(await version(page)).toBe(1);
+  });
+
   it('reloads once, instead of going blank, when a screen of the old version is gone', async () => {
     const context = await phone({ serviceWorkers: 'block' });
     const page = await start(context);

@@ -14,10 +14,14 @@ export interface ToastMessage {
 
 type Listener = (message: ToastMessage) => void;
 const listeners = new Set<Listener>();
+// What was said while no host listened (the splash still up, say), the latest of each kind,
+// as a host would have shown it: the next host to listen shows it.
+const unheard = new Map<ToastMessage['kind'], ToastMessage>();
 let nextId = 1;
 
 function publish(message: Omit<ToastMessage, 'id'>): void {
   const withId = { ...message, id: nextId++ };
+  if (listeners.size === 0) unheard.set(withId.kind, withId);
   listeners.forEach((listener) => listener(withId));
 }
 
@@ -31,8 +35,14 @@ export function showSnackBar(text: string, durationMs = 4000, action?: ToastActi
   publish({ kind: 'snackbar', text, durationMs, action });
 }
 
-/** The toast host listens here; returns the unsubscribe function. */
+/**
+ * The toast host listens here, and hears at once what was said before anyone listened;
+ * returns the unsubscribe function.
+ */
 export function onToast(listener: Listener): () => void {
   listeners.add(listener);
+  const held = [...unheard.values()].sort((a, b) => a.id - b.id);
+  unheard.clear();
+  held.forEach((message) => listener(message));
   return () => listeners.delete(listener);
 }
