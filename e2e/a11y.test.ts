@@ -53,8 +53,10 @@ afterAll(() => {
   }
 });
 
+const describeNode = (n: Result['nodes'][number]) =>
+  `    ${n.target.join(' ')}${n.any[0]?.message ? `: ${n.any[0].message}` : ''}`;
 const describeViolation = (v: Result) =>
-  `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`;
+  `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map(describeNode).join('\n')}`;
 
 const grave = (violations: Result[]) =>
   violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -139,6 +141,14 @@ async function openReader(page: Page): Promise<Locator> {
   const reader = page.locator('.reader').last();
   await reader.locator('.reader-recent-list .post-card').first().waitFor();
   return reader;
+}
+
+/** Night mode on (a dark app opens the reader at night already). */
+async function toNight(page: Page, reader: Locator): Promise<void> {
+  await reader.locator('.reader-body').waitFor();
+  if ((await page.locator('.reader.reader-night').count()) === 0) {
+    await reader.getByRole('button', { name: 'Night Mode' }).tap();
+  }
 }
 
 async function openInfoPage(page: Page, label: string): Promise<void> {
@@ -261,7 +271,7 @@ const SCREENS: Screen[] = [
     name: 'the reader by night',
     open: async (page) => {
       const reader = await openReader(page);
-      await reader.getByRole('button', { name: 'Night Mode' }).tap();
+      await toNight(page, reader);
       await page.locator('.reader.reader-night').waitFor();
     },
     names: ['Back', 'Share', 'Bookmark', 'Night Mode'],
@@ -275,7 +285,7 @@ const SCREENS: Screen[] = [
     name: 'the reader with every WordPress block, by night',
     open: async (page) => {
       const reader = await openBlocksPost(page);
-      await reader.getByRole('button', { name: 'Night Mode' }).tap();
+      await toNight(page, reader);
       await page.locator('.reader.reader-night').waitFor();
     },
     names: ['Back', 'View picture'],
@@ -425,12 +435,24 @@ const settledPages = (page: Page) =>
     return running.length === 0 && shown.length <= 1;
   });
 
-describe('every screen', () => {
+// The dark theme is checked on every screen too: its text must read as well as the light one's.
+const THEMES = [
+  { theme: 'Light', stored: null },
+  { theme: 'Dark', stored: '1' },
+] as const;
+
+describe.each(THEMES)('every screen, $theme', ({ stored }) => {
   it.each(SCREENS)(
     '$name: named controls, 48 px targets, no serious axe finding',
     async (screen) => {
       phone = await launchPhone();
       const { page } = phone;
+      if (stored) {
+        await page.addInitScript(
+          (value) => localStorage.setItem('CapacitorStorage.theme', value),
+          stored,
+        );
+      }
       await screen.open(page);
       // A page drawn in the first frame of its entrance is checked once the entrance is over
       // (half-faded text would read as low contrast).

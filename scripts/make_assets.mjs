@@ -146,6 +146,8 @@ function report() {
     'assets/images/zorvik_splash.jpg',
     'assets/images/zorviktv_title.png',
     'assets/images/title.png',
+    'assets/images/zorviktv_title_dark.png',
+    'assets/images/title_dark.png',
     'assets/images/zorvik_drawer.jpg',
     'assets/icons/live.png',
     'assets/icons/language.png',
@@ -397,12 +399,13 @@ function splash() {
 
 // ---------------------------------------------------------------------------
 // Title images for the white app bars: orange mark + dark "Zorvik" + orange TV badge,
-// optionally followed by a "LIVE" tag. Laid out for point size `size`.
+// optionally followed by a "LIVE" tag. Laid out for point size `size`. The dark theme's bars
+// take the same with a white word (`ink`) and a grey tag.
 
-function titleLockup(file, size, { live = false, prefix = 'title' } = {}) {
+function titleLockup(file, size, { live = false, prefix = 'title', ink = INK, tagInk = INK } = {}) {
   const wm = wordmark(tmp(`${prefix}-wm.png`), size, {
     word: 'Zorvik',
-    wordColor: INK,
+    wordColor: ink,
     badgeColor: BRAND,
     prefix,
   });
@@ -438,7 +441,7 @@ function titleLockup(file, size, { live = false, prefix = 'title' } = {}) {
       `${tw}x${th}`,
       'xc:none',
       '-fill',
-      INK,
+      tagInk,
       '-draw',
       `roundrectangle 0,0 ${tw - 1},${th - 1} ${r},${r}`,
       '-fill',
@@ -477,36 +480,27 @@ function fitted(build, w, h, pad) {
   return res;
 }
 
+function titleImage(name, options) {
+  const built = fitted((s) => titleLockup(tmp(`${options.prefix}.png`), s, options), 600, 150, 4);
+  im(
+    built.file,
+    '-background',
+    'none',
+    '-gravity',
+    'center',
+    '-extent',
+    '600x150',
+    ...PNG_OUT,
+    out(`assets/images/${name}`),
+  );
+}
+
 function titleImages() {
-  const plain = fitted((s) => titleLockup(tmp('title-plain.png'), s), 600, 150, 4);
-  im(
-    plain.file,
-    '-background',
-    'none',
-    '-gravity',
-    'center',
-    '-extent',
-    '600x150',
-    ...PNG_OUT,
-    out('assets/images/zorviktv_title.png'),
-  );
-  const live = fitted(
-    (s) => titleLockup(tmp('title-live.png'), s, { live: true, prefix: 'live' }),
-    600,
-    150,
-    4,
-  );
-  im(
-    live.file,
-    '-background',
-    'none',
-    '-gravity',
-    'center',
-    '-extent',
-    '600x150',
-    ...PNG_OUT,
-    out('assets/images/title.png'),
-  );
+  const dark = { ink: WHITE, tagInk: GREY };
+  titleImage('zorviktv_title.png', { prefix: 'title' });
+  titleImage('title.png', { live: true, prefix: 'live' });
+  titleImage('zorviktv_title_dark.png', { prefix: 'title-dark', ...dark });
+  titleImage('title_dark.png', { live: true, prefix: 'live-dark', ...dark });
 }
 
 // ---------------------------------------------------------------------------

@@ -40,14 +40,24 @@ const FAKE_IFRAME_API = `
   window.onYouTubeIframeAPIReady();
 `;
 
-/** A fresh phone (its own storage) with the app open past the splash, or on it. */
-async function openPhone(browser, appUrl, { stayOnSplash = false } = {}) {
+/**
+ * A fresh phone (its own storage, with `stored` preferences put in before the app starts)
+ * with the app open past the splash, or on it.
+ */
+async function openPhone(browser, appUrl, { stayOnSplash = false, stored = {} } = {}) {
   // A lower pixel ratio than the tests keeps the committed pictures small.
   const context = await browser.newContext({
     ...PHONE,
     deviceScaleFactor: 2,
     colorScheme: 'light',
   });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (window.localStorage.getItem(`CapacitorStorage.${key}`) === null) {
+        window.localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    }
+  }, stored);
   const page = await context.newPage();
   await page.goto(appUrl);
   if (!stayOnSplash) {
@@ -539,6 +549,74 @@ async function tourRetryRow(browser, appUrl, backend) {
   backend.control.reset();
 }
 
+/**
+ * The main screens with `stored` preferences (the dark theme, the Odia interface), named
+ * with `suffix`. Controls are found by their place, not their names, which change with the
+ * language.
+ */
+async function tourWith(browser, appUrl, backend, apiKey, { stored, suffix }) {
+  const bookmarks = await sampleBookmarks(backend, apiKey);
+  const searches = JSON.stringify(['Cuttack', 'trade summit', 'police']);
+  const { context, page } = await openPhone(browser, appUrl, {
+    stored: { ...stored, bookmarks: JSON.stringify(bookmarks), searches },
+  });
+  await tab(page, 0).locator('.exclusive-widget').first().waitFor();
+  await tab(page, 0).locator('.post-widget').first().waitFor();
+  await shoot(page, `home-${suffix}`);
+
+  await page.locator('.home-tab-strip ion-segment-button').nth(3).click();
+  await tab(page, 3).locator('.post-card').first().waitFor();
+  await shoot(page, `category-${suffix}`);
+  await tab(page, 3).locator('.post-widget .card-menu-button').first().click();
+  await page.locator('ion-popover.card-menu-popover ion-item').first().waitFor();
+  await shoot(page, `card-menu-${suffix}`);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover.card-menu-popover').waitFor({ state: 'detached' });
+
+  const bar = page.locator('.home-bar-button');
+  await bar.first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await shoot(page, `drawer-${suffix}`);
+  await page.locator('.drawer-item').last().click();
+  await page.locator('ion-popover.theme-menu .theme-menu-item').first().waitFor();
+  await shoot(page, `theme-menu-${suffix}`);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover.theme-menu').waitFor({ state: 'detached' });
+
+  await page.locator('.drawer-item').first().click();
+  const screen = page.locator('.bookmarks-page');
+  await screen.locator('.post-card').first().waitFor();
+  await page.locator('ion-toast.app-toast').waitFor();
+  await shoot(page, `bookmarks-toast-${suffix}`);
+  await noToasts(page);
+  await shoot(page, `bookmarks-${suffix}`);
+  await screen.locator('.page-bar-actions button').last().click();
+  await page.locator('ion-alert').waitFor();
+  await shoot(page, `bookmarks-dialog-${suffix}`);
+  await page.locator('ion-alert .alert-button').first().click();
+  await page.locator('ion-alert').waitFor({ state: 'hidden' });
+  await screen.locator('.page-bar button').first().click();
+  await screen.waitFor({ state: 'detached' });
+
+  await page.locator('.drawer-item').nth(1).click();
+  await page.locator('.info-page').waitFor();
+  await shoot(page, `about-us-${suffix}`);
+  await page.locator('.info-page .page-bar button').first().click();
+  await page.locator('.info-page').waitFor({ state: 'detached' });
+  await page.locator('ion-menu').evaluate((menu) => menu.close());
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+  await bar.nth(1).click();
+  const search = page.locator('.search-page');
+  await search.locator('.search-recent-words').first().waitFor();
+  await shoot(page, `search-${suffix}`);
+  await search.getByRole('searchbox').fill('zzzz');
+  await search.locator('.search-body').getByText('zzzz').waitFor();
+  await page.evaluate(() => document.activeElement?.blur());
+  await shoot(page, `search-none-${suffix}`);
+  await context.close();
+}
+
 async function main() {
   mkdirSync(shotsDir, { recursive: true });
   const served = await serveDemoApp({ base, outDir, reuse });
@@ -557,6 +635,8 @@ async function main() {
       textsize: tourTextSize,
       link: tourSharedLink,
       fresh: tourFresh,
+      dark: (b, url, backend) =>
+        tourWith(b, url, backend, served.apiKey, { stored: { theme: '1' }, suffix: 'dark' }),
     };
     for (const [name, tour] of Object.entries(tours)) {
       if (!only || only.includes(name)) await tour(browser, served.appUrl, served.backend);

@@ -5,6 +5,7 @@ import { registerServiceWorker } from '../platform/offline';
 import { getPreferences } from '../platform/preferences';
 import { lockPortrait } from '../platform/orientation';
 import { reportUnhandled } from '../platform/log';
+import { startTheme } from '../ui/theme';
 import './theme.css';
 
 window.addEventListener('unhandledrejection', (event) => reportUnhandled(event.reason));
@@ -22,5 +23,7 @@ function mount(): void {
 getPreferences()
   .then(preloadHeadlines)
   .catch(() => undefined);
+// The chosen colours are on before the splash ends, so the frame never shows in the wrong ones.
+startTheme().catch(() => undefined);
 lockPortrait().then(mount, mount);
 registerServiceWorker();

@@ -35,7 +35,7 @@ const ARTICLE_LOADING_STYLE = {
   display: 'flex',
   justifyContent: 'center',
   paddingTop: 96,
-  background: '#ffffff',
+  background: 'var(--ion-background-color)',
 } as const;
 
 function ArticleLoading() {

@@ -57,7 +57,7 @@ const item = (label: string) => screen.findByRole('button', { name: label });
 beforeEach(() => vi.clearAllMocks());
 
 describe('Drawer items', () => {
-  it('lists the six items in order, then the three social buttons', async () => {
+  it('lists the seven items in order, then the three social buttons', async () => {
     renderDrawer();
     await item('Bookmarks');
     expect(screen.getAllByRole('button').map((b) => b.textContent || b.ariaLabel)).toEqual([
@@ -67,6 +67,7 @@ describe('Drawer items', () => {
       'Privacy Policy',
       'Terms and Conditions',
       'Share App',
+      'Theme',
       'Facebook',
       'Twitter',
       'Instagram',

@@ -2,6 +2,7 @@ import { IonIcon, IonMenu } from '@ionic/react';
 import {
   book,
   bookmark,
+  contrast,
   informationCircle,
   logoFacebook,
   logoInstagram,
@@ -9,7 +10,7 @@ import {
   shareSocial,
   shield,
 } from 'ionicons/icons';
-import { memo, useEffect, type RefObject } from 'react';
+import { memo, useEffect, useState, type RefObject } from 'react';
 import { openAboutUs, openBookmarks, openPrivacyPolicy, openTnC } from '../ui/open_pages';
 import { launchUrl, openUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
@@ -17,6 +18,7 @@ import { dropBackEntry, preloadScreen, pushBackEntry } from '../platform/navigat
 import { settings } from '../platform/settings';
 import { shareText } from '../platform/share';
 import { useTap } from '../ui/use_tap';
+import { ThemeMenu } from './theme_menu';
 import './drawer.css';
 
 export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
@@ -41,14 +43,21 @@ export function openSocialPage(url: string): void {
   launchUrl(url).catch(reportUnhandled);
 }
 
-const ITEMS = [
+interface Item {
+  label: string;
+  icon: string;
+  action: () => void;
+}
+
+const itemsWith = (openTheme: () => void): readonly Item[] => [
   { label: 'Bookmarks', icon: bookmark, action: openBookmarks },
   { label: 'About Us', icon: informationCircle, action: openAboutUs },
   { label: 'Send Feedback', icon: feedback, action: sendFeedback },
   { label: 'Privacy Policy', icon: shield, action: openPrivacyPolicy },
   { label: 'Terms and Conditions', icon: book, action: openTnC },
   { label: 'Share App', icon: shareSocial, action: shareApp },
-] as const;
+  { label: 'Theme', icon: contrast, action: openTheme },
+];
 
 const SOCIAL = [
   { label: 'Facebook', icon: logoFacebook, url: () => settings.facebookUrl },
@@ -56,7 +65,7 @@ const SOCIAL = [
   { label: 'Instagram', icon: logoInstagram, url: () => settings.instagramUrl },
 ] as const;
 
-function DrawerItem({ item }: { item: (typeof ITEMS)[number] }) {
+function DrawerItem({ item }: { item: Item }) {
   const tap = useTap(item.action);
   return (
     <button type="button" className="drawer-item" {...tap}>
@@ -67,12 +76,14 @@ function DrawerItem({ item }: { item: (typeof ITEMS)[number] }) {
 }
 
 function DrawerItems() {
+  const [themeOpen, setThemeOpen] = useState(false);
   // The drawer stays open under a pushed page, so going back shows it again.
   return (
     <nav className="drawer-items">
-      {ITEMS.map((item) => (
+      {itemsWith(() => setThemeOpen(true)).map((item) => (
         <DrawerItem key={item.label} item={item} />
       ))}
+      {themeOpen && <ThemeMenu onClosed={() => setThemeOpen(false)} />}
     </nav>
   );
 }

@@ -174,7 +174,11 @@ const TopBar = memo(function TopBar(props: {
         >
           <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
         </button>
-        <img className="home-title" src="/assets/images/zorviktv_title.png" alt="ZorvikTV" />
+        <img
+          className="home-title title-image"
+          src="/assets/images/zorviktv_title.png"
+          alt="ZorvikTV"
+        />
         <button
           type="button"
           className="icon-button home-bar-button"

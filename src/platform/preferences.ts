@@ -2,13 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app stores; nothing else is read or written. */
-export type PreferenceKey = 'language' | 'darkmode' | 'bookmarks' | 'searches' | 'textsize';
+export type PreferenceKey =
+  'language' | 'darkmode' | 'bookmarks' | 'searches' | 'textsize' | 'theme';
 const KEYS: readonly PreferenceKey[] = [
   'language',
   'darkmode',
   'bookmarks',
   'searches',
   'textsize',
+  'theme',
 ];
 
 export interface PreferencesStore {

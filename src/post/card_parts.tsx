@@ -62,7 +62,7 @@ export function CardPicture(props: CardPictureProps) {
       height={boxHeight}
       eager={eager}
       alt={plainTitle(post.title)}
-      className={`${className} fit-${fit}`}
+      className={`${className} fit-${fit}${own ? '' : ' title-image'}`}
     />
   );
 }

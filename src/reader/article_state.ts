@@ -3,6 +3,7 @@ import type { Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
 import { fetchTopFive } from '../feed/site_feed';
 import { afterPaint } from '../ui/after_paint';
+import { isAppDark } from '../ui/theme';
 
 export interface ArticleState {
   readonly post: Post;
@@ -25,9 +26,11 @@ function articleReducer(state: ArticleState, action: ArticleAction): ArticleStat
   }
 }
 
+// The first frame takes the app's colours (a dark app shows no white flash); the stored value
+// follows at once.
 const initialState = (post: Post): ArticleState => ({
   post,
-  darkmode: 0,
+  darkmode: isAppDark() ? 1 : 0,
   recentPosts: [],
   answers: 0,
 });

@@ -31,7 +31,11 @@ function LiveAppBar() {
   return (
     <IonHeader className="live-header">
       <div className="live-app-bar">
-        <img className="live-title" src="/assets/images/title.png" alt="ZorvikTV Live" />
+        <img
+          className="live-title title-image-live"
+          src="/assets/images/title.png"
+          alt="ZorvikTV Live"
+        />
         <button type="button" className="icon-button live-back" aria-label="Back" onClick={goBack}>
           <IonIcon icon={arrowBack} style={{ color: THEME }} aria-hidden="true" />
         </button>
