@@ -27,6 +27,7 @@ export const FAULT_MODES = [
   'hostile',
   'embeds',
   'blocks',
+  'legacy',
 ];
 export const DEFAULT_SLOW_MS = 5000;
 const LOG_LIMIT = 10_000;

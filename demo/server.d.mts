@@ -16,7 +16,8 @@ export type FaultMode =
   | 'quota'
   | 'hostile'
   | 'embeds'
-  | 'blocks';
+  | 'blocks'
+  | 'legacy';
 
 export interface DemoFault {
   /** Default "any". */

@@ -156,6 +156,73 @@ describe('WordPress posts', () => {
     expect(embedded._embedded['wp:term'][0][0].taxonomy).toBe('category');
   });
 
+  describe('_fields and named embeds as WordPress 6.1 answers them', () => {
+    const LEAN =
+      '_embed=wp:featuredmedia&_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded';
+    type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const posts = async (query: string, site: DemoSite = 'english'): Promise<Json[]> =>
+      JSON.parse((await get(site, `${POSTS}?${query}`)).text);
+
+    it('keeps the named members, the picture link and the picture alone', async () => {
+      const full = await posts('_embed&page=1');
+      const lean = await posts(`${LEAN}&page=1`);
+      expect(lean.map((p) => p.id)).toEqual(full.map((p) => p.id));
+      lean.forEach((post, i) => {
+        const media = full[i]._embedded['wp:featuredmedia'];
+        const { id, date, link, title, content } = full[i];
+        expect(post).toEqual({
+          id,
+          date,
+          link,
+          title,
+          content,
+          _links: media ? { 'wp:featuredmedia': full[i]._links['wp:featuredmedia'] } : [],
+          ...(media && { _embedded: { 'wp:featuredmedia': media } }),
+        });
+      });
+      expect(lean.some((p) => p._embedded === undefined)).toBe(true);
+      expect(lean.some((p) => p._embedded?.['wp:featuredmedia'][0].media_details.sizes)).toBe(true);
+    });
+
+    it.each([
+      ['no embed without its link', '_embed&_fields=id,_embedded', ['id']],
+      ['no embed unless named', '_embed&_fields=id,_links.wp:featuredmedia', ['id', '_links']],
+      [
+        'every embed of the links kept',
+        '_embed&_fields=id,_links,_embedded',
+        ['id', '_links', '_embedded'],
+      ],
+      ['a member of a member', '_fields=title.rendered', ['title']],
+    ])('%s: %s', async (_name, query, keys) => {
+      const [post] = await posts(`${query}&per_page=1`);
+      expect(Object.keys(post)).toEqual(keys);
+      if (keys.includes('_embedded')) {
+        expect(Object.keys(post._embedded).sort()).toEqual([
+          'author',
+          'wp:featuredmedia',
+          'wp:term',
+        ]);
+      }
+      if (keys.includes('title')) expect(Object.keys(post.title)).toEqual(['rendered']);
+    });
+
+    it('shapes one post by id or slug the same way', async () => {
+      const [listed] = await posts(`${LEAN}&per_page=1`, 'odia');
+      const [slug] = await posts(`slug=${listed.link.split('/').at(-2)}&${LEAN}`, 'odia');
+      const byId = JSON.parse((await get('odia', `${POSTS}/${listed.id}?${LEAN}`)).text);
+      expect(slug).toEqual(listed);
+      expect(byId).toEqual(listed);
+    });
+
+    it('sends about half of a full page, and a legacy site sends the whole answer whatever was asked', async () => {
+      const full = await get('english', `${POSTS}?_embed&page=1`);
+      const lean = await get('english', `${POSTS}?${LEAN}&page=1`);
+      expect(lean.bytes.length).toBeLessThan(full.bytes.length * 0.6);
+      backend.control.addFault({ site: 'english', mode: 'legacy', times: 1 });
+      expect((await get('english', `${POSTS}?${LEAN}&page=1`)).text).toBe(full.text);
+    });
+  });
+
   it('carries the awkward featured media of real sites', async () => {
     const posts = JSON.parse((await get('english', `${POSTS}?_embed&page=1`)).text);
     const media = posts.map(

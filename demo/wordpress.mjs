@@ -3,6 +3,7 @@
 import { postJson } from './content.mjs';
 import { blocksPosts } from './blocks.mjs';
 import { decodeEntities } from './text.mjs';
+import { fieldsParam, keepFields } from './fields.mjs';
 import { embedsPosts, HOSTILE_POST_COUNT, hostilePosts } from './hostile.mjs';
 import { html, htmlPage, json, SVG_TYPE, wpJson } from './http.mjs';
 import { uploadPng, uploadSvg } from './images.mjs';
@@ -84,9 +85,13 @@ function categoryParam(params, problems) {
   return items.length ? items.map(Number) : null;
 }
 
-/** `_embed` alone (or =1, =true) embeds everything; `_embed=author,wp:term` only those. */
-function embedParam(params) {
+/**
+ * `_embed` alone (or =1, =true) embeds everything; `_embed=author,wp:term` only those. A site
+ * older than named embeds (`legacy`) embeds everything for any value.
+ */
+function embedParam(params, variant) {
   if (!params.has('_embed')) return false;
+  if (variant === 'legacy') return true;
   const value = params.get('_embed').trim();
   if (value === '' || value === '1' || value === 'true') return true;
   return value.split(',').map((s) => s.trim());
@@ -183,7 +188,7 @@ export function createWordPress(site) {
   }
 
   /** One page of made-up posts (see hostile.mjs), built on the latest ones; no page 2. */
-  function madeUpPage(variant, page, perPage, embed) {
+  function madeUpPage(variant, page, perPage, embed, fields) {
     if (page > 1) return WP_ANSWERS.endOfPages();
     const base = site.posts.slice(0, HOSTILE_POST_COUNT).map((r) => postJson(r, embed));
     const latest = base.slice(0, 10);
@@ -193,7 +198,7 @@ export function createWordPress(site) {
         : variant === 'blocks'
           ? blocksPosts(latest)
           : embedsPosts(latest);
-    const shown = posts.slice(0, perPage ?? posts.length);
+    const shown = posts.slice(0, perPage ?? posts.length).map((p) => keepFields(p, fields));
     return json(200, shown, { 'X-WP-Total': String(shown.length), 'X-WP-TotalPages': '1' });
   }
 
@@ -203,9 +208,11 @@ export function createWordPress(site) {
     let perPage = intParam(params, 'per_page', 10, problems, 1, 100);
     const categories = categoryParam(params, problems);
     if (Object.keys(problems).length) return invalidParams(problems);
-    const embed = embedParam(params);
+    const embed = embedParam(params, variant);
+    const fields = variant === 'legacy' ? null : fieldsParam(params);
     if (variant === 'hostile' || variant === 'embeds' || variant === 'blocks') {
-      return madeUpPage(variant, page, params.has('per_page') ? perPage : undefined, embed);
+      const shownCount = params.has('per_page') ? perPage : undefined;
+      return madeUpPage(variant, page, shownCount, embed, fields);
     }
 
     let collection = site.posts;
@@ -228,7 +235,9 @@ export function createWordPress(site) {
       variant === 'hundred'
         ? hundred(collection, page)
         : collection.slice((page - 1) * perPage, page * perPage);
-    const body = records.map((r) => (variant === 'huge' ? huge(r, embed) : postJson(r, embed)));
+    const body = records.map((r) =>
+      keepFields(variant === 'huge' ? huge(r, embed) : postJson(r, embed), fields),
+    );
     const headers = {
       'X-WP-Total': String(total),
       'X-WP-TotalPages': String(totalPages),
@@ -239,10 +248,12 @@ export function createWordPress(site) {
     return json(200, body, headers);
   }
 
-  function onePost(id, params) {
+  function onePost(id, { params, variant }) {
     const record = site.byId.get(Number(id));
     if (!record) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
-    return json(200, postJson(record, embedParam(params)), { Allow: 'GET' });
+    const fields = variant === 'legacy' ? null : fieldsParam(params);
+    const post = keepFields(postJson(record, embedParam(params, variant)), fields);
+    return json(200, post, { Allow: 'GET' });
   }
 
   function listCategories() {
@@ -292,7 +303,7 @@ export function createWordPress(site) {
     if (method !== 'GET' && method !== 'HEAD') return WP_ANSWERS.noRoute();
     if (route === `${API}/posts`) return listPosts(ctx);
     const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(route);
-    if (single) return onePost(single[1], ctx.params);
+    if (single) return onePost(single[1], ctx);
     if (route === `${API}/categories`) return listCategories();
     if (route === '/wp-json') return index();
     return WP_ANSWERS.noRoute();

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, demoUrls, launchPhone, type Phone } from './browser';
 import { demo } from './demo_control';
 
+const LEAN =
+  '_embed=wp:featuredmedia&_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded';
+
 interface SitePost {
   id: number;
   link: string;
@@ -61,7 +64,7 @@ describe('shared links on the web build', () => {
       await demo.fault({
         site,
         path: kind === 'id' ? `/posts/${post.id}` : '/wp-json/wp/v2/posts',
-        query: kind === 'slug' ? { _embed: '' } : undefined,
+        query: kind === 'slug' ? { _embed: 'wp:featuredmedia' } : undefined,
         mode: 'slow',
         delayMs: 1500,
         times: 1,
@@ -75,8 +78,8 @@ describe('shared links on the web build', () => {
       const [lookup] = await lookups();
       expect(lookup[0]).toBe(site);
       if (kind === 'id')
-        expect(lookup.slice(1)).toEqual([`/wp-json/wp/v2/posts/${post.id}`, '?_embed']);
-      else expect(lookup[2]).toMatch(/^\?slug=%E0%AC[^&]+&_embed$/);
+        expect(lookup.slice(1)).toEqual([`/wp-json/wp/v2/posts/${post.id}`, `?${LEAN}`]);
+      else expect(lookup[2]).toMatch(new RegExp(`^\\?slug=%E0%AC[^&]+&${LEAN}$`));
       expect(
         await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')),
       ).toBeNull();
@@ -109,7 +112,7 @@ describe('shared links on the web build', () => {
     await page.locator('ion-toast').getByText("Couldn't open that post", { exact: true }).waitFor();
     await expect.poll(() => page.locator('.reader').count()).toBe(0);
     expect(await lookups()).toEqual([
-      ['english', '/wp-json/wp/v2/posts', '?slug=no-such-post&_embed'],
+      ['english', '/wp-json/wp/v2/posts', `?slug=no-such-post&${LEAN}`],
     ]);
   });
 

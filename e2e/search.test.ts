@@ -112,7 +112,9 @@ describe('search', () => {
     await field(page).fill('ପୁରୀ & କଟକ');
     await expect.poll(searches).toContainEqual(['odia', 'ପୁରୀ & କଟକ', '1']);
     const raw = (await demo.log()).at(-1)!.search;
-    expect(raw).toBe(`?search=${encodeURIComponent('ପୁରୀ & କଟକ')}&_embed&page=1`);
+    expect(raw).toBe(
+      `?search=${encodeURIComponent('ପୁରୀ & କଟକ')}&_embed=wp:featuredmedia&_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded&page=1`,
+    );
     expect(raw).toContain('%20%26%20');
   });
 

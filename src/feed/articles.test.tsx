@@ -6,6 +6,7 @@ import { BottomLoader } from './bottom_loader';
 import { resetPreferences } from '../platform/preferences';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
+import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
 import { dropListAhead, startListAhead } from './use_post_bloc';
 
@@ -117,7 +118,7 @@ describe('Articles', () => {
     );
     expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
     expect(pageRequests()).toEqual([
-      'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
+      `http://english.test/wp-json/wp/v2/posts?categories=8&${LEAN_QUERY}&page=1`,
     ]);
   });
 
@@ -248,7 +249,9 @@ describe('TopArticles', () => {
     );
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901, 902]));
     expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
-    expect(pageRequests()).toEqual(['http://english.test/wp-json/wp/v2/posts?_embed&page=1']);
+    expect(pageRequests()).toEqual([
+      `http://english.test/wp-json/wp/v2/posts?${LEAN_QUERY}&page=1`,
+    ]);
   });
 
   it('asks again for an empty strip on later renders, never on the one its answer caused', async () => {

@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { Post } from '../post/post';
 import { PostBloc } from './post_bloc';
+import { LEAN_QUERY } from './site_feed';
 import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
 
@@ -106,7 +107,7 @@ describe('PostBloc', () => {
     expect(http.urls).toEqual([]);
     await wait(1);
     expect(http.urls).toEqual([
-      'http://english.test/wp-json/wp/v2/posts?categories=8&_embed&page=1',
+      `http://english.test/wp-json/wp/v2/posts?categories=8&${LEAN_QUERY}&page=1`,
     ]);
     expect(states).toEqual(['PostLoaded { posts: 10, hasReachedMax: false }']);
     expect((bloc.state as PostLoaded).posts.map((p) => p.id)).toEqual([
@@ -252,8 +253,8 @@ describe('PostBloc', () => {
     bloc.add(new Fetch());
     await wait(500);
     expect(http.urls).toEqual([
-      'http://odia.test/wp-json/wp/v2/posts?categories=18&_embed&page=1',
-      'http://english.test/wp-json/wp/v2/posts?categories=0&_embed&page=2',
+      `http://odia.test/wp-json/wp/v2/posts?categories=18&${LEAN_QUERY}&page=1`,
+      `http://english.test/wp-json/wp/v2/posts?categories=0&${LEAN_QUERY}&page=2`,
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { postLookup } from './post_link';
+import { LEAN_QUERY } from './site_feed';
 
 vi.mock('../platform/settings', () => ({ settings: {} }));
 
@@ -11,51 +12,55 @@ const odiaSlug = encodeURIComponent(odiaWords);
 
 describe('a shared address as the request that finds its post', () => {
   it.each([
-    ['?p= on the front page', 'http://odia.test/?p=31474', `http://odia.test${POSTS}/31474?_embed`],
+    [
+      '?p= on the front page',
+      'http://odia.test/?p=31474',
+      `http://odia.test${POSTS}/31474?${LEAN_QUERY}`,
+    ],
     [
       '?p= on any path',
       'https://english.test:8443/news/?p=52&utm=x',
-      `https://english.test:8443${POSTS}/52?_embed`,
+      `https://english.test:8443${POSTS}/52?${LEAN_QUERY}`,
     ],
     [
       'the other scheme than the setting',
       'https://odia.test/?p=7',
-      `http://odia.test${POSTS}/7?_embed`,
+      `http://odia.test${POSTS}/7?${LEAN_QUERY}`,
     ],
     [
       'a dated permalink with its slash',
       'https://english.test:8443/2026/12/18/rain-in-puri/',
-      `https://english.test:8443${POSTS}?slug=rain-in-puri&_embed`,
+      `https://english.test:8443${POSTS}?slug=rain-in-puri&${LEAN_QUERY}`,
     ],
     [
       'a permalink without the slash',
       'https://english.test:8443/2026/12/18/rain-in-puri',
-      `https://english.test:8443${POSTS}?slug=rain-in-puri&_embed`,
+      `https://english.test:8443${POSTS}?slug=rain-in-puri&${LEAN_QUERY}`,
     ],
     [
       'a plain post-name permalink',
       'http://odia.test/rain-in-puri/',
-      `http://odia.test${POSTS}?slug=rain-in-puri&_embed`,
+      `http://odia.test${POSTS}?slug=rain-in-puri&${LEAN_QUERY}`,
     ],
     [
       'a permalink with a query and a fragment',
       'http://odia.test/2026/12/rain/?amp=1#top',
-      `http://odia.test${POSTS}?slug=rain&_embed`,
+      `http://odia.test${POSTS}?slug=rain&${LEAN_QUERY}`,
     ],
     [
       'an Odia slug, lower-case escapes',
       `http://odia.test/2026/12/18/${odiaSlug.toLowerCase()}/`,
-      `http://odia.test${POSTS}?slug=${odiaSlug}&_embed`,
+      `http://odia.test${POSTS}?slug=${odiaSlug}&${LEAN_QUERY}`,
     ],
     [
       'an Odia slug as typed',
       `http://odia.test/2026/12/18/${odiaWords}/`,
-      `http://odia.test${POSTS}?slug=${odiaSlug}&_embed`,
+      `http://odia.test${POSTS}?slug=${odiaSlug}&${LEAN_QUERY}`,
     ],
     [
       'leading and trailing spaces',
       '  http://odia.test/a-post/  ',
-      `http://odia.test${POSTS}?slug=a-post&_embed`,
+      `http://odia.test${POSTS}?slug=a-post&${LEAN_QUERY}`,
     ],
   ])('%s', (_case, address, url) => {
     expect(postLookup(address, sites)?.url).toBe(url);

@@ -1,5 +1,5 @@
 import { settings } from '../platform/settings';
-import { POSTS_PATH, type PostRequest } from './site_feed';
+import { LEAN_QUERY, POSTS_PATH, type PostRequest } from './site_feed';
 
 /** What the reader is told when a post's address leads to no post. */
 export const COULD_NOT_OPEN = "Couldn't open that post";
@@ -80,10 +80,13 @@ export function postLookup(address: string, sites: SiteAddresses): PostRequest |
   const id = url.searchParams.get('p');
   if (id !== null) {
     return /^0*[1-9]\d{0,15}$/.test(id)
-      ? { kind: 'id', url: `${site}${POSTS_PATH}/${Number(id)}?_embed` }
+      ? { kind: 'id', url: `${site}${POSTS_PATH}/${Number(id)}?${LEAN_QUERY}` }
       : null;
   }
   const slug = slugOf(url.pathname);
   if (!slug) return null;
-  return { kind: 'slug', url: `${site}${POSTS_PATH}?slug=${encodeURIComponent(slug)}&_embed` };
+  return {
+    kind: 'slug',
+    url: `${site}${POSTS_PATH}?slug=${encodeURIComponent(slug)}&${LEAN_QUERY}`,
+  };
 }

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startDemoBackend, type DemoBackend } from '../../demo/server.mjs';
 import { createHttpClient } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
-import type { Post } from '../post/post';
-import { fetchPage, fetchTopFive } from './site_feed';
+import { postListsEqual, type Post } from '../post/post';
+import { renditionsOf } from '../post/picture_sizes';
+import { fetchPage, fetchTopFive, LEAN_QUERY } from './site_feed';
 
 const sites = vi.hoisted(() => ({ odiaSiteUrl: '', englishSiteUrl: '' }));
 vi.mock('../platform/settings', () => ({ settings: sites }));
@@ -49,7 +50,9 @@ describe('site feed over HTTP against the demo sites', () => {
     const pages = await allPages(2);
     expect(pages.map((page) => page.length)).toEqual([10, 10, 10]);
     const asked = backend.control.getLog().map((entry) => entry.search);
-    expect(asked).toEqual([1, 2, 3, 4].map((n) => `?categories=${category}&_embed&page=${n}`));
+    expect(asked).toEqual(
+      [1, 2, 3, 4].map((n) => `?categories=${category}&${LEAN_QUERY}&page=${n}`),
+    );
     const posts = pages.flat();
     expect(new Set(posts.map((post) => post.id)).size).toBe(30);
     expect(posts.every((post) => post.type === 'article' && post.url?.startsWith('http'))).toBe(
@@ -64,6 +67,26 @@ describe('site feed over HTTP against the demo sites', () => {
     expect(posts).toHaveLength(5);
     expect(posts.every((post) => ODIA_SCRIPT.test(post.title ?? ''))).toBe(true);
   });
+
+  it.each([
+    ['Odia', 0],
+    ['English', 1],
+  ])(
+    "maps the lean %s page as a legacy site's whole answer, renditions and all",
+    async (_name, language) => {
+      await useLanguage(language);
+      const http = createHttpClient();
+      const lean = await fetchPage(http, 0, 1);
+      const leanSizes = lean.map((post) => renditionsOf(post.imgUrl ?? ''));
+      backend.control.addFault({ mode: 'legacy', times: 1 });
+      const full = await fetchPage(http, 0, 1);
+      expect(postListsEqual(lean, full)).toBe(true);
+      expect(full.map((post) => renditionsOf(post.imgUrl ?? ''))).toEqual(leanSizes);
+      expect(leanSizes.filter((sizes) => sizes.length > 0).length).toBeGreaterThan(5);
+      const [leanAsked, fullAsked] = backend.control.getLog().map((entry) => entry.search);
+      expect(fullAsked).toBe(leanAsked);
+    },
+  );
 
   it('decodes a Content-Type without a charset as ISO-8859-1', async () => {
     await useLanguage(0);

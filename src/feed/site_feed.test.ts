@@ -10,6 +10,7 @@ import {
   fetchPage,
   fetchSearchPage,
   fetchTopFive,
+  LEAN_QUERY,
   mapSitePost,
   mapSitePosts,
   searchPath,
@@ -60,26 +61,26 @@ describe('page request forms', () => {
   const odia = 'http://odia.test/wp-json/wp/v2/posts?';
   const english = 'http://english.test/wp-json/wp/v2/posts?';
   it.each([
-    [0, 0, `${odia}_embed&page=3`, '1'],
-    [0, 1, `${odia}categories=9&_embed&page=3`, '9'],
-    [0, 2, `${odia}categories=12&_embed&page=3`, '12'],
-    [0, 3, `${odia}categories=10&_embed&page=3`, '10'],
-    [0, 4, `${odia}categories=8&_embed&page=3`, '8'],
-    [0, 5, `${odia}categories=11&_embed&page=3`, '11'],
-    [0, 6, `${odia}categories=13&_embed&page=3`, '13'],
-    [0, 7, `${odia}categories=6&_embed&page=3`, '6'],
-    [0, 8, `${odia}categories=18&_embed&page=3`, '18'],
-    [1, 0, `${english}_embed&page=3`, '1'],
-    [1, 1, `${english}categories=11&_embed&page=3`, '11'],
-    [1, 2, `${english}categories=8&_embed&page=3`, '8'],
-    [1, 3, `${english}categories=16&_embed&page=3`, '16'],
-    [1, 4, `${english}categories=10&_embed&page=3`, '10'],
-    [1, 5, `${english}categories=5&_embed&page=3`, '5'],
-    [1, 6, `${english}categories=6&_embed&page=3`, '6'],
-    [1, 7, `${english}categories=9&_embed&page=3`, '9'],
-    [1, 8, `${english}categories=0&_embed&page=3`, '0'],
-    [undefined, 2, `${english}categories=8&_embed&page=3`, '8'],
-    [5, 8, `${english}categories=0&_embed&page=3`, '0'],
+    [0, 0, `${odia}${LEAN_QUERY}&page=3`, '1'],
+    [0, 1, `${odia}categories=9&${LEAN_QUERY}&page=3`, '9'],
+    [0, 2, `${odia}categories=12&${LEAN_QUERY}&page=3`, '12'],
+    [0, 3, `${odia}categories=10&${LEAN_QUERY}&page=3`, '10'],
+    [0, 4, `${odia}categories=8&${LEAN_QUERY}&page=3`, '8'],
+    [0, 5, `${odia}categories=11&${LEAN_QUERY}&page=3`, '11'],
+    [0, 6, `${odia}categories=13&${LEAN_QUERY}&page=3`, '13'],
+    [0, 7, `${odia}categories=6&${LEAN_QUERY}&page=3`, '6'],
+    [0, 8, `${odia}categories=18&${LEAN_QUERY}&page=3`, '18'],
+    [1, 0, `${english}${LEAN_QUERY}&page=3`, '1'],
+    [1, 1, `${english}categories=11&${LEAN_QUERY}&page=3`, '11'],
+    [1, 2, `${english}categories=8&${LEAN_QUERY}&page=3`, '8'],
+    [1, 3, `${english}categories=16&${LEAN_QUERY}&page=3`, '16'],
+    [1, 4, `${english}categories=10&${LEAN_QUERY}&page=3`, '10'],
+    [1, 5, `${english}categories=5&${LEAN_QUERY}&page=3`, '5'],
+    [1, 6, `${english}categories=6&${LEAN_QUERY}&page=3`, '6'],
+    [1, 7, `${english}categories=9&${LEAN_QUERY}&page=3`, '9'],
+    [1, 8, `${english}categories=0&${LEAN_QUERY}&page=3`, '0'],
+    [undefined, 2, `${english}categories=8&${LEAN_QUERY}&page=3`, '8'],
+    [5, 8, `${english}categories=0&${LEAN_QUERY}&page=3`, '0'],
   ])('language %s, cat %i: GET %s and log %s', async (language, cat, url, logLine) => {
     storeLanguage(language);
     const http = fakeHttp();
@@ -107,8 +108,8 @@ describe('page request forms', () => {
   });
 
   it.each([
-    [0, 'http://odia.test/wp-json/wp/v2/posts?_embed&per_page=5'],
-    [undefined, 'http://english.test/wp-json/wp/v2/posts?_embed&per_page=5'],
+    [0, `http://odia.test/wp-json/wp/v2/posts?${LEAN_QUERY}&per_page=5`],
+    [undefined, `http://english.test/wp-json/wp/v2/posts?${LEAN_QUERY}&per_page=5`],
   ])('top five with language %s: GET %s, no log line', async (language, url) => {
     storeLanguage(language);
     const http = fakeHttp();
@@ -151,7 +152,7 @@ describe('judging an answer', () => {
   });
 });
 
-// Trimmed from a real answer of /wp-json/wp/v2/posts?_embed: members the app never reads
+// Trimmed from a real answer of /wp-json/wp/v2/posts?_embed (all members, every embed): members the app never reads
 // are kept in part so that the mapping is seen to ignore them.
 const recorded = [
   {
@@ -331,13 +332,106 @@ describe('mapping site posts', () => {
   });
 });
 
+describe('the two answer forms', () => {
+  const site = 'http://english.test';
+  const picture = (id: number) => ({
+    id,
+    source_url: `${site}/img/p${id}.jpg`,
+    media_details: {
+      width: 1600,
+      sizes: {
+        medium: { file: `p${id}-300.jpg`, width: 300, source_url: `${site}/img/p${id}-300.jpg` },
+        full: { file: `p${id}.jpg`, width: 1600, source_url: `${site}/img/p${id}.jpg` },
+      },
+    },
+    _links: { self: [{ href: `${site}/wp-json/wp/v2/media/${id}` }] },
+  });
+  const mediaLink = (id: number) => [
+    { embeddable: true, href: `${site}/wp-json/wp/v2/media/${id}` },
+  ];
+  const post = (id: number) => ({
+    id,
+    date: '2024-03-05T14:30:00',
+    link: `${site}/p/${id}/`,
+    title: { rendered: `Post &#8216;${id}&#8217;` },
+    content: { rendered: `<p>Body ${id}</p>`, protected: false },
+  });
+  // What a site older than `_fields` and named embeds sends: every member, every embed.
+  const full = (id: number, media: unknown[] | undefined) => ({
+    ...post(id),
+    date_gmt: '2024-03-05T09:00:00',
+    slug: `p-${id}`,
+    excerpt: { rendered: '<p>…</p>', protected: false },
+    featured_media: media ? id + 1 : 0,
+    categories: [8],
+    _links: {
+      self: [{ href: `${site}/wp-json/wp/v2/posts/${id}` }],
+      author: [{ embeddable: true, href: `${site}/wp-json/wp/v2/users/2` }],
+      ...(media && { 'wp:featuredmedia': mediaLink(id + 1) }),
+    },
+    _embedded: {
+      author: [{ id: 2, name: 'Desk' }],
+      ...(media && { 'wp:featuredmedia': media }),
+      'wp:term': [[{ id: 8, taxonomy: 'category' }], []],
+    },
+  });
+  // The same post as a 6.1 site sends it for the lean request.
+  const lean = (id: number, media: unknown[] | undefined) => ({
+    ...post(id),
+    _links: media ? { 'wp:featuredmedia': mediaLink(id + 1) } : [],
+    ...(media && { _embedded: { 'wp:featuredmedia': media } }),
+  });
+  const forbidden = { code: 'rest_forbidden', message: 'Sorry.', data: { status: 401 } };
+  const deleted = { id: 9, media_details: {}, _links: {} };
+
+  it.each([
+    ['a picture with renditions', [picture(41)], `${site}/img/p41.jpg`, 2],
+    ['no featured picture', undefined, '', 0],
+    ['a picture the site forbids', [forbidden], '', 0],
+    ['a picture whose file was deleted', [deleted], '', 0],
+  ])('map alike with %s', (_case, media, imgUrl, sizes) => {
+    const [fromFull] = mapSitePosts([full(40, media)]);
+    const fullSizes = renditionsOf(imgUrl);
+    const [fromLean] = mapSitePosts([lean(40, media)]);
+    expect(fromLean.equals(fromFull)).toBe(true);
+    expect(String(fromLean)).toBe(String(fromFull));
+    expect(fromLean.imgUrl).toBe(imgUrl);
+    expect(fullSizes).toHaveLength(sizes);
+    expect(renditionsOf(imgUrl)).toEqual(fullSizes);
+  });
+
+  it('asks every list for the picture alone and just the members the mapping reads', async () => {
+    const http = fakeHttp();
+    await fetchPage(http, 0, 1);
+    await fetchPage(http, 2, 1);
+    await fetchTopFive(http);
+    await fetchSearchPage(http, 'rain', 1);
+    expect(LEAN_QUERY).toBe(
+      '_embed=wp:featuredmedia&_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded',
+    );
+    for (const url of http.urls) {
+      const params = new URL(url).searchParams;
+      expect(params.get('_embed')).toBe('wp:featuredmedia');
+      expect(params.get('_fields')?.split(',')).toEqual([
+        'id',
+        'date',
+        'link',
+        'title',
+        'content',
+        '_links.wp:featuredmedia',
+        '_embedded',
+      ]);
+    }
+  });
+});
+
 describe('search requests', () => {
   it.each([
-    ['flood', 1, '?search=flood&_embed&page=1'],
-    ['Puri flood', 2, '?search=Puri%20flood&_embed&page=2'],
-    ['rain & wind', 1, '?search=rain%20%26%20wind&_embed&page=1'],
-    ['କଟକ', 3, '?search=%E0%AC%95%E0%AC%9F%E0%AC%95&_embed&page=3'],
-    ['a=b?c/d#e+f', 1, '?search=a%3Db%3Fc%2Fd%23e%2Bf&_embed&page=1'],
+    ['flood', 1, `?search=flood&${LEAN_QUERY}&page=1`],
+    ['Puri flood', 2, `?search=Puri%20flood&${LEAN_QUERY}&page=2`],
+    ['rain & wind', 1, `?search=rain%20%26%20wind&${LEAN_QUERY}&page=1`],
+    ['କଟକ', 3, `?search=%E0%AC%95%E0%AC%9F%E0%AC%95&${LEAN_QUERY}&page=3`],
+    ['a=b?c/d#e+f', 1, `?search=a%3Db%3Fc%2Fd%23e%2Bf&${LEAN_QUERY}&page=1`],
   ])('"%s", page %s', (words, page, query) => {
     expect(searchPath(words, page)).toBe(`/wp-json/wp/v2/posts${query}`);
   });
@@ -350,7 +444,7 @@ describe('search requests', () => {
     storeLanguage(language);
     const http = fakeHttp(answer(200, recorded));
     const posts = await fetchSearchPage(http, 'rain', 2);
-    expect(http.urls).toEqual([`${site}/wp-json/wp/v2/posts?search=rain&_embed&page=2`]);
+    expect(http.urls).toEqual([`${site}/wp-json/wp/v2/posts?search=rain&${LEAN_QUERY}&page=2`]);
     expect(posts).toEqual(mapSitePosts(recorded));
     expect(debugLog).not.toHaveBeenCalled();
   });

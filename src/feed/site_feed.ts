@@ -17,6 +17,14 @@ const END_OF_PAGES = 'rest_post_invalid_page_number';
 const ALL_POSTS = 1;
 export const POSTS_PATH = '/wp-json/wp/v2/posts';
 
+/**
+ * What every posts request asks for: only the featured picture embedded, and only the members
+ * `mapSitePost` reads; `_embedded` comes only when the link it is built from is kept. Sites
+ * older than these parameters ignore them and send every member and embed, which maps alike.
+ */
+export const LEAN_QUERY =
+  '_embed=wp:featuredmedia&_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded';
+
 /** A site answer of status 200 whose posts cannot become `Post` records. */
 export class SitePostError extends Error {
   constructor(message: string) {
@@ -111,11 +119,11 @@ export function siteCategory(language: number, cat: number): number | undefined 
 
 export function pagePath(category: number, page: number): string {
   return category === ALL_POSTS
-    ? `${POSTS_PATH}?_embed&page=${page}`
-    : `${POSTS_PATH}?categories=${category}&_embed&page=${page}`;
+    ? `${POSTS_PATH}?${LEAN_QUERY}&page=${page}`
+    : `${POSTS_PATH}?categories=${category}&${LEAN_QUERY}&page=${page}`;
 }
 
-export const TOP_FIVE_PATH = `${POSTS_PATH}?_embed&per_page=5`;
+export const TOP_FIVE_PATH = `${POSTS_PATH}?${LEAN_QUERY}&per_page=5`;
 
 function endCode(json: unknown): boolean {
   return isJsonObject(json) && asText(json.code) === END_OF_PAGES;
@@ -157,7 +165,7 @@ export async function fetchTopFive(
 
 /** Page `page` of the posts that hold `words`, URL-encoded as they are. */
 export function searchPath(words: string, page: number): string {
-  return `${POSTS_PATH}?search=${encodeURIComponent(words)}&_embed&page=${page}`;
+  return `${POSTS_PATH}?search=${encodeURIComponent(words)}&${LEAN_QUERY}&page=${page}`;
 }
 
 /** Page `page` of a search of the site of the stored language; [] past the end. */

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEAN_QUERY } from '../feed/site_feed';
 import { resetPreferences } from '../platform/preferences';
 import type { Post } from '../post/post';
 import { Search } from './search';
@@ -90,7 +91,7 @@ describe('Search while typing', () => {
     expect(site.urls).toEqual([]);
     await wait(1);
     expect(site.urls).toEqual([
-      'http://english.test/wp-json/wp/v2/posts?search=flood&_embed&page=1',
+      `http://english.test/wp-json/wp/v2/posts?search=flood&${LEAN_QUERY}&page=1`,
     ]);
     site.reply('flood', 1, 200, sitePosts('flood', 3));
     await wait(0);
@@ -105,7 +106,7 @@ describe('Search while typing', () => {
     type('କଟ');
     await wait(400);
     expect(site.urls).toEqual([
-      `http://english.test/wp-json/wp/v2/posts?search=${encodeURIComponent('କଟ')}&_embed&page=1`,
+      `http://english.test/wp-json/wp/v2/posts?search=${encodeURIComponent('କଟ')}&${LEAN_QUERY}&page=1`,
     ]);
   });
 
@@ -183,7 +184,7 @@ describe('Search submitted and recent searches', () => {
     await wait(0);
     expect(field().value).toBe('flood');
     expect(site.urls).toEqual([
-      'http://english.test/wp-json/wp/v2/posts?search=flood&_embed&page=1',
+      `http://english.test/wp-json/wp/v2/posts?search=flood&${LEAN_QUERY}&page=1`,
     ]);
     expect(JSON.parse(device.get('searches')!)).toEqual(['flood', 'rain']);
 
