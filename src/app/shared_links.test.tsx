@@ -17,7 +17,11 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'https://odia.test', englishSiteUrl: 'https://english.test' },
 }));
-vi.mock('../feed/site_feed', () => ({ POSTS_PATH: '/wp-json/wp/v2/posts', fetchOnePost: vi.fn() }));
+vi.mock('../feed/site_feed', () => ({
+  POSTS_PATH: '/wp-json/wp/v2/posts',
+  LEAN_QUERY: '_embed',
+  fetchOnePost: vi.fn(),
+}));
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../reader/article', () => ({
   Article: ({ post }: { post: Post }) => <h1>{post.title}</h1>,

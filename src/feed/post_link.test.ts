@@ -77,7 +77,7 @@ describe('a shared address as the request that finds its post', () => {
     ['an ending in capitals', '/a-post/AMP/'],
   ])('finds the post from %s', (_case, path) => {
     expect(postLookup(`http://odia.test${path}`, sites)?.url).toBe(
-      `http://odia.test${POSTS}?slug=a-post&_embed`,
+      `http://odia.test${POSTS}?slug=a-post&${LEAN_QUERY}`,
     );
   });
 

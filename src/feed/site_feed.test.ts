@@ -152,8 +152,8 @@ describe('judging an answer', () => {
   });
 });
 
-// Trimmed from a real answer of /wp-json/wp/v2/posts?_embed (all members, every embed): members the app never reads
-// are kept in part so that the mapping is seen to ignore them.
+// Trimmed from a real answer of /wp-json/wp/v2/posts?_embed (all members, every embed): members
+// the app never reads are kept in part so that the mapping is seen to ignore them.
 const recorded = [
   {
     id: 5120,
