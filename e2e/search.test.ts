@@ -95,6 +95,25 @@ describe('search', () => {
     expect(last.replace(/&#8217;/g, '’').replace(/&amp;|&#038;/g, '&')).toContain(shown);
   });
 
+  it('ends a search with fewer results than a page: no loader is left turning', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    await openSearch(page);
+    await demo.clearLog();
+    const expected = await siteTitles('english', 'ganja seizure spared');
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(10);
+    await field(page).fill('ganja seizure spared');
+    await cardTitles(page).first().waitFor();
+    await expect.poll(() => screen(page).locator('.bottom-loader').count()).toBe(0);
+    expect(await cardTitles(page).count()).toBe(expected.length);
+    expect(await searches()).toEqual([
+      ['english', 'ganja seizure spared', '1'],
+      ['english', 'ganja seizure spared', '2'],
+    ]);
+  });
+
   it('sends Odia words, a space and an ampersand URL-encoded, to the Odia site', async () => {
     phone = await launchPhone();
     const { page } = phone;

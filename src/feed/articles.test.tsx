@@ -39,12 +39,15 @@ const site = vi.hoisted(() => {
     const settled = await value;
     if (settled === FAIL) return json(500, { code: 'internal_server_error' });
     if (settled === END) return json(400, END);
+    if (Array.isArray(settled)) state.answeredPosts += settled.length;
     return json(200, settled);
   };
   const state = {
     END,
     FAIL,
     urls: [] as string[],
+    /** Posts of the page answers so far (the top five's included). */
+    answeredPosts: 0,
     pages: [] as (() => unknown)[],
     topFive: (): unknown => [],
     get: async (url: string) => {
@@ -95,13 +98,25 @@ const afterDebounce = { timeout: 3000 };
 
 beforeEach(() => {
   site.urls = [];
+  site.answeredPosts = 0;
   site.pages = [];
   site.topFive = () => [];
   resetPreferences({ get: async () => null, set: async () => {} });
   // No IndexedDB here; what a test kept in memory must not show in the next one.
   forgetKeptInMemory();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lists as tall as the posts answered, `perCard` pixels each, seen through `viewport` pixels. */
+function listGeometry(perCard: number, viewport: number) {
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(
+    () => perCard * site.answeredPosts,
+  );
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
+}
 
 describe('Articles', () => {
   it('shows the theme-coloured spinner, then the lead card, standard cards and the loader', async () => {
@@ -170,13 +185,10 @@ describe('Articles', () => {
     [201, 0],
   ])('at %i px from the end asks for %i more page(s)', async (remaining, more) => {
     site.pages = [() => posts(100, 10), () => posts(200, 10)];
+    listGeometry(300, 900);
     const { container } = renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    Object.defineProperties(scroller, {
-      scrollHeight: { value: 3000, configurable: true },
-      clientHeight: { value: 900, configurable: true },
-    });
     vi.useFakeTimers();
     for (const step of [300, 100, 0]) {
       scroller.scrollTop = 3000 - 900 - remaining - step;
@@ -186,15 +198,40 @@ describe('Articles', () => {
     expect(pageRequests()).toHaveLength(1 + more);
   });
 
+  it.each([
+    ['a first page shorter than the screen', 3, 2],
+    ['a list taller than the screen, until it is scrolled', 10, 1],
+  ])('with %s asks for the next page by itself: %#', async (_name, size, asked) => {
+    site.pages = [() => posts(100, size)];
+    listGeometry(300, 2000);
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(pageRequests()).toHaveLength(asked);
+    // Past the last page the loader row goes; a list still waiting for a scroll keeps it.
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(asked === 1 ? 1 : 0);
+  });
+
+  it('ends on a short last page while the finger stays at the end', async () => {
+    site.pages = [() => posts(100, 10), () => posts(200, 1)];
+    listGeometry(150, 900);
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('post-widget')).toHaveLength(9), afterDebounce);
+    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    scroller.scrollTop = 600;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
+    // One more card and the end still in reach: page 3 is asked for without another scroll.
+    await waitFor(() => expect(pageRequests()).toHaveLength(3), afterDebounce);
+    await waitFor(() => expect(container.querySelectorAll('.bottom-loader')).toHaveLength(0));
+  });
+
   it('asks nothing when the list nudges its position back near the end after a fling', async () => {
     site.pages = [() => posts(100, 10), () => posts(200, 10), () => posts(300, 10)];
+    listGeometry(300, 900);
     const { container } = renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    Object.defineProperties(scroller, {
-      scrollHeight: { value: 3000, configurable: true },
-      clientHeight: { value: 900, configurable: true },
-    });
     vi.useFakeTimers();
     const scrollTo = async (top: number, wait: number) => {
       scroller.scrollTop = top;
@@ -261,6 +298,8 @@ describe('TopArticles', () => {
       () => expect(document.querySelector('.headlines-strip')).not.toBeNull(),
       afterDebounce,
     );
+    // The feed's end is on screen: the list asks for page 2 and ends there.
+    await waitFor(() => expect(document.querySelector('.bottom-loader')).toBeNull(), afterDebounce);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const settled = topFiveRequests().length;
     await new Promise((resolve) => setTimeout(resolve, 300));

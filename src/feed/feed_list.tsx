@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
-import { usePaintedOnce } from '../ui/after_paint';
+import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
 import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
@@ -69,6 +69,29 @@ function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
   }, [scroller, bloc]);
 }
 
+/**
+ * A list whose end is on screen without scrolling (a search with fewer results than a page, a
+ * short last page while the finger is at the end) asks for the next page itself: no scroll
+ * would. The end of the feed then removes the loader row.
+ */
+function useFetchWhileEndShows(
+  bloc: PostBloc | null,
+  scroller: HTMLElement | null,
+  rows: readonly FeedRow[],
+  painted: boolean,
+) {
+  const waitsForMore = rows[rows.length - 1]?.kind === 'loader';
+  useEffect(() => {
+    if (!scroller || !bloc || !painted || !waitsForMore) return;
+    // Measured once the new rows are painted; a kept copy on show asks nothing of its own.
+    return afterPaint(() => {
+      const state = bloc.state;
+      const more = state instanceof PostLoaded && !state.hasReachedMax && !state.moreFailed;
+      if (more && isNearEnd(scroller)) bloc.add(new Fetch());
+    });
+  }, [bloc, scroller, painted, waitsForMore, rows.length]);
+}
+
 // Row heights as the list measures them at the normal text size (a card's margins fall
 // outside its row). Rows are measured once when they come in; with these the list lays itself
 // out right the first time and seldom corrects.
@@ -123,6 +146,7 @@ export function FeedList({
   // The rest of the screen and the rows ahead of the viewport wait for the frame after the
   // first rows: that frame should cost only the top of the screen.
   const painted = usePaintedOnce(rows.length > 0);
+  useFetchWhileEndShows(bloc, scroller, rows, painted);
   const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);
   return (

@@ -123,6 +123,26 @@ describe('Search while typing', () => {
     expect(cards()).toEqual(['rain wind 1', 'rain wind 2']);
   });
 
+  it('ends a search with fewer results than a page: the end of the pages removes the loader', async () => {
+    const { container } = renderSearch();
+    type('spared');
+    await wait(400);
+    site.reply('spared', 1, 200, sitePosts('spared', 3));
+    await wait(100);
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(1);
+    // No scroll can reach the end of three cards: the list asks for page 2 by itself.
+    await wait(1000);
+    expect(site.urls.at(-1)).toBe(
+      'http://english.test/wp-json/wp/v2/posts?search=spared&_embed&page=2',
+    );
+    site.reply('spared', 2, 400, { code: 'rest_post_invalid_page_number' });
+    await wait(0);
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(0);
+    expect(cards()).toEqual(['spared 1', 'spared 2', 'spared 3']);
+    await wait(2000);
+    expect(site.urls).toHaveLength(2);
+  });
+
   it('says so when nothing is found, and offers Reload after a failure', async () => {
     renderSearch();
     type('  zz   top ');
