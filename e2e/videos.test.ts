@@ -125,12 +125,33 @@ describe('Videos tab', () => {
     expect(watch.url()).toBe(`${demoUrls().youtubeUrl}/watch?v=${firstId}`);
   });
 
-  it('shows "Videos Fetch Failed" when the API answers with an error', async () => {
-    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'quota' });
+  it('shows "Videos Fetch Failed" when the API answers with an error; Retry asks again', async () => {
+    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'quota', times: 1 });
     phone = await launchPhone();
     await openApp(phone.page);
     await phone.page.locator('ion-segment-button', { hasText: 'Videos' }).click();
-    await phone.page.getByTestId('tab-page-1').getByText('Videos Fetch Failed').waitFor();
+    const tab = phone.page.getByTestId('tab-page-1');
+    await tab.getByText('Videos Fetch Failed').waitFor();
+    await tab.getByRole('button', { name: 'Retry' }).tap();
+    await tab.locator('.post-card').first().waitFor();
+    expect(await playlistRequests()).toHaveLength(2);
+  });
+
+  it('fills in once the connection comes back after an offline start', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
+    await page.locator('ion-segment-button', { hasText: 'Videos' }).click();
+    const tab = page.getByTestId('tab-page-1');
+    await tab.getByText('Videos Fetch Failed').waitFor();
+    await demo.clearLog();
+    await context.setOffline(false);
+    await tab.locator('.post-card').first().waitFor();
+    expect(await playlistRequests()).toHaveLength(1);
   });
 });
 

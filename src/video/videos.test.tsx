@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,6 +25,22 @@ const http = vi.hoisted(() => ({
 vi.mock('../platform/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/http')>()),
   createHttpClient: () => http,
+}));
+
+/** The device's connection, switched by the tests. */
+const network = vi.hoisted(() => {
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    listeners,
+    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
+  };
+});
+vi.mock('../platform/network', () => ({
+  isConnected: () => true,
+  onConnectionChange: (listener: (connected: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => void network.listeners.delete(listener);
+  },
 }));
 
 const json = (status: number, body: unknown): HttpResponse => ({
@@ -131,6 +147,43 @@ describe('Videos', () => {
     expect(signal?.aborted).toBe(false);
     unmount();
     await vi.waitFor(() => expect(signal?.aborted).toBe(true));
+  });
+
+  describe('after a failure', () => {
+    const offline = new HttpTransportError('https://api.test/x?key=test-key', 0);
+
+    it.each([
+      ['no answer', offline],
+      ['a refused request', json(403, { error: { code: 403, message: 'quota' } })],
+    ])('offers Retry after %s, which asks again and shows the videos', async (_name, first) => {
+      if (first instanceof Error) http.get.mockRejectedValueOnce(first);
+      else http.get.mockResolvedValueOnce(first);
+      http.get.mockResolvedValueOnce(json(200, { items: items(2) }));
+      renderVideos(true);
+      await screen.findByText('Videos Fetch Failed');
+      fireEvent.click(screen.getByText('Retry'));
+      expect(await screen.findByRole('progressbar')).toBeTruthy();
+      await screen.findByText('Video 2');
+      expect(http.get).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks again once each time the connection comes back, and never after a success', async () => {
+      http.get.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+      http.get.mockResolvedValue(json(200, { items: items(1) }));
+      renderVideos(true);
+      await screen.findByText('Videos Fetch Failed');
+      act(() => network.change(true));
+      await screen.findByText('Videos Fetch Failed');
+      expect(http.get).toHaveBeenCalledTimes(2);
+      act(() => network.change(false));
+      expect(http.get).toHaveBeenCalledTimes(2);
+      act(() => network.change(true));
+      await screen.findByText('Video 1');
+      act(() => network.change(false));
+      act(() => network.change(true));
+      expect(http.get).toHaveBeenCalledTimes(3);
+      expect(screen.queryByText('Retry')).toBeNull();
+    });
   });
 
   it('asks once per page life, also under StrictMode and across re-renders', async () => {

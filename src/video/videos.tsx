@@ -1,11 +1,12 @@
+import { IonButton } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { HEADLINES_SPINNER } from '../ui/colors';
 import { createHttpClient } from '../platform/http';
 import type { Post } from '../post/post';
 import { Spinner } from '../ui/spinner';
 import { VideoWidget } from './video_widget';
-import { useRequestOnce } from './use_request_once';
-import { fetchVideos, VIDEOS_FETCH_FAILED } from './youtube';
+import { useRetriedRequest } from './use_request_once';
+import { fetchVideos, VIDEOS_FETCH_FAILED, VIDEOS_RETRY } from './youtube';
 import './videos.css';
 
 /** Undefined while loading; then the videos, none when the request failed. */
@@ -15,6 +16,9 @@ type VideosState = readonly Post[] | undefined;
 function getData(signal: AbortSignal): Promise<Post[]> {
   return fetchVideos(createHttpClient(), signal).catch(() => []);
 }
+
+/** No videos to show is a failure: it does not use up the page's one request. */
+const noVideos = (posts: readonly Post[]) => posts.length === 0;
 
 function VideoList({ posts }: { posts: readonly Post[] }) {
   return (
@@ -27,9 +31,13 @@ function VideoList({ posts }: { posts: readonly Post[] }) {
   );
 }
 
-/** The Videos tab: the channel's latest uploads, fetched once in the page's life. */
+/**
+ * The Videos tab: the channel's latest uploads, fetched once in the page's life. A failure
+ * asks again on Retry and when the connection comes back.
+ */
 export function Videos() {
-  const posts: VideosState = useRequestOnce(getData);
+  const request = useRetriedRequest(getData, noVideos);
+  const posts: VideosState = request.value;
   if (posts === undefined) {
     return (
       <div className="videos videos-centred">
@@ -38,7 +46,14 @@ export function Videos() {
     );
   }
   if (posts.length === 0) {
-    return <div className="videos videos-centred">{VIDEOS_FETCH_FAILED}</div>;
+    return (
+      <div className="videos videos-centred videos-failed">
+        <div>{VIDEOS_FETCH_FAILED}</div>
+        <IonButton fill="clear" onClick={request.retry}>
+          {VIDEOS_RETRY}
+        </IonButton>
+      </div>
+    );
   }
   return (
     <div className="videos">

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../post/json';
 import { Post } from '../post/post';
 
 export const VIDEOS_FETCH_FAILED = 'Videos Fetch Failed';
+export const VIDEOS_RETRY = 'Retry';
 
 /** Thrown when an answer cannot be read; the text names the address without its query. */
 export class YoutubeAnswerError extends Error {
