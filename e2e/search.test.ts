@@ -100,10 +100,10 @@ describe('search', () => {
     const { page } = phone;
     await openApp(page);
     await openSearch(page);
-    await demo.clearLog();
     const expected = await siteTitles('english', 'ganja seizure spared');
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(10);
+    await demo.clearLog();
     await field(page).fill('ganja seizure spared');
     await cardTitles(page).first().waitFor();
     await expect.poll(() => screen(page).locator('.bottom-loader').count()).toBe(0);
