@@ -139,6 +139,18 @@ describe('WordPress posts', () => {
     if (c.count === 0) expect(answer.headers.get('x-wp-totalpages')).toBe('0');
   });
 
+  it('leaves the posts named by exclude out of the latest', async () => {
+    const ids = async (query: string) =>
+      (JSON.parse((await get('odia', `${POSTS}${query}`)).text) as { id: number }[]).map(
+        (p) => p.id,
+      );
+    const top = await ids('?per_page=7');
+    expect(await ids(`?per_page=5&exclude=${top[0]}`)).toEqual(top.slice(1, 6));
+    expect(await ids(`?per_page=5&exclude=${top[1]},${top[3]}`)).toEqual(
+      top.filter((_, i) => i !== 1 && i !== 3).slice(0, 5),
+    );
+  });
+
   it('escapes Odia and "/" as WordPress does, and the text comes back intact', async () => {
     const answer = await get('odia', `${POSTS}?_embed&page=1`);
     expect(answer.bytes.every((b) => b < 0x80)).toBe(true);

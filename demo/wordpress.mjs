@@ -73,13 +73,14 @@ function intParam(params, name, fallback, problems, min, max) {
   return n;
 }
 
-function categoryParam(params, problems) {
-  const raw = params.get('categories');
+/** A list of ids (`categories`, `exclude`): null when absent or empty. */
+function idListParam(params, name, problems) {
+  const raw = params.get(name);
   if (raw === null) return null;
   const items = raw.split(/[\s,]+/).filter(Boolean);
   const bad = items.findIndex((item) => !/^-?\d+$/.test(item));
   if (bad >= 0) {
-    problems.categories = ['rest_invalid_type', `categories[${bad}] is not of type integer.`];
+    problems[name] = ['rest_invalid_type', `${name}[${bad}] is not of type integer.`];
     return null;
   }
   return items.length ? items.map(Number) : null;
@@ -206,7 +207,8 @@ export function createWordPress(site) {
     const problems = {};
     const page = intParam(params, 'page', 1, problems, 1);
     let perPage = intParam(params, 'per_page', 10, problems, 1, 100);
-    const categories = categoryParam(params, problems);
+    const categories = idListParam(params, 'categories', problems);
+    const excluded = idListParam(params, 'exclude', problems);
     if (Object.keys(problems).length) return invalidParams(problems);
     const embed = embedParam(params, variant);
     const fields = variant === 'legacy' ? null : fieldsParam(params);
@@ -222,6 +224,7 @@ export function createWordPress(site) {
           ? (site.byCategory.get(categories[0]) ?? [])
           : site.posts.filter((p) => categories.includes(p.categoryId));
     }
+    if (excluded) collection = collection.filter((p) => !excluded.includes(p.post.id));
     if (params.has('slug')) collection = withSlugs(collection, params.get('slug'));
     const words = params.get('search')?.trim();
     if (words) collection = searched(collection, words);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoUrls, launchPhone, openApp, type Phone } from './browser';
+import { appUrl, demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
 
 const POST_MEMBERS = ['id', 'type', 'title', 'url', 'imgUrl', 'videoUrl', 'body', 'date'];
@@ -73,6 +73,33 @@ describe('reader', () => {
     await topReader(page).getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => page.locator('.reader').count()).toBe(1);
     expect(await topReader(page).locator('.reader-title').innerText()).toBe(firstTitle);
+  });
+
+  it("lists the open post's own site's latest posts, never the open post itself", async () => {
+    // The newest Odia post, shared to a phone whose app is in English.
+    const [shared, ...next] = (await (
+      await fetch(`${demoUrls().odiaUrl}/wp-json/wp/v2/posts?per_page=6`)
+    ).json()) as SitePost[];
+    phone = await launchPhone();
+    const { page } = phone;
+    await page.goto(`${appUrl()}/?open=${encodeURIComponent(shared.link)}`);
+    const reader = topReader(page);
+    await reader.locator('.reader-body').waitFor();
+    const menus = reader.locator('.reader-recent-list .card-menu-button');
+    await expect.poll(() => menus.count()).toBe(5);
+    const plain = (html: string) =>
+      page.evaluate((h) => new DOMParser().parseFromString(h, 'text/html').body.textContent, html);
+    const expected = await Promise.all(
+      next.map(async (post) => `More options for ${(await plain(post.title.rendered))?.trim()}`),
+    );
+    expect(await menus.evaluateAll((all) => all.map((el) => el.ariaLabel))).toEqual(expected);
+    const titles = reader.locator('.reader-recent-list .card-title');
+    expect(
+      new Set(await titles.evaluateAll((all) => all.map((el) => el.getAttribute('lang')))),
+    ).toEqual(new Set(['or']));
+    // The home page behind it asks for the strip of its own language.
+    const asked = (await demo.log()).filter((r) => 'exclude' in r.params);
+    expect(asked.map((r) => [r.site, r.params.exclude])).toEqual([['odia', String(shared.id)]]);
   });
 
   it('has its code before the first tap, and asks for the recent posts once per reader', async () => {

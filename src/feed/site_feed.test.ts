@@ -8,6 +8,7 @@ import {
   FEED_ERROR,
   fetchOnePost,
   fetchPage,
+  fetchRecentPosts,
   fetchSearchPage,
   fetchTopFive,
   LEAN_QUERY,
@@ -116,6 +117,61 @@ describe('page request forms', () => {
     await fetchTopFive(http);
     expect(http.urls).toEqual([url]);
     expect(debugLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('recent posts of a post', () => {
+  const TOP = 'wp-json/wp/v2/posts?_embed&per_page=5';
+  const sitePost = (id: number, origin = 'http://odia.test') => ({
+    id,
+    link: `${origin}/${id}/`,
+    title: { rendered: `Post ${id}` },
+    content: { rendered: '' },
+    date: '2026-12-21T06:00:00',
+  });
+  const read = (id: number | null, url: string | null) => new Post({ id, url, type: 'article' });
+
+  it.each([
+    [
+      'an Odia post while the app is in English',
+      1,
+      read(7, 'http://odia.test/7/'),
+      `http://odia.test/${TOP}&exclude=7`,
+    ],
+    [
+      'an English post while the app is in Odia',
+      0,
+      read(7, 'http://english.test/?p=7'),
+      `http://english.test/${TOP}&exclude=7`,
+    ],
+    [
+      "a post of neither site: the stored language's",
+      0,
+      read(7, 'http://other.test/7/'),
+      `http://odia.test/${TOP}&exclude=7`,
+    ],
+    [
+      'a post without an id',
+      undefined,
+      read(null, 'http://odia.test/x/'),
+      `http://odia.test/${TOP}`,
+    ],
+  ])('asks the site of %s', async (_name, language, post, url) => {
+    storeLanguage(language);
+    const http = fakeHttp();
+    await fetchRecentPosts(post, undefined, http);
+    expect(http.urls).toEqual([url]);
+  });
+
+  it('leaves the open post out when the site sends it all the same', async () => {
+    const answered = [9, 8, 7, 6, 5, 4].map((id) => sitePost(id));
+    const http = fakeHttp(answer(200, answered));
+    const ids = async (post: Post) =>
+      (await fetchRecentPosts(post, undefined, http)).map((p) => p.id);
+    expect(await ids(read(7, 'http://odia.test/7/'))).toEqual([9, 8, 6, 5, 4]);
+    // Matched by its address too.
+    expect(await ids(read(null, 'http://odia.test/8/'))).toEqual([9, 7, 6, 5, 4]);
+    expect(await ids(read(3, 'http://odia.test/3/'))).toEqual([9, 8, 7, 6, 5]);
   });
 });
 

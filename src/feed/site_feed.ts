@@ -4,7 +4,8 @@ import { settings } from '../platform/settings';
 import { isJsonObject, type JsonObject } from '../post/json';
 import { Post } from '../post/post';
 import { rememberRenditions, type Rendition } from '../post/picture_sizes';
-import { getLanguage, ODIA } from './language_store';
+import { postSite } from '../post/post_language';
+import { ENGLISH, getLanguage, ODIA } from './language_store';
 
 /** Site category id per category number (0 Headlines, 1 to 8 the category tabs). */
 export const ODIA_CATEGORIES: readonly number[] = Object.freeze([1, 9, 12, 10, 8, 11, 13, 6, 18]);
@@ -161,6 +162,31 @@ export async function fetchTopFive(
   const language = await getLanguage();
   const response = await http.get(siteUrl(language) + TOP_FIVE_PATH, { signal });
   return judge(response, false);
+}
+
+/** How many posts the reader lists under "Recent Posts". */
+export const RECENT_COUNT = 5;
+
+const sameArticle = (a: Post, b: Post) =>
+  (a.id !== null && a.id === b.id) || (a.url !== null && a.url !== '' && a.url === b.url);
+
+/**
+ * The latest posts of the site the post comes from (the stored language's when its address
+ * names neither), without the post itself: the site is asked to leave it out, and a site too
+ * old to know how is answered by leaving it out here.
+ */
+export async function fetchRecentPosts(
+  post: Post,
+  signal?: AbortSignal,
+  http: HttpClient = createHttpClient(),
+): Promise<Post[]> {
+  const site = postSite(post);
+  const language = site === undefined ? await getLanguage() : site === 'odia' ? ODIA : ENGLISH;
+  const exclude = post.id === null ? '' : `&exclude=${post.id}`;
+  const response = await http.get(siteUrl(language) + TOP_FIVE_PATH + exclude, { signal });
+  return judge(response, false)
+    .filter((recent) => !sameArticle(recent, post))
+    .slice(0, RECENT_COUNT);
 }
 
 /** Page `page` of the posts that hold `words`, URL-encoded as they are. */

@@ -1,6 +1,7 @@
 import { settings } from '../platform/settings';
 import { ODIA_LANG } from '../ui/lang';
 import type { Post } from './post';
+
 const ODIA_LETTERS = /[\u0B00-\u0B7F]/;
 
 function originOf(url: string | null | undefined): string | undefined {
@@ -19,15 +20,22 @@ const sites = () =>
     english: originOf(settings.englishSiteUrl),
   });
 
+/** The site whose address the post's address has, or undefined for neither (a video, say). */
+export function postSite(post: Post): 'odia' | 'english' | undefined {
+  const origin = originOf(post.url);
+  const { odia, english } = sites();
+  if (origin && origin === odia) return 'odia';
+  if (origin && origin === english) return 'english';
+  return undefined;
+}
+
 /**
  * "or" for a post of the Odia site, undefined (the page's English) for one of the English
  * site. A post's address names its site, so a bookmark stored long ago still tells; a post
  * from neither site (a video) goes by its title's letters.
  */
 export function postLang(post: Post): typeof ODIA_LANG | undefined {
-  const origin = originOf(post.url);
-  const { odia, english } = sites();
-  if (origin && origin === odia) return ODIA_LANG;
-  if (origin && origin === english) return undefined;
+  const site = postSite(post);
+  if (site) return site === 'odia' ? ODIA_LANG : undefined;
   return ODIA_LETTERS.test(post.title ?? '') ? ODIA_LANG : undefined;
 }

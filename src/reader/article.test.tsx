@@ -10,18 +10,18 @@ import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
-import { fetchTopFive } from '../feed/site_feed';
+import { fetchRecentPosts } from '../feed/site_feed';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../feed/site_feed', () => ({ fetchTopFive: vi.fn() }));
+vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
 vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn() }));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn() }));
 
-const fetchMock = vi.mocked(fetchTopFive);
+const fetchMock = vi.mocked(fetchRecentPosts);
 
 const post = new Post({
   id: 7,
@@ -215,9 +215,10 @@ describe('Article recent posts', () => {
   const recentCards = (container: HTMLElement) =>
     container.querySelectorAll('[data-testid="recent-posts"] .post-card');
 
-  it('lists the five latest posts as standard cards; a tap opens another reader', async () => {
+  it("lists its own site's latest posts as standard cards; a tap opens another reader", async () => {
     const { container } = renderArticle();
     await waitFor(() => expect(recentCards(container)).toHaveLength(5));
+    expect(fetchMock).toHaveBeenCalledWith(post, expect.any(AbortSignal));
     expect(screen.getByText('Recent Posts')).toBeTruthy();
     fireEvent.click(screen.getByText('Recent 3'));
     expect(openArticle).toHaveBeenCalledWith(recent[3]);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import type { Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
-import { fetchTopFive } from '../feed/site_feed';
+import { fetchRecentPosts } from '../feed/site_feed';
 import { afterPaint } from '../ui/after_paint';
 import { isAppDark } from '../ui/theme';
 
@@ -44,7 +44,9 @@ function saveState(value: number): void {
   storeDarkmode(value).catch(ignore);
 }
 
-const fetchPosts = (signal: AbortSignal): Promise<Post[]> => fetchTopFive(undefined, signal);
+/** The latest posts of the open post's own site, the open post left out. */
+const fetchPosts = (post: Post, signal: AbortSignal): Promise<Post[]> =>
+  fetchRecentPosts(post, signal);
 
 /** The signal of the reader's requests: aborted when the reader closes. */
 function useCloseSignal(): () => AbortSignal {
@@ -100,7 +102,7 @@ export function useArticleState(post: Post): [ArticleState, () => void] {
     // Asked once the post itself has been painted: the request and its cards come after it.
     // An answer is done with in the render it causes; a failure causes none.
     cancelAsking.current = afterPaint(() =>
-      fetchPosts(closeSignal()).then(
+      fetchPosts(post, closeSignal()).then(
         (posts) => update({ kind: 'recentPosts', posts }),
         () => void (asking.current = false),
       ),

@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article, NIGHT_COLORS } from './article';
 import { Post } from '../post/post';
 import { resetPreferences } from '../platform/preferences';
-import { fetchTopFive } from '../feed/site_feed';
+import { fetchRecentPosts } from '../feed/site_feed';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../feed/site_feed', () => ({ fetchTopFive: vi.fn() }));
+vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
 vi.mock('../platform/navigation', () => ({
@@ -60,7 +60,7 @@ async function chooseSize(label: string) {
 
 beforeEach(() => {
   document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
-  vi.mocked(fetchTopFive).mockResolvedValue([]);
+  vi.mocked(fetchRecentPosts).mockResolvedValue([]);
   useDevice();
 });
 
