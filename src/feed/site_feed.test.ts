@@ -121,7 +121,7 @@ describe('page request forms', () => {
 });
 
 describe('recent posts of a post', () => {
-  const TOP = 'wp-json/wp/v2/posts?_embed&per_page=5';
+  const TOP = `wp-json/wp/v2/posts?${LEAN_QUERY}&per_page=5`;
   const sitePost = (id: number, origin = 'http://odia.test') => ({
     id,
     link: `${origin}/${id}/`,
