@@ -133,7 +133,7 @@ describe('Search while typing', () => {
     // No scroll can reach the end of three cards: the list asks for page 2 by itself.
     await wait(1000);
     expect(site.urls.at(-1)).toBe(
-      'http://english.test/wp-json/wp/v2/posts?search=spared&_embed&page=2',
+      `http://english.test/wp-json/wp/v2/posts?search=spared&${LEAN_QUERY}&page=2`,
     );
     site.reply('spared', 2, 400, { code: 'rest_post_invalid_page_number' });
     await wait(0);
