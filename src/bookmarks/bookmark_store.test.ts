@@ -4,8 +4,9 @@ import {
   BookmarkDecoder,
   isBookmarked,
   onBookmarksChange,
+  baseOf,
+  BookmarkWriteBack,
   textsToStore,
-  writeBackBookmarks,
 } from './bookmark_store';
 import { resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { Post } from '../post/post';
@@ -43,29 +44,43 @@ describe('BookmarkDecoder', () => {
 });
 
 describe('textsToStore', () => {
+  const first = (read: unknown[]) => baseOf(read);
   it.each([
-    ['nothing changed', [a, b], [a, b], [a, b], [a, b]],
-    ['one deleted on the screen', [a, b], [a, b], [b], [b]],
-    ['one added elsewhere, put first', [a, b], [c, a, b], [a], [c, a]],
-    ['another tab rewrote the list', [a, b], [c, b, d], [a, b], [c, d, a, b]],
-    ['a deleted one added again elsewhere', [a, b], [b, a, b], [a], [b, a]],
-    ['repeats stored once', [a, b, a], [a, b, a], [a, b], [a, b]],
+    ['nothing changed', first([a, b]), [a, b], [a, b], [a, b]],
+    ['one deleted on the screen', first([a, b]), [a, b], [b], [b]],
+    ['one added elsewhere, put first', first([a, b]), [c, a, b], [a], [c, a]],
+    ['one moved to the front elsewhere', first([a, b, c]), [c, a, b], [a, b, c], [c, a, b]],
+    ['one deleted elsewhere', first([a, b, c]), [a, c], [a, b, c], [a, c]],
+    ['another tab rewrote the list', first([a, b]), [c, b, d], [a, b], [c, b, d]],
+    ['a deleted one added again elsewhere', first([a, b]), [b, a], [a], [b, a]],
+    ['a deleted one left where it was elsewhere', first([a, b, c]), [c, a, b], [a, c], [c, a]],
+    ['repeats stored once', first([a, b, a]), [a, b, a], [a, b], [a, b]],
     [
       'items that are not texts kept, repeats too',
-      [a, 7, 7, b],
+      first([a, 7, 7, b]),
       [a, 7, 7, b],
       [a, 7, 7],
       [a, 7, 7],
     ],
     [
       'a non-text item parsed anew by another tab is the same item',
-      [{ x: 1 }, a],
+      first([{ x: 1 }, a]),
       [c, { x: 1 }, a],
       [{ x: 1 }, a],
       [c, { x: 1 }, a],
     ],
-  ])('%s', (_name, read, current, kept, expected) => {
-    expect(textsToStore(read, current, kept)).toEqual(expected);
+    // After a write of [b] from [a, b]: bookmarked again elsewhere, or put back by Undo.
+    [
+      'one bookmarked again after the deletion was stored',
+      { shown: [b], stored: [b] },
+      [a, b],
+      [b],
+      [a, b],
+    ],
+    ['Undo after the deletion was stored', { shown: [b], stored: [b] }, [c, b], [a, b], [c, a, b]],
+    ['Undo of the last row', { shown: [a], stored: [a] }, [a], [a, b], [a, b]],
+  ])('%s', (_name, base, current, kept, expected) => {
+    expect(textsToStore(base, current, kept)).toEqual(expected);
   });
 });
 
@@ -74,16 +89,43 @@ describe('the stored list', () => {
 
   it('is not written again when it already holds what the screen stores', async () => {
     const { backend } = device([a, b]);
-    await writeBackBookmarks([a, b], [a, b]);
+    const screen = new BookmarkWriteBack([a, b]);
+    await screen.write([a, b]);
     expect(backend.set).not.toHaveBeenCalled();
-    await writeBackBookmarks([a, b], [b]);
+    await screen.write([b]);
+    await screen.write([b]);
     expect(backend.set).toHaveBeenCalledTimes(1);
   });
 
   it('stores an empty list when nothing was stored', async () => {
     const { stored } = device();
-    await writeBackBookmarks([], []);
+    await new BookmarkWriteBack([]).write([]);
     expect(stored()).toEqual([]);
+  });
+
+  it('keeps what others stored after each of its writes', async () => {
+    const { stored } = device([a, b, c]);
+    const screen = new BookmarkWriteBack([a, b, c]);
+    await screen.write([b, c]);
+    await addBookmark(new Post({ id: 1, type: 'article', title: 'T1' }));
+    expect(stored()).toEqual([a, b, c]);
+    await screen.write([b, c]);
+    expect(stored()).toEqual([a, b, c]);
+    // Stored again, then deleted on the screen: the later deletion wins.
+    await addBookmark(new Post({ id: 3, type: 'article', title: 'T3' }));
+    screen.deleting([c]);
+    await screen.write([b]);
+    expect(stored()).toEqual([a, b]);
+  });
+
+  it('writes a refused change again at its next write', async () => {
+    const { backend, stored } = device([a, b]);
+    const screen = new BookmarkWriteBack([a, b]);
+    vi.mocked(backend.set).mockRejectedValueOnce(new Error('full'));
+    await expect(screen.write([b])).rejects.toThrow('full');
+    expect(stored()).toEqual([a, b]);
+    await screen.write([b]);
+    expect(stored()).toEqual([b]);
   });
 
   it('tells whether a post is stored, and every change of the list', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addBookmark } from './bookmark_store';
 import { Bookmarks } from './bookmarks';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/toast';
@@ -329,6 +330,37 @@ describe('Bookmarks write-back', () => {
     const store = await getPreferences();
     await store.setStringList('bookmarks', [text(b), ...(store.getStringList('bookmarks') ?? [])]);
     expect(await closeAndRead(view)).toEqual([text(b), text(a)]);
+  });
+
+  // What a reader or card menu opened over the screen stores while it is covered.
+  it.each([
+    [
+      'a bookmark made after the screen stored a deletion',
+      async (stored: () => string[] | undefined) => {
+        swipe('Article 1', 'start');
+        await rowsShown('Article 2', 'Article 3');
+        window.dispatchEvent(new Event('pagehide'));
+        await waitFor(() => expect(stored()).toHaveLength(2));
+        await addBookmark(article(1));
+      },
+      [1, 2, 3],
+    ],
+    ['a move to the front', () => addBookmark(article(3)), [3, 1, 2]],
+    [
+      'a move to the front, then that row deleted on the screen',
+      async () => {
+        await addBookmark(article(3));
+        swipe('Article 3', 'end');
+      },
+      [1, 2],
+    ],
+  ])('keeps %s', async (_name, meanwhile, expected) => {
+    const { stored } = deviceStore([1, 2, 3].map((id) => text(article(id))));
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2', 'Article 3');
+    await meanwhile(stored);
+    expect(await closeAndRead(view)).toEqual(expected.map((id) => text(article(id))));
+    expect(stored()).toEqual(expected.map((id) => text(article(id))));
   });
 
   it.each([

@@ -23,8 +23,8 @@ import {
   BookmarkDecoder,
   bookmarksNow,
   getBookmarks,
+  BookmarkWriteBack,
   prepareBookmarks,
-  writeBackBookmarks,
   type BookmarkEntry,
 } from './bookmark_store';
 import { PostWidget } from '../post/post_widget';
@@ -71,15 +71,23 @@ function keptItems(state: BookmarksState): unknown[] {
   return [...kept.map((entry) => entry.item), ...state.rest];
 }
 
-function updateBookmarks(state: BookmarksState): void {
-  // Closed before the read completed: there is nothing to write, and an empty list would
-  // replace every stored bookmark.
-  const { read } = state;
-  if (read === null) return;
-  writeBackBookmarks(read, keptItems(state)).catch(reportUnhandled);
+/** The screen's writes, made once the read has completed. */
+type WriteBackRef = RefObject<BookmarkWriteBack | null>;
+
+/** The screen's writer, once the read has completed; null before. */
+function writerOf(state: BookmarksState, writeBack: WriteBackRef): BookmarkWriteBack | null {
+  if (state.read !== null) writeBack.current ??= new BookmarkWriteBack(state.read);
+  return writeBack.current;
 }
 
-const updateLatest = (latest: RefObject<BookmarksState>) => updateBookmarks(latest.current);
+function updateBookmarks(state: BookmarksState, writeBack: WriteBackRef): void {
+  // Closed before the read completed: there is nothing to write, and an empty list would
+  // replace every stored bookmark.
+  writerOf(state, writeBack)?.write(keptItems(state)).catch(reportUnhandled);
+}
+
+const updateLatest = (latest: RefObject<BookmarksState>, writeBack: WriteBackRef) =>
+  updateBookmarks(latest.current, writeBack);
 
 function BookmarkRow(props: {
   entry: BookmarkEntry;
@@ -165,12 +173,16 @@ function whenIdle(work: () => void, delayMs: number): () => void {
  * app goes to the background: a long list is stored before the back tap, so closing is quick
  * and a kill keeps the deletions. Returns the function that reports a change.
  */
-function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDivElement | null>) {
+function useWriteBack(
+  latest: RefObject<BookmarksState>,
+  body: RefObject<HTMLDivElement | null>,
+  writeBack: WriteBackRef,
+) {
   const pending = useRef(() => {});
   useEffect(() => {
     const write = () => {
       pending.current();
-      updateBookmarks(latest.current);
+      updateBookmarks(latest.current, writeBack);
     };
     const offLeaving = body.current ? onPageLeaving(body.current, write) : () => {};
     const offBackground = onAppBackground(write);
@@ -181,11 +193,11 @@ function useWriteBack(latest: RefObject<BookmarksState>, body: RefObject<HTMLDiv
       // written again.
       write();
     };
-  }, [latest, body]);
+  }, [latest, body, writeBack]);
   return useCallback(() => {
     pending.current();
-    pending.current = whenIdle(() => updateLatest(latest), WRITE_DELAY_MS);
-  }, [latest]);
+    pending.current = whenIdle(() => updateLatest(latest, writeBack), WRITE_DELAY_MS);
+  }, [latest, writeBack]);
 }
 
 function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
@@ -201,7 +213,13 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
     [body],
   );
   useStoredBookmarks(setState, initial.decoder);
-  const changed = useWriteBack(latest, body);
+  const writeBack = useRef<BookmarkWriteBack | null>(null);
+  const changed = useWriteBack(latest, body, writeBack);
+  // A deletion is noted when it is made: a bookmark stored again after it is kept.
+  const deleting = useCallback(
+    (items: readonly unknown[]) => writerOf(latest.current, writeBack)?.deleting(items),
+    [],
+  );
 
   const timers = useRef<number[]>([]);
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
@@ -237,17 +255,20 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   const dismiss = useCallback(
     (key: string, side: Side) => {
       if (latest.current.leaving.has(key)) return;
+      const entry = latest.current.entries.find((e) => e.key === key);
+      if (entry) deleting([entry.item]);
       setState((s) => ({ ...s, leaving: new Map([...s.leaving, [key, side]]) }));
       timers.current.push(window.setTimeout(() => remove(key), SLIDE_OUT_MS + CLOSE_GAP_MS));
       changed();
     },
-    [remove, changed],
+    [remove, changed, deleting],
   );
 
   const clear = useCallback(() => {
+    deleting(keptItems(latest.current));
     setState((s) => ({ ...s, entries: [], rest: [], leaving: new Map() }));
     changed();
-  }, [changed]);
+  }, [changed, deleting]);
   return { state, dismiss, clear };
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBookmarks, textsToStore } from '../bookmarks/bookmark_store';
+import { baseOf, decodeBookmarks, textsToStore } from '../bookmarks/bookmark_store';
 import { Post } from '../post/post';
 import { PostJsonError } from '../post/post.g';
 import { mapSitePosts, SitePostError } from './site_feed';
@@ -217,7 +217,7 @@ const isCanonicalOrNoPost = (text: string) => [text, null].includes(canonicalTex
 const unique = (texts: readonly string[]) => [...new Set(texts)];
 const writeBack = (read: readonly string[]) =>
   textsToStore(
-    read,
+    baseOf(read),
     read,
     decodeBookmarks(read).map((entry) => entry.item),
   ) as string[];
@@ -260,7 +260,7 @@ describe('the stored bookmark list', () => {
       fc.property(storedList, fc.array(anyPost, { maxLength: 3 }), (read, added) => {
         const addedTexts = added.map((post) => post.toJsonText());
         const kept = decodeBookmarks(read).map((entry) => entry.item);
-        const stored = textsToStore(read, [...addedTexts, ...read], kept);
+        const stored = textsToStore(baseOf(read), [...addedTexts, ...read], kept);
         for (const text of addedTexts) expect(stored).toContain(text);
       }),
     );
