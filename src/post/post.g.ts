@@ -1,5 +1,4 @@
 import { isJsonObject } from './json';
-import type { PostFields } from './post';
 
 export interface PostJson {
   id: number | null;
@@ -11,6 +10,9 @@ export interface PostJson {
   body: string | null;
   date: string | null;
 }
+
+/** What a post is made from: any member may be left out (it is then null). */
+export type PostFields = Partial<PostJson>;
 
 const TEXT_MEMBERS = ['type', 'title', 'url', 'imgUrl', 'videoUrl', 'body', 'date'] as const;
 

@@ -1,15 +1,6 @@
-import { postFromJson, postToJson, type PostJson } from './post.g';
+import { postFromJson, postToJson, type PostFields, type PostJson } from './post.g';
 
-export interface PostFields {
-  id?: number | null;
-  type?: string | null;
-  title?: string | null;
-  url?: string | null;
-  imgUrl?: string | null;
-  videoUrl?: string | null;
-  body?: string | null;
-  date?: string | null;
-}
+export type { PostFields };
 
 /** One news article or video. Immutable; any field may be absent (null). */
 export class Post {
