@@ -127,6 +127,15 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it('keeps commas inside srcset addresses', () => {
+    const html =
+      '<img src="/x.jpg" srcset="/x.jpg?resize=300,200 300w, https://cdn.example/x.jpg?fit=1024,683 1024w">';
+    const img = new DOMParser().parseFromString(sanitizeHtml(html, SITE), 'text/html').images[0];
+    expect(img.getAttribute('srcset')).toBe(
+      'http://odia.example/x.jpg?resize=300,200 300w, https://cdn.example/x.jpg?fit=1024,683 1024w',
+    );
+  });
+
   it('resolves relative links and pictures against the post address', () => {
     const html = sanitizeHtml('<a href="/about/">a</a><img src="pic.jpg">', SITE);
     expect(html).toContain('href="http://odia.example/about/"');

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent, type RefObject } from 'react';
+import { formatSrcset, parseSrcset } from './srcset';
 import './html.css';
 
 const PLACEHOLDER = /^data:/i;
@@ -51,13 +52,8 @@ function resolve(url: string | null): string | null {
 
 /** Each candidate address of a srcset resolved; the width or density after it kept. */
 function resolveSrcset(srcset: string): string {
-  return srcset
-    .split(',')
-    .map((candidate) => {
-      const [url = '', ...descriptors] = candidate.trim().split(/\s+/);
-      return [resolve(url) ?? url, ...descriptors].join(' ');
-    })
-    .join(', ');
+  const candidates = parseSrcset(srcset);
+  return formatSrcset(candidates.map((c) => ({ ...c, url: resolve(c.url) ?? c.url })));
 }
 
 // Lazy-loading plugins keep the real picture in data attributes and a placeholder in src.

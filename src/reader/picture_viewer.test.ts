@@ -6,6 +6,7 @@ describe('widestSource', () => {
     ['a.jpg 300w, b.jpg 1024w, c.jpg 768w', 'b.jpg'],
     ['  a.jpg 300w ,b.jpg   150w', 'a.jpg'],
     ['a.jpg 1x, b.jpg 2x', undefined],
+    ['x.jpg?resize=300,200 300w, x.jpg?resize=1024,683 1024w', 'x.jpg?resize=1024,683'],
     ['', undefined],
   ])('%j gives %j', (srcset, widest) => {
     expect(widestSource(srcset)).toBe(widest);

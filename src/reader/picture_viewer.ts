@@ -1,4 +1,5 @@
 import { dropBackEntry, pushBackEntry } from '../platform/navigation';
+import { parseSrcset, type SrcsetCandidate } from '../platform/srcset';
 
 /** A picture as the viewer needs it: its address and its size in pixels. */
 export interface Picture {
@@ -10,13 +11,9 @@ export interface Picture {
 
 /** The widest rendition a srcset offers ("a.jpg 300w, b.jpg 1024w"), for zooming in. */
 export function widestSource(srcset: string): string | undefined {
-  let best: { url: string; width: number } | undefined;
-  for (const candidate of srcset.split(',')) {
-    const [url, descriptor = ''] = candidate.trim().split(/\s+/);
-    const width = /^(\d+)w$/.exec(descriptor);
-    if (url && width && (!best || Number(width[1]) > best.width)) {
-      best = { url, width: Number(width[1]) };
-    }
+  let best: SrcsetCandidate | undefined;
+  for (const candidate of parseSrcset(srcset)) {
+    if (candidate.width !== undefined && candidate.width > (best?.width ?? 0)) best = candidate;
   }
   return best?.url;
 }
