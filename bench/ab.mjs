@@ -1,20 +1,33 @@
-// `node bench/ab.mjs tabs|readers|bookmarks|startup [ref]`: the working tree against a commit
-// (default HEAD), side by side in one run: both built and served at once, their runs taken in
-// turns (the order swapped each round) in one browser, so that the machine's load falls on
-// both alike. Prints each numeric figure's medians and the ratio after / before.
-//   BENCH_RUNS  rounds (default 7)
+// `node bench/ab.mjs <part> [ref]`: the working tree against a commit (default HEAD), side by
+// side in one run: both built and served at once, their runs taken in turns (the order swapped
+// each round) in one browser, so that the machine's load falls on both alike. Prints each
+// numeric figure's medians and the ratio after / before. Parts: tabs, readers, bookmarks,
+// startup, and the first screens' readiness: firstStart, sharedLink, tabAhead, language, cost,
+// or all five as ready. The runs are the working tree's, against both builds.
+//   BENCH_RUNS       rounds (default 7)
+//   BENCH_PORT_BASE  the working tree's app and back end on base..base+3, the commit's on
+//                    base+10..base+13 (default 18860)
 import { execFileSync } from 'node:child_process';
 import { existsSync, symlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
-import { serveApp } from './serve.mjs';
+import {
+  costRun,
+  firstStartRun,
+  languageRun,
+  readyRun,
+  sharedLinkRun,
+  tabAheadRun,
+} from './ready.mjs';
+import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { median } from './stats.mjs';
 import { startupRun } from './startup.mjs';
 import { readerRun, tabRun } from './taps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
+const BASE = Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE);
 const cpuRate = CPU_SLOWDOWN;
 const PARTS = {
   tabs: (browser, served) => tabRun(browser, served, { cpuRate }),
@@ -22,6 +35,12 @@ const PARTS = {
   startup: (browser, served) => startupRun(browser, served, { cpuRate }),
   bookmarks: async (browser, served) =>
     bookmarksRun(browser, served, { cpuRate, stored: await storedBookmarks(served) }),
+  firstStart: (browser, served) => firstStartRun(browser, served, { cpuRate }),
+  sharedLink: (browser, served) => sharedLinkRun(browser, served, { cpuRate }),
+  tabAhead: (browser, served) => tabAheadRun(browser, served, { cpuRate }),
+  language: (browser, served) => languageRun(browser, served, { cpuRate }),
+  cost: (browser, served) => costRun(browser, served, { cpuRate }),
+  ready: (browser, served) => readyRun(browser, served, { cpuRate }),
 };
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
@@ -40,7 +59,7 @@ async function main() {
   if (!PARTS[part]) throw new Error(`which figures? ${Object.keys(PARTS).join(', ')}`);
   const before = checkout(process.argv[3] ?? 'HEAD');
   const { serveApp: serveBefore } = await import(`${before.dir}/bench/serve.mjs`);
-  const served = { before: await serveBefore(18960), after: await serveApp(18860) };
+  const served = { before: await serveBefore(BASE + 10), after: await serveApp(BASE) };
   const browser = await launchBrowser();
   const runs = { before: [], after: [] };
   try {
@@ -60,6 +79,13 @@ async function main() {
     const [b, a] = ['before', 'after'].map((side) => median(runs[side].map((r) => r[key])));
     const ratio = b ? (a / b).toFixed(2) : '-';
     console.log(`${key}: ${Math.round(b)} → ${Math.round(a)} (×${ratio})`);
+  }
+  // Lists (such as the addresses asked twice): each side's, all rounds together.
+  for (const key of Object.keys(runs.after[0]).filter((k) => Array.isArray(runs.after[0][k]))) {
+    const [b, a] = ['before', 'after'].map((side) => [
+      ...new Set(runs[side].flatMap((r) => r[key])),
+    ]);
+    console.log(`${key}: before ${JSON.stringify(b)}; after ${JSON.stringify(a)}`);
   }
 }
 

@@ -7,7 +7,8 @@
 //   BENCH_REFERENCE=0     no scroll run at full CPU speed
 //   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
 //   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept);
-//                         also startup, tabs, readers, bytes: their numeric figures' medians
+//                         also startup, tabs, readers, bytes, ready (the first screens'
+//                         readiness and a start's cost): their numeric figures' medians
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,14 @@ import { report } from './report.mjs';
 import { SCROLL_TABS, scrollDiagnosis, scrollRun, useHundredPostPages } from './scroll.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { returningRun } from './returning.mjs';
+import {
+  costRun,
+  firstStartRun,
+  languageRun,
+  readyRun,
+  sharedLinkRun,
+  tabAheadRun,
+} from './ready.mjs';
 import { startupRun } from './startup.mjs';
 import { bytesRun, readerRun, tabRun } from './taps.mjs';
 
@@ -36,6 +45,8 @@ const PARTS = {
     figuresOnly('card tap', () => readerRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
   bytes: (served, browser) =>
     figuresOnly('first screen bytes', () => bytesRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  ready: (served, browser) =>
+    figuresOnly('ready', () => readyRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
 };
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];
@@ -105,6 +116,7 @@ async function measure(served, browser) {
   const bytes = await repeat(RUNS, 'first screen bytes', () =>
     bytesRun(browser, served, { cpuRate }),
   );
+  const ready = await readyRuns(served, browser);
   const stored = await storedBookmarks(served);
   const bookmarks = await repeat(RUNS, 'bookmarks', () =>
     bookmarksRun(browser, served, { cpuRate, stored }),
@@ -129,12 +141,30 @@ async function measure(served, browser) {
     tabs,
     readers,
     bytes,
+    ready,
     reference,
     bookmarks: bookmarks.map((r) => ({ ...r, storedChars: stored.length })),
     scroll,
     scrollReference,
     diagnosis,
   };
+}
+
+/** The first screens' readiness and what a start costs the site, each run `RUNS` times. */
+async function readyRuns(served, browser) {
+  const cpuRate = CPU_SLOWDOWN;
+  const runs = {
+    firstStart: ['first start, from the splash', firstStartRun],
+    sharedLink: ['shared link, from the splash', sharedLinkRun],
+    tabAhead: ["a tab's first visit after 3 s", tabAheadRun],
+    language: ['language switch', languageRun],
+    cost: ["a start's and a session's requests", costRun],
+  };
+  const out = {};
+  for (const [key, [label, run]] of Object.entries(runs)) {
+    out[key] = await repeat(RUNS, label, () => run(browser, served, { cpuRate }));
+  }
+  return out;
 }
 
 /** The bookmarks screen alone: medians of the opening and the write-back, and every run. */

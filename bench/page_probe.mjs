@@ -12,8 +12,8 @@
 
 /**
  * A watch waits for the title to become `title`, or for an element matching `selector` to be
- * there (with `absent`, to be gone).
- * @param {{ name: string, selector?: string, title?: string, absent?: boolean }[]} initialWatches
+ * there (with `absent`, to be gone; with `text`, a regular expression, one whose text matches).
+ * @param {{ name: string, selector?: string, title?: string, absent?: boolean, text?: string }[]} initialWatches
  */
 export function installProbe(initialWatches) {
   const bench = {
@@ -45,6 +45,12 @@ export function installProbe(initialWatches) {
   const watches = [];
   const isMet = (watch) => {
     if (watch.title !== undefined) return document.title === watch.title;
+    if (watch.text !== undefined) {
+      const pattern = new RegExp(watch.text);
+      return [...document.querySelectorAll(watch.selector)].some((e) =>
+        pattern.test(e.textContent ?? ''),
+      );
+    }
     return (document.querySelector(watch.selector) === null) === Boolean(watch.absent);
   };
   const check = () => {

@@ -159,6 +159,7 @@ export function budgetRows(f, before = null) {
       (v) => was !== null && v <= was / 2,
     );
   }
+  if (f.ready) readyRows(f.ready, add, rows);
   add(
     '5,000 bookmarks: tap on "Bookmarks" → first row painted',
     'at most 300 ms',
@@ -207,6 +208,46 @@ export function budgetRows(f, before = null) {
   return rows;
 }
 
+function readyRows(r, add, rows) {
+  add(
+    "First start: the splash's end → first `.post-card` painted in Headlines",
+    'at most 100 ms',
+    r.firstStart.map((x) => x.splashEndToFirstCard),
+    ms,
+    (v) => v <= 100,
+  );
+  add(
+    "Shared link (`?open=` a post's address): the splash's end → the post's body painted",
+    'at most 150 ms',
+    r.sharedLink.map((x) => x.splashEndToBody),
+    ms,
+    (v) => v <= 150,
+  );
+  add(
+    "A tab's first visit (Crime), 3 s after Headlines has painted: tap → its first card painted",
+    'at most 100 ms',
+    r.tabAhead.map((x) => x.tapToFirstCard),
+    ms,
+    (v) => v <= 100,
+  );
+  add(
+    'Language switch (English → Odia, the menu open 1 s): tap on "ଓଡ଼ିଆ" → first card painted',
+    'at most 150 ms',
+    r.language.map((x) => x.tapToFirstCard),
+    ms,
+    (v) => v <= 150,
+  );
+  const twice = r.cost.map((x) => x.askedTwice);
+  rows.push({
+    figure:
+      'Addresses asked twice within 60 s (a start, 12 s idle, a tab visited, back to Headlines, the language switched)',
+    budget: 'none',
+    median: String(median(twice)),
+    runs: list(twice, String),
+    pass: twice.every((n) => n === 0),
+  });
+}
+
 function budgetTable(rows, beforeRows) {
   if (!beforeRows) {
     return [
@@ -251,6 +292,43 @@ The tab runs start from Headlines 2.5 s after its first list card, the reader ru
 it (time for the reader's code to come while the main thread is idle); the reader runs tap the
 first standard card of Headlines, go back by the reader's arrow, then tap the second. A tap is
 timed from its touch's time stamp.
+`;
+}
+
+function readySection(f) {
+  const r = f.ready;
+  if (!r) return '';
+  const line = (label, runs, fn, format = ms) =>
+    `| ${label} | ${format(median(runs.map(fn)))} | ${list(runs.map(fn), format)} |`;
+  const count = (v) => (v === null ? '–' : String(v));
+  const twice = [...new Set(r.cost.flatMap((x) => x.askedTwicePaths))];
+  return `## Ready before the tap (median of ${r.firstStart.length} runs each, a fresh phone each run)
+
+| Figure | Median | Runs |
+|---|---|---|
+${line('Splash painted → its end painted (the splash shown)', r.firstStart, (x) => x.splashShown)}
+${line("First start: the splash's end → first card painted in Headlines", r.firstStart, (x) => x.splashEndToFirstCard)}
+${line("First start: the splash's end → first list card (not the strip) painted", r.firstStart, (x) => x.splashEndToFirstListCard)}
+${line("Shared link: navigation start → the post's lookup asked for", r.sharedLink, (x) => x.lookupAsked)}
+${line("Shared link: navigation start → the post's body painted", r.sharedLink, (x) => x.startToBody)}
+${line("Shared link: the splash's end → the post's body painted", r.sharedLink, (x) => x.splashEndToBody)}
+${line("Tab's first visit 3 s after Headlines: tap → first card painted", r.tabAhead, (x) => x.tapToFirstCard)}
+${line("Tab's first visit: the tab's own requests after the tap", r.tabAhead, (x) => x.ownRequestsAfterTap, count)}
+${line('Language switch: tap → first Odia card painted', r.language, (x) => x.tapToFirstCard)}
+${line('Language switch: site requests from the tap on (1.5 s)', r.language, (x) => x.requestsAfterTap, count)}
+${line('A start (until 12 s after the first list card): WordPress requests', r.cost, (x) => x.startRequests, count)}
+${line('A start: their answers, gzipped', r.cost, (x) => x.startBytes, kb)}
+${line("A start: other tabs' page 1 read ahead", r.cost, (x) => x.startReadAhead, count)}
+${line('The session (start, a tab, back, the language switched): requests', r.cost, (x) => x.sessionRequests, count)}
+${line('The session: answers, gzipped', r.cost, (x) => x.sessionBytes, kb)}
+${line('The session: addresses asked twice within 60 s', r.cost, (x) => x.askedTwice, count)}
+${line('Switching back to English within the minute: addresses asked again', r.cost, (x) => x.askedAgainOnReturn, count)}
+
+Asked twice within 60 s: ${twice.length ? twice.map((t) => `\`${t}\``).join(', ') : 'none'}.
+The splash's end is the first frame painted without it; something built behind the splash is
+seen from that frame at the soonest, so its time counts from there (0 ms when it was ready).
+Bytes are each answer's body as a server would send it with gzip, asked again of the demo back
+end after the run. The language menu is left open 1 s before the tap, as a reader reads it.
 `;
 }
 
@@ -482,6 +560,7 @@ ${before ? `Before: the figures of the run of ${before.date} on the same demo co
 ${startupSection(f.startup)}
 ${returningSection(f)}
 ${tapsSection(f)}
+${readySection(f)}
 ${bundleSection(f.bundle, f.treeShaking)}
 ${scrollSection(f.scroll, f.scrollReference, f.scrollAlone)}
 ${referenceSection(f)}

@@ -38,11 +38,12 @@ async function selectTab(page, tab) {
 }
 
 /**
- * Tap on a category tab never opened → its first card painted, in three steps (the debounce,
- * the answer, the answer to the card), and the other requests made meanwhile.
+ * Tap on a category tab never opened, `settleMs` after Headlines' first list card → its first
+ * card painted, in three steps (the debounce, the answer, the answer to the card), and the
+ * other requests made meanwhile.
  */
-export async function tabRun(browser, served, { cpuRate }) {
-  const phone = await startedPhone(browser, served, cpuRate, 2500);
+export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
+  const phone = await startedPhone(browser, served, cpuRate, settleMs);
   try {
     const { page } = phone;
     await watch(page, { name: 'tabCard', selector: `${tabPage(CRIME)} .post-card` });
