@@ -3,6 +3,7 @@ import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
 import { sanitizeHtml } from '../platform/html';
 import { pictureSources } from './picture_sizes';
+import { postAge } from './post_age';
 import { cutTitle, plainText } from './text_cut';
 
 /** The picture of a post card whose post has no picture of its own. */
@@ -71,6 +72,25 @@ export function CardPicture(props: CardPictureProps) {
 const keepLinksShut = (event: MouseEvent<HTMLElement>) => {
   if ((event.target as Element).closest?.('a, area')) event.preventDefault();
 };
+
+/** How old the post is ("2 h", "Yesterday"), in its own language; nothing for a date unread. */
+export function CardAge({
+  post,
+  lang,
+  className,
+}: {
+  post: Post;
+  lang?: string;
+  className: string;
+}) {
+  const age = postAge(post.date, lang === 'or' ? 'or' : undefined);
+  if (age === undefined) return null;
+  return (
+    <time className={`card-age ${className}`} dateTime={post.date ?? undefined} lang={lang}>
+      {age}
+    </time>
+  );
+}
 
 /** A card's title as a button, so the card opens from the keyboard as well as by a tap. */
 export function CardTitle(props: { html: string; className: string; lang?: string }) {

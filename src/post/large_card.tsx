@@ -1,5 +1,5 @@
 import { CardMenu } from './card_menu';
-import { CardPicture, CardTitle } from './card_parts';
+import { CardAge, CardPicture, CardTitle } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
@@ -22,6 +22,7 @@ interface LargeCardProps {
 export function LargeCard({ post, titleHtml, className, boxWidth, eager }: LargeCardProps) {
   useReadAhead(post, eager);
   const tap = useTap(() => openArticle(post));
+  const lang = postLang(post);
   return (
     <div className={`post-card large-card ${className}`} {...tap}>
       <div className="large-card-picture">
@@ -32,9 +33,10 @@ export function LargeCard({ post, titleHtml, className, boxWidth, eager }: Large
           boxWidth={boxWidth}
           eager={eager}
         />
+        <CardAge post={post} lang={lang} className="large-card-age" />
         <CardMenu post={post} color="white" />
       </div>
-      <CardTitle html={titleHtml} className="large-card-title" lang={postLang(post)} />
+      <CardTitle html={titleHtml} className="large-card-title" lang={lang} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { CardMenu } from './card_menu';
-import { CardPicture, CardTitle, cardTitleHtml } from './card_parts';
+import { CardAge, CardPicture, CardTitle, cardTitleHtml } from './card_parts';
 import { openArticle } from './open_article';
 import type { Post } from './post';
 import { postLang } from './post_language';
@@ -21,6 +21,7 @@ interface PostWidgetProps {
 export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetProps) {
   useReadAhead(post, eager);
   const tap = useTap(() => openArticle(post));
+  const lang = postLang(post);
   return (
     <div className="post-card post-widget" {...tap}>
       <CardPicture
@@ -31,11 +32,14 @@ export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetPr
         boxHeight={THUMBNAIL.height}
         eager={eager}
       />
-      <CardTitle
-        html={cardTitleHtml(post.title, true)}
-        className="post-widget-title"
-        lang={postLang(post)}
-      />
+      <div className="post-widget-text">
+        <CardTitle
+          html={cardTitleHtml(post.title, true)}
+          className="post-widget-title"
+          lang={lang}
+        />
+        <CardAge post={post} lang={lang} className="post-widget-age" />
+      </div>
       <CardMenu post={post} color="black" />
     </div>
   );
