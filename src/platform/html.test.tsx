@@ -127,6 +127,52 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it.each([
+    [
+      'hidden sound',
+      '<audio src="/a.mp3" autoplay loop></audio>',
+      'audio',
+      { controls: '', loop: '' },
+    ],
+    [
+      'a video playing itself',
+      '<video src="/v.mp4" autoplay muted controls></video>',
+      'video',
+      { controls: '', muted: '' },
+    ],
+    [
+      'a dialog',
+      '<div role="dialog" aria-modal="true" aria-label="Win">x</div>',
+      'div',
+      { 'aria-label': 'Win' },
+    ],
+    ['an alert dialog among roles', '<div role="ALERTDIALOG region">x</div>', 'div', {}],
+    [
+      'a tab order of its own',
+      '<a href="/x" tabindex="3">x</a>',
+      'a',
+      { href: 'http://odia.example/x' },
+    ],
+    [
+      'a plain role and tab stops',
+      '<p role="note" tabindex="0">a</p>',
+      'p',
+      { role: 'note', tabindex: '0' },
+    ],
+    ['a taken-out tab stop', '<span tabindex="-1">a</span>', 'span', { tabindex: '-1' }],
+  ])('takes from the post what would steer the reader: %s', (_name, html, tag, attributes) => {
+    const el = new DOMParser()
+      .parseFromString(sanitizeHtml(html, SITE), 'text/html')
+      .querySelector(tag) as Element;
+    const kept = Object.fromEntries(
+      el
+        .getAttributeNames()
+        .filter((name) => name !== 'src')
+        .map((name) => [name, el.getAttribute(name)]),
+    );
+    expect(kept).toEqual(attributes);
+  });
+
   it('keeps commas inside srcset addresses', () => {
     const html =
       '<img src="/x.jpg" srcset="/x.jpg?resize=300,200 300w, https://cdn.example/x.jpg?fit=1024,683 1024w">';

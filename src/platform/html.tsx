@@ -56,6 +56,26 @@ function resolveSrcset(srcset: string): string {
   return formatSrcset(candidates.map((c) => ({ ...c, url: resolve(c.url) ?? c.url })));
 }
 
+// Roles that make a part of the post a dialog: a screen reader would take it for one of the
+// app's and keep its focus inside.
+const DIALOG_ROLES = new Set(['dialog', 'alertdialog']);
+
+/**
+ * Takes from the post what would let it steer the reader: media playing by themselves
+ * (hidden sound: every audio or video gets its controls), dialog roles, and a tab order
+ * of its own.
+ */
+function dropControlOfThePage(el: Element): void {
+  if (el.tagName === 'AUDIO' || el.tagName === 'VIDEO') {
+    el.removeAttribute('autoplay');
+    el.setAttribute('controls', '');
+  }
+  const roles = el.getAttribute('role')?.toLowerCase().split(/\s+/) ?? [];
+  if (roles.some((role) => DIALOG_ROLES.has(role))) el.removeAttribute('role');
+  el.removeAttribute('aria-modal');
+  if (Number(el.getAttribute('tabindex')) > 0) el.removeAttribute('tabindex');
+}
+
 // Lazy-loading plugins keep the real picture in data attributes and a placeholder in src.
 function revealLazyImage(img: Element): void {
   const real = img.getAttribute('data-lazy-src') ?? img.getAttribute('data-src');
@@ -82,7 +102,9 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
-    if (el.hasAttribute?.('class')) keepContentClasses(el);
+    if (!el.hasAttribute) return;
+    if (el.hasAttribute('class')) keepContentClasses(el);
+    dropControlOfThePage(el);
     const srcset = el.getAttribute('srcset');
     if (srcset && currentBase) el.setAttribute('srcset', resolveSrcset(srcset));
     if (isLink(el)) {
@@ -108,8 +130,9 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
 
 /**
  * Remote HTML made safe for the DOM: no scripts, handlers, styles, forms, ids or names; only
- * WordPress's own classes; only YouTube embeds among iframes (sandboxed); relative addresses
- * resolved against `baseUrl`.
+ * WordPress's own classes; only YouTube embeds among iframes (sandboxed); no autoplay (media
+ * get their controls), dialog roles or tab order of its own; relative addresses resolved
+ * against `baseUrl`.
  */
 export function sanitizeHtml(html: string, baseUrl?: string): string {
   // Without a tag there is nothing to remove or resolve: text and character references are
