@@ -14,6 +14,8 @@ export interface Phone {
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  /** The phone's language, as `navigator.language` gives it (e.g. "or-IN"). */
+  locale?: string;
   /** Scripts run before the app's own, e.g. a `navigator.share` stub. */
   initScripts?: string[];
 }
@@ -24,6 +26,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();

@@ -136,3 +136,22 @@ describe('titles at a large text size', () => {
     },
   );
 });
+
+describe('the first start', () => {
+  it.each([
+    ['or-IN', 'ମୁଖ୍ୟ ଖବର'],
+    ['en-IN', 'Headlines'],
+  ])('on a phone in %s shows %s, until a language is chosen', async (locale, label) => {
+    phone = await launchPhone({ locale });
+    const { page } = phone;
+    await openApp(page);
+    await page.locator('ion-segment-button', { hasText: label }).waitFor();
+    await headlines(page).locator('.post-widget').first().waitFor();
+    if (locale !== 'or-IN') return;
+    await page.getByRole('button', { name: /Language|ଭାଷା/ }).tap();
+    await page.locator('ion-popover.language-menu ion-item', { hasText: 'English' }).tap();
+    await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
+    await openApp(page);
+    await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
+  });
+});

@@ -1,9 +1,17 @@
+import { phoneLanguage } from '../platform/device_settings';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 
 /** The content language: 0 Odia, 1 English. */
 export const ODIA = 0;
 export const ENGLISH = 1;
-const DEFAULT_LANGUAGE = ENGLISH;
+
+// "or" is Odia's tag ("or-IN" with its region); "ory" its three-letter code.
+const ODIA_TAG = /^(or|ory)(-|_|$)/i;
+
+/** Before any choice: Odia on a phone set to Odia, English on any other. */
+export function defaultLanguage(): number {
+  return ODIA_TAG.test(phoneLanguage()) ? ODIA : ENGLISH;
+}
 
 const KEY = 'language';
 
@@ -12,9 +20,12 @@ let known: number | undefined;
 let chosen: number | undefined;
 let choices = 0;
 
-/** The stored language; any other stored number is kept as it is (it reads as English). */
+/**
+ * The stored language, or the phone's while none is stored; any other stored number is kept
+ * as it is (it reads as English).
+ */
 export function readLanguage(store: PreferencesStore): number {
-  known = chosen ?? store.getInt(KEY) ?? DEFAULT_LANGUAGE;
+  known = chosen ?? store.getInt(KEY) ?? defaultLanguage();
   return known;
 }
 
@@ -23,12 +34,12 @@ export function knownLanguage(): number | undefined {
   return known;
 }
 
-/** The stored language; English when there is no store at all (site data blocked). */
+/** The stored language; the phone's when there is no store at all (site data blocked). */
 export async function getLanguage(): Promise<number> {
   try {
     return readLanguage(await getPreferences());
   } catch {
-    known = chosen ?? DEFAULT_LANGUAGE;
+    known = chosen ?? defaultLanguage();
     return known;
   }
 }
