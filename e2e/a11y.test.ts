@@ -516,8 +516,6 @@ const SCALED: Scaled[] = [
       ['.exclusive-widget .card-title', 16],
     ],
     boxes: [
-      ['.home-tab-strip', { height: 45 }],
-      ['.headlines-strip', { height: 290 }],
       ['.exclusive-widget', { width: 328 }],
       ['.post-widget-picture', { width: 120, height: 100 }],
       ['.post-widget-title', { width: 160 }],
@@ -580,25 +578,32 @@ describe('text sizes', () => {
     },
   );
 
-  it('keeps the strip titles inside their 290 px row, in whole lines, at 150%', async () => {
+  it('grows the strip and the tab strip with their text at 150%, cutting no title', async () => {
     phone = await launchPhone();
     const { page } = phone;
     await openHeadlines(page);
+    expect(await boxOf(page, '.headlines-strip')).toMatchObject({ height: 290 });
+    expect(await boxOf(page, '.home-tab-strip')).toMatchObject({ height: 45 });
     await setRootFontSize(page, 150);
-    const fits = await page.locator('.exclusive-widget').evaluateAll((cards) =>
-      cards.map((card) => {
+    const cards = await page.locator('.exclusive-widget').evaluateAll((all) =>
+      all.map((card) => {
         const strip = card.closest('.headlines-strip')!.getBoundingClientRect();
-        const text = card.querySelector('.large-card-title > *')!;
-        const box = text.getBoundingClientRect();
-        const lines = box.height / parseFloat(getComputedStyle(text).lineHeight);
+        const text = card.querySelector<HTMLElement>('.large-card-title > *')!;
+        const cut =
+          text.scrollHeight - text.clientHeight > parseFloat(getComputedStyle(text).fontSize) / 2;
         return {
-          inside: card.getBoundingClientRect().bottom <= strip.bottom && box.bottom <= strip.bottom,
-          wholeLines: Math.abs(lines - Math.round(lines)) < 0.05 && Math.round(lines) >= 1,
+          height: Math.round(card.getBoundingClientRect().height),
+          fits: !cut && card.getBoundingClientRect().bottom <= strip.bottom,
         };
       }),
     );
-    expect(fits.length).toBeGreaterThan(0);
-    expect(fits).toEqual(fits.map(() => ({ inside: true, wholeLines: true })));
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.every((card) => card.fits)).toBe(true);
+    expect(new Set(cards.map((card) => card.height)).size).toBe(1);
+    expect((await boxOf(page, '.headlines-strip')).height).toBeGreaterThan(290);
+    // The labels' line grows; the bar keeps 3 px under the tabs' targets.
+    const bar = await boxOf(page, '.home-tab-strip');
+    expect(bar.height).toBeCloseTo(24 * 1.5 + 21, 0);
     const standard = await page
       .locator('.post-widget-title')
       .evaluateAll((titles) => titles.filter((t) => t.scrollWidth > t.clientWidth + 1).length);

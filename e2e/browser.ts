@@ -16,6 +16,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** The phone's language, as `navigator.language` gives it (e.g. "or-IN"). */
   locale?: string;
+  /** A screen other than the usual 412x915. */
+  viewport?: { width: number; height: number };
   /** Scripts run before the app's own, e.g. a `navigator.share` stub. */
   initScripts?: string[];
 }
@@ -25,6 +27,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium();
   const context = await browser.newContext({
     ...PHONE,
+    viewport: options.viewport ?? PHONE.viewport,
     colorScheme: options.colorScheme ?? 'light',
     ...(options.locale ? { locale: options.locale } : {}),
   });

@@ -42,12 +42,18 @@ const FAKE_IFRAME_API = `
 
 /**
  * A fresh phone (its own storage, with `stored` preferences put in before the app starts)
- * with the app open past the splash, or on it.
+ * with the app open past the splash, or on it. `textScale` is the user's font-size setting
+ * (1.6 for 160 %): the browser's default font size, which the app's rem sizes follow.
  */
-async function openPhone(browser, appUrl, { stayOnSplash = false, stored = {} } = {}) {
+async function openPhone(
+  browser,
+  appUrl,
+  { stayOnSplash = false, stored = {}, viewport = PHONE.viewport, textScale = 1 } = {},
+) {
   // A lower pixel ratio than the tests keeps the committed pictures small.
   const context = await browser.newContext({
     ...PHONE,
+    viewport,
     deviceScaleFactor: 2,
     colorScheme: 'light',
   });
@@ -59,6 +65,12 @@ async function openPhone(browser, appUrl, { stayOnSplash = false, stored = {} } 
     }
   }, stored);
   const page = await context.newPage();
+  if (textScale !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) },
+    });
+  }
   await page.goto(appUrl);
   if (!stayOnSplash) {
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
@@ -617,6 +629,53 @@ async function tourWith(browser, appUrl, backend, apiKey, { stored, suffix }) {
   await context.close();
 }
 
+// The most common phone width among the channel's readers, and a short screen.
+const NARROW = { width: 360, height: 740 };
+const NARROW_SCALES = (process.env.NARROW_SCALES ?? '1,1.6').split(',').map(Number);
+
+/** The home page, a category, the reader and the drawer at 360 px, at each text size. */
+async function tourNarrow(browser, appUrl) {
+  for (const textScale of NARROW_SCALES) {
+    const suffix = textScale === 1 ? '' : `-${Math.round(textScale * 100)}`;
+    const { context, page } = await openPhone(browser, appUrl, { viewport: NARROW, textScale });
+    await tab(page, 0).locator('.exclusive-widget').first().waitFor();
+    await tab(page, 0).locator('.post-widget').first().waitFor();
+    await shoot(page, `narrow-home${suffix}`);
+
+    await openTab(page, 'Crime', 3);
+    await shoot(page, `narrow-category${suffix}`);
+
+    // The latest posts come without pictures, to show the title image on the reader's cards.
+    await page.route(/per_page=[56]\b/, async (route) => {
+      const answer = await route.fetch();
+      const posts = (await answer.json()).map((post, i) =>
+        i % 2 === 0 ? post : { ...post, featured_media: 0, _embedded: undefined },
+      );
+      await route.fulfill({ response: answer, json: posts });
+    });
+    // A post without a picture of its own: the reader shows no cover.
+    await tab(page, 3)
+      .locator('.post-widget:has(img[src*="zorviktv_title"]) .card-title')
+      .first()
+      .click();
+    const reader = page.locator('.reader').last();
+    await reader.locator('.reader-body').waitFor();
+    await shoot(page, `narrow-reader${suffix}`);
+    await reader.getByRole('button', { name: 'Night Mode' }).click();
+    await page.locator('.reader.reader-night').waitFor();
+    await reader.locator('.reader-recent-list .post-card').first().waitFor();
+    await scrollReaderTo(reader, '.reader-recent-heading');
+    await shoot(page, `narrow-reader-night${suffix}`);
+    await reader.getByRole('button', { name: 'Night Mode' }).click();
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await reader.waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await shoot(page, `narrow-drawer${suffix}`);
+    await context.close();
+  }
+}
+
 async function main() {
   mkdirSync(shotsDir, { recursive: true });
   const served = await serveDemoApp({ base, outDir, reuse });
@@ -637,6 +696,7 @@ async function main() {
       fresh: tourFresh,
       dark: (b, url, backend) =>
         tourWith(b, url, backend, served.apiKey, { stored: { theme: '1' }, suffix: 'dark' }),
+      narrow: tourNarrow,
     };
     for (const [name, tour] of Object.entries(tours)) {
       if (!only || only.includes(name)) await tour(browser, served.appUrl, served.backend);

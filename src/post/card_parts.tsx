@@ -37,8 +37,6 @@ const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixel
 
 interface CardPictureProps {
   post: Post;
-  /** How the title image fills the box when the post has no picture. */
-  emptyFit: 'contain' | 'cover';
   className: string;
   /** The picture box's width in CSS pixels: the rendition asked for fills it. */
   boxWidth: number;
@@ -48,11 +46,13 @@ interface CardPictureProps {
   eager?: boolean;
 }
 
-/** The post's picture, cropped to its box, or the title image asset when it has none. */
+/**
+ * The post's picture, cropped to its box; or, when it has none, the title image fitted whole on
+ * a neutral tile (cards.css), never cropped.
+ */
 export function CardPicture(props: CardPictureProps) {
-  const { post, emptyFit, className, boxWidth, boxHeight, eager = false } = props;
+  const { post, className, boxWidth, boxHeight, eager = false } = props;
   const own = post.imgUrl ?? '';
-  const fit = own ? 'cover' : emptyFit;
   const sources = own ? pictureSources(own, boxWidth, pixelRatio()) : undefined;
   return (
     <SafeImage
@@ -63,7 +63,7 @@ export function CardPicture(props: CardPictureProps) {
       height={boxHeight}
       eager={eager}
       alt={plainTitle(post.title)}
-      className={`${className} fit-${fit}${own ? '' : ' title-image'}`}
+      className={`${className} ${own ? 'fit-cover' : 'card-placeholder title-image'}`}
     />
   );
 }

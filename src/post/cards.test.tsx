@@ -94,14 +94,11 @@ describe('card titles', () => {
 });
 
 describe('card pictures', () => {
-  it.each([
-    ['PostWidget', 'fit-contain', PostWidget],
-    ['SuperPostWidget', 'fit-cover', SuperPostWidget],
-    ['ExclusiveWidget', 'fit-cover', ExclusiveWidget],
-  ])('%s shows the title image for an empty imgUrl (%s)', (_n, fit, Card) => {
+  it.each(CARDS)('%s shows the title image whole on its tile for an empty imgUrl', (_n, Card) => {
     const img = renderCard(Card, makePost('T', '')).querySelector('img')!;
     expect(img.getAttribute('src')).toBe(TITLE_IMAGE);
-    expect(img.classList).toContain(fit);
+    expect(img.classList).toContain('card-placeholder');
+    expect(img.classList).not.toContain('fit-cover');
   });
 
   it.each(CARDS)(

@@ -26,15 +26,10 @@ export function LargeCard({ post, titleHtml, className, boxWidth, eager }: Large
   return (
     <div className={`post-card large-card ${className}`} {...tap}>
       <div className="large-card-picture">
-        <CardPicture
-          post={post}
-          emptyFit="cover"
-          className="large-card-image"
-          boxWidth={boxWidth}
-          eager={eager}
-        />
+        <CardPicture post={post} className="large-card-image" boxWidth={boxWidth} eager={eager} />
         <CardAge post={post} lang={lang} className="large-card-age" />
-        <CardMenu post={post} color="white" />
+        {/* White dots over a photo; the ink colour over the placeholder's pale tile. */}
+        <CardMenu post={post} color={post.imgUrl ? 'white' : 'black'} />
       </div>
       <CardTitle html={titleHtml} className="large-card-title" lang={lang} />
     </div>

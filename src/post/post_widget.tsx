@@ -26,7 +26,6 @@ export const PostWidget = memo(function PostWidget({ post, eager }: PostWidgetPr
     <div className="post-card post-widget" {...tap}>
       <CardPicture
         post={post}
-        emptyFit="contain"
         className="post-widget-picture"
         boxWidth={THUMBNAIL.width}
         boxHeight={THUMBNAIL.height}
