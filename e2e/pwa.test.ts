@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, launchPhone, openApp } from './browser';
 import { demo } from './demo_control';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../scripts/harness.mjs';
@@ -137,8 +138,13 @@ describe('installable web app', () => {
     const pictures = cached['zorvik-pictures'];
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((url) => !/\/(wp-content|vi)\//.test(url))).toEqual([]);
+    expect(cached['zorvik-picture-hosts']).toHaveLength(1);
     expect(names.sort()).toEqual(
-      [names.find((n) => n.startsWith('workbox-precache')), 'zorvik-pictures'].sort(),
+      [
+        names.find((n) => n.startsWith('workbox-precache')),
+        'zorvik-pictures',
+        'zorvik-picture-hosts',
+      ].sort(),
     );
 
     const cdp = await phone.context.newCDPSession(page);
@@ -202,5 +208,188 @@ describe('installable web app', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.drawer-item', { hasText: 'About Us' }).click();
     await page.locator('.info-page').last().getByText('Zorvik TV is', { exact: false }).waitFor();
+  });
+});
+
+// Two picture hosts of the tests' own: one allows CORS, the other does not. Each answers
+// `/<name>.bmp?kb=<size>` with a picture of about that size, `/down/<name>` with a 503 page.
+const base = Number(process.env.E2E_PORT_BASE ?? 18700);
+const CORS_HOST = `http://127.0.0.1:${base + 11}`;
+const PLAIN_HOST = `http://127.0.0.1:${base + 12}`;
+const KB = 1024;
+const MB = 1024 * KB;
+let pictureServers: Server[] = [];
+const asked = new Map<string, number>();
+
+/** An uncompressed 24-bit picture of about `bytes`, in one colour. */
+function bitmap(bytes: number): Buffer {
+  const side = Math.max(1, Math.floor(Math.sqrt(bytes / 3) / 4) * 4);
+  const pixels = side * side * 3;
+  const file = Buffer.alloc(54 + pixels, 0x80);
+  file.write('BM', 0, 'latin1');
+  file.writeUInt32LE(54 + pixels, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(side, 18);
+  file.writeInt32LE(side, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(0, 30);
+  file.writeUInt32LE(pixels, 34);
+  return file;
+}
+
+function pictureServer(cors: boolean, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://host');
+    const key = `${port}${url.pathname}`;
+    asked.set(key, (asked.get(key) ?? 0) + 1);
+    const headers: Record<string, string> = { 'Cache-Control': 'max-age=86400' };
+    if (cors) headers['Access-Control-Allow-Origin'] = '*';
+    if (url.pathname.startsWith('/down/')) {
+      res.writeHead(503, { ...headers, 'Content-Type': 'text/html' }).end('<p>Back soon</p>');
+      return;
+    }
+    const body = bitmap(Number(url.searchParams.get('kb') ?? 8) * KB);
+    res.writeHead(200, { ...headers, 'Content-Type': 'image/bmp' }).end(body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const timesAsked = (host: string, path: string) => asked.get(`${new URL(host).port}${path}`) ?? 0;
+
+/** Draws each picture in the page, one after the other; tells which were drawn. */
+const draw = (page: Page, urls: string[]) =>
+  page.evaluate(async (list) => {
+    const drawn: boolean[] = [];
+    for (const src of list) {
+      drawn.push(
+        await new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(img.naturalWidth > 0);
+          img.onerror = () => done(false);
+          img.src = src;
+        }),
+      );
+    }
+    return drawn;
+  }, urls);
+
+/** The kept pictures of the test hosts. */
+const keptPictures = async (page: Page) =>
+  (
+    await page.evaluate(async () =>
+      (await (await caches.open('zorvik-pictures')).keys()).map((request) => request.url),
+    )
+  ).filter((url) => url.startsWith(CORS_HOST) || url.startsWith(PLAIN_HOST));
+
+/** The bytes of every kept picture's body. */
+const keptBytes = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('zorvik-pictures');
+    let bytes = 0;
+    for (const request of await cache.keys())
+      bytes += (await (await cache.match(request))!.blob()).size;
+    return bytes;
+  });
+
+/** What the browser counts against the app's storage quota, for all of it or its caches. */
+const usage = (page: Page, of: 'all' | 'caches' = 'all') =>
+  page.evaluate(async (part) => {
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+      usageDetails?: { caches?: number };
+    };
+    return (part === 'caches' ? estimate.usageDetails?.caches : estimate.usage) ?? 0;
+  }, of);
+
+/** The worker keeps pictures aside, after they show: waits until that is done. */
+async function keptSettled(page: Page, ready = async () => true): Promise<string[]> {
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(400);
+    const count = await keptBytes(page);
+    if (count === last && (await ready())) return keptPictures(page);
+    last = count;
+  }
+}
+
+/** The app, under its worker, its own first pictures kept, before any of the test hosts'. */
+async function appUnderItsWorker() {
+  phone = await launchPhone();
+  const { page } = phone;
+  await openApp(page);
+  await serviceWorkerInControl(page);
+  await page.getByTestId('tab-page-0').locator('.exclusive-widget img').first().waitFor();
+  await keptSettled(page, async () => (await keptBytes(page)) > 0);
+  return page;
+}
+
+describe("the pictures' cache", () => {
+  beforeAll(async () => {
+    pictureServers = await Promise.all([
+      pictureServer(true, base + 11),
+      pictureServer(false, base + 12),
+    ]);
+  });
+
+  afterAll(async () => {
+    await Promise.all(pictureServers.map((s) => new Promise((done) => s.close(done))));
+  });
+
+  beforeEach(() => asked.clear());
+
+  it('keeps only good, readable answers, and asks for each picture once', async () => {
+    const page = await appUnderItsWorker();
+    const pictures = [
+      `${CORS_HOST}/a.bmp`,
+      `${PLAIN_HOST}/b.bmp`,
+      `${PLAIN_HOST}/c.bmp`,
+      `${CORS_HOST}/down/d`,
+      `${PLAIN_HOST}/down/e`,
+    ];
+    expect(await draw(page, pictures)).toEqual([true, true, true, false, false]);
+    expect(await keptSettled(page)).toEqual([`${CORS_HOST}/a.bmp`]);
+    expect(['/b.bmp', '/c.bmp', '/down/e'].map((path) => timesAsked(PLAIN_HOST, path))).toEqual([
+      1, 1, 1,
+    ]);
+    expect(['/a.bmp', '/down/d'].map((path) => timesAsked(CORS_HOST, path))).toEqual([1, 1]);
+
+    // The kept picture is drawn from the cache; the others are asked for again, not an error
+    // page kept from before.
+    asked.clear();
+    expect(await draw(page, pictures)).toEqual([true, true, true, false, false]);
+    expect(timesAsked(CORS_HOST, '/a.bmp')).toBe(0);
+  });
+
+  it('stays within its bound as the browser counts it', async () => {
+    const page = await appUnderItsWorker();
+    // What the browser counts for the app's files, without the pictures.
+    const before = (await usage(page, 'caches')) - (await keptBytes(page));
+    const plain = Array.from({ length: 12 }, (_, i) => `${PLAIN_HOST}/p${i}.bmp?kb=20`);
+    expect(await draw(page, plain)).toEqual(plain.map(() => true));
+    await keptSettled(page);
+    expect(await usage(page, 'caches')).toBeLessThan(before + 2 * MB);
+
+    const big = Array.from({ length: 34 }, (_, i) => `${CORS_HOST}/big${i}.bmp?kb=2048`);
+    expect(await draw(page, big)).toEqual(big.map(() => true));
+    const kept = await keptSettled(page);
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.sort()).toEqual(big.slice(-kept.length).sort());
+    const grown = (await usage(page, 'caches')) - before;
+    expect(grown).toBeGreaterThan(40 * MB);
+    expect(grown).toBeLessThanOrEqual(60 * MB);
+  });
+
+  it('shows a picture whose keeping the browser refuses', async () => {
+    const page = await appUnderItsWorker();
+    const cdp = await phone!.context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: appUrl(),
+      quotaSize: (await usage(page)) + 256 * KB,
+    });
+    const picture = `${CORS_HOST}/too-big.bmp?kb=1024`;
+    expect(await draw(page, [picture])).toEqual([true]);
+    expect(await keptSettled(page)).not.toContain(picture);
+    expect(timesAsked(CORS_HOST, '/too-big.bmp')).toBe(1);
   });
 });

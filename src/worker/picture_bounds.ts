@@ -1,8 +1,11 @@
 /** The kept pictures stay within both bounds; the oldest go first. */
 export const PICTURE_LIMITS = { entries: 300, bytes: 60 * 1024 * 1024 };
 
-/** A picture from another host whose size cannot be read (an opaque answer) counts this much. */
-export const UNKNOWN_PICTURE_BYTES = 150 * 1024;
+/**
+ * What a kept picture costs beyond its body: its address, headers and the cache's own record
+ * (Chromium counts about half a kilobyte; this leaves room for long addresses).
+ */
+export const ENTRY_BYTES = 2 * 1024;
 
 export interface KeptPicture {
   url: string;

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -7,7 +8,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
-import { picturesToDrop, UNKNOWN_PICTURE_BYTES, type KeptPicture } from './picture_bounds';
+import { ENTRY_BYTES, picturesToDrop, type KeptPicture } from './picture_bounds';
+import { allowsCors, hostsFrom, withHost, type PictureHosts } from './picture_hosts';
 
 // The app's own files are precached; pictures from the sites and the video thumbnails are kept
 // as they are shown. Nothing else is answered from here: news and API answers always go to
@@ -17,6 +19,9 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 const PICTURES = 'zorvik-pictures';
+/** Which picture hosts allow CORS; one entry, read once per worker start. */
+const PICTURE_HOSTS = 'zorvik-picture-hosts';
+const HOSTS_KEY = new URL('/__picture-hosts', self.location.origin).href;
 /** The hand-written worker before this one kept the app's files here. */
 const OLD_APP_CACHES = /^zorvik-app-/;
 
@@ -29,8 +34,9 @@ registerRoute(
 /** Sizes of the kept pictures, oldest first; read from the cache once per worker start. */
 let sizes: Map<string, number> | undefined;
 
+// Only readable answers are kept, so their bodies' sizes are what the browser counts.
 const sizeOf = async (response: Response): Promise<number> =>
-  response.type === 'opaque' ? UNKNOWN_PICTURE_BYTES : (await response.clone().blob()).size;
+  (await response.clone().blob()).size + ENTRY_BYTES;
 
 async function keptSizes(cache: Cache): Promise<Map<string, number>> {
   if (sizes) return sizes;
@@ -54,25 +60,84 @@ async function trimPictures(added: Request, response: Response): Promise<void> {
   }
 }
 
+const noop = () => undefined;
+
+let knownHosts: Promise<PictureHosts> | undefined;
+
+function readHosts(): Promise<PictureHosts> {
+  knownHosts ??= caches
+    .match(HOSTS_KEY, { cacheName: PICTURE_HOSTS })
+    .then(async (stored) => hostsFrom(stored ? await stored.json() : null))
+    .catch(() => ({}));
+  return knownHosts;
+}
+
+async function rememberHost(origin: string, cors: boolean): Promise<void> {
+  const hosts = await readHosts();
+  if (allowsCors(hosts, origin, Date.now()) === cors) return;
+  const learnt = withHost(hosts, origin, cors, Date.now());
+  knownHosts = Promise.resolve(learnt);
+  const cache = await caches.open(PICTURE_HOSTS);
+  await cache.put(HOSTS_KEY, new Response(JSON.stringify(learnt)));
+}
+
+const readable = (url: string) => new Request(url, { mode: 'cors', credentials: 'omit' });
+
+/** Keeping a picture is done aside: a write that fails or is refused leaves it shown. */
+function keep(handler: StrategyHandler, request: Request, response: Response): void {
+  void handler.waitUntil(handler.cachePut(request, response.clone()).catch(noop));
+}
+
 /**
- * Cache first. A miss asks with CORS first, so the size of the answer can be counted, and
- * falls back to the picture's own (opaque) request for hosts that do not allow it.
+ * After a host's picture came as the page asked for it, asks for it again with CORS (mostly
+ * answered by the browser's HTTP cache): a readable answer is kept and the host is known to
+ * allow CORS; a refusal means it does not.
+ */
+async function learnHost(handler: StrategyHandler, request: Request, origin: string) {
+  let response: Response;
+  try {
+    response = await handler.fetch(readable(request.url));
+  } catch {
+    await rememberHost(origin, false);
+    return;
+  }
+  await rememberHost(origin, true);
+  await handler.cachePut(request, response);
+}
+
+/**
+ * Cache first. Only readable answers are kept: the browser counts an opaque one (a picture of
+ * a host without CORS) as several megabytes, and cannot tell whether it is the picture or an
+ * error page. So a host known to allow CORS is asked with it, and one known not to, or not
+ * known yet, as the page asked; each picture is asked for once. Such a picture is shown but
+ * not kept; a host not known yet is learnt from its first picture.
  */
 class PictureCacheFirst extends Strategy {
   protected async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
     const kept = await handler.cacheMatch(request);
     if (kept) return kept;
+    const { origin } = new URL(request.url);
+    const cors = allowsCors(await readHosts(), origin, Date.now());
+    if (cors === true) return this.readableOrPlain(request, handler, origin);
+    const response = await handler.fetch(request);
+    if (response.type !== 'opaque') keep(handler, request, response);
+    else if (cors === undefined)
+      void handler.waitUntil(learnHost(handler, request, origin).catch(noop));
+    return response;
+  }
+
+  /** A CORS host's picture; should the host no longer allow it, the page's own request. */
+  private async readableOrPlain(request: Request, handler: StrategyHandler, origin: string) {
     let response: Response;
     try {
-      response = await handler.fetch(
-        new Request(request.url, { mode: 'cors', credentials: 'omit' }),
-      );
+      response = await handler.fetch(readable(request.url));
     } catch {
-      response = await handler.fetch(request);
+      // No CORS any more, or no network: the page's own request tells which.
+      const plain = await handler.fetch(request);
+      if (plain.type === 'opaque') void handler.waitUntil(rememberHost(origin, false).catch(noop));
+      return plain;
     }
-    if (response.ok || response.type === 'opaque') {
-      await handler.cachePut(request, response.clone());
-    }
+    keep(handler, request, response);
     return response;
   }
 }
@@ -80,11 +145,8 @@ class PictureCacheFirst extends Strategy {
 const pictures = new PictureCacheFirst({
   cacheName: PICTURES,
   plugins: [
-    {
-      cacheWillUpdate: async ({ response }) =>
-        response.ok || response.type === 'opaque' ? response : null,
-      cacheDidUpdate: ({ request, newResponse }) => trimPictures(request, newResponse),
-    },
+    new CacheableResponsePlugin({ statuses: [200] }),
+    { cacheDidUpdate: ({ request, newResponse }) => trimPictures(request, newResponse) },
   ],
 });
 
@@ -108,14 +170,23 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   }
 });
 
+/** Earlier versions kept opaque answers, whatever they held: those go. */
+async function dropUnreadablePictures(): Promise<void> {
+  const cache = await caches.open(PICTURES);
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    if (response?.status !== 200) await cache.delete(request);
+  }
+  sizes = undefined;
+}
+
+async function dropOldAppCaches(): Promise<void> {
+  const old = (await caches.keys()).filter((key) => OLD_APP_CACHES.test(key));
+  await Promise.all(old.map((key) => caches.delete(key)));
+}
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(keys.filter((k) => OLD_APP_CACHES.test(k)).map((k) => caches.delete(k))),
-      ),
-  );
+  event.waitUntil(Promise.all([dropOldAppCaches(), dropUnreadablePictures()]));
 });
 
 // A new worker waits until no page runs the old version, so taking the open pages at once
