@@ -16,6 +16,9 @@ export const BLOCKS = {
     gallery: [1, 2, 3, 4].map((n) => upload(`blocks-gallery-${n}-600x400`)),
   },
   caption: 'The new bridge over the Mahanadi at dusk',
+  heading: 'The night shift on the ring road',
+  subheading: 'What comes next',
+  listItems: ['The east lane opens on Monday.', 'Buses keep to the old bridge until then.'],
   quote: 'A city is its people, not its buildings.',
   pullquote: 'We will finish the work before the monsoon.',
   tableColumns: 8,
@@ -61,6 +64,7 @@ function blocksBody() {
   const { pictures } = BLOCKS;
   return [
     `<p>${PARAGRAPH}</p>`,
+    `<h2 class="wp-block-heading">${BLOCKS.heading}</h2>`,
     image(pictures.center, 1024, 576, 'The bridge', 'aligncenter size-large', BLOCKS.caption),
     image(pictures.left, 300, 200, 'Left picture', 'alignleft size-medium', ''),
     `<p>${PARAGRAPH} ${PARAGRAPH}</p>`,
@@ -69,6 +73,8 @@ function blocksBody() {
     `<blockquote class="wp-block-quote is-layout-flow"><p>${BLOCKS.quote}</p><cite>The mayor</cite></blockquote>`,
     `<figure class="wp-block-pullquote"><blockquote><p>${BLOCKS.pullquote}</p><cite>The chief engineer</cite></blockquote></figure>`,
     '<blockquote><p>A plain quote, as older posts have it.</p></blockquote>',
+    `<h3 class="wp-block-heading">${BLOCKS.subheading}</h3>`,
+    `<ul class="wp-block-list">${BLOCKS.listItems.map((item) => `<li>${item}</li>`).join('')}</ul>`,
     '<hr class="wp-block-separator has-alpha-channel-opacity"/>',
     image(pictures.wide, 1200, 500, 'Wide picture', 'alignwide size-full', 'A wide picture'),
     image(pictures.full, 1200, 500, 'Full-width picture', 'alignfull size-full', ''),

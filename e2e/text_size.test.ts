@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openBlocksPost } from './blocks_post';
 import { launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
 
@@ -80,5 +81,57 @@ describe('reader text size', () => {
     await expect.poll(async () => (await sizes(reader(page))).body).toBeCloseTo(22.4, 1);
     await page.evaluate(() => (document.documentElement.style.fontSize = '125%'));
     expect((await sizes(reader(page))).body).toBeCloseTo(28, 1);
+  });
+});
+
+describe('reader text size on every block of the body', () => {
+  /** Each block's font size in CSS pixels, by its name ('' is the body itself). */
+  const BLOCKS = {
+    body: '',
+    heading: 'h2',
+    subheading: 'h3',
+    caption: '.aligncenter figcaption',
+    quote: '.wp-block-quote p',
+    source: '.wp-block-quote cite',
+    pullquote: '.wp-block-pullquote blockquote',
+    list: 'li',
+    table: '.wp-block-table td',
+    tableCaption: '.wp-block-table figcaption',
+  };
+  const blockSizes = (shown: Locator) =>
+    shown
+      .locator('.reader-body')
+      .evaluate(
+        (body, selectors) =>
+          Object.fromEntries(
+            Object.entries(selectors).map(([name, selector]) => [
+              name,
+              parseFloat(
+                getComputedStyle(selector ? body.querySelector(selector)! : body).fontSize,
+              ),
+            ]),
+          ),
+        BLOCKS,
+      );
+
+  it('scales headings, captions, quotes, lists and tables with the body', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const shown = await openBlocksPost(page);
+    const base = await blockSizes(shown);
+    expect(base).toMatchObject({ body: 16, heading: 24, subheading: 22, caption: 14, table: 14 });
+    for (const [label, factor] of [
+      ['Small', 0.85],
+      ['Largest', 1.6],
+    ] as const) {
+      await chooseSize(page, label);
+      const now = await blockSizes(shown);
+      for (const name of Object.keys(BLOCKS)) {
+        expect(now[name], `${name} at ${label}`).toBeCloseTo(base[name] * factor, 1);
+      }
+      expect(now.heading).toBeGreaterThan(now.body);
+      expect(now.subheading).toBeGreaterThan(now.body);
+      expect(now.caption).toBeLessThan(now.body);
+    }
   });
 });

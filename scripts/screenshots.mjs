@@ -235,6 +235,19 @@ async function tourBlocks(browser, appUrl, backend) {
   await reader.locator('.reader-body .wp-block-gallery img').nth(1).click();
   await page.locator('.pswp img.pswp__img:not(.pswp__img--placeholder)').waitFor();
   await shoot(page, 'picture-viewer');
+  await page.keyboard.press('Escape');
+  await page.locator('.pswp').waitFor({ state: 'detached' });
+  // Every block follows the text size: headings, quotes, lists and captions at the largest.
+  await reader.getByRole('button', { name: 'Text size' }).click();
+  await page.locator('ion-popover.text-size-menu .text-size-item', { hasText: 'Largest' }).click();
+  await page.locator('ion-popover.text-size-menu').waitFor({ state: 'hidden' });
+  for (const [selector, name] of [
+    ['.reader-body h2', 'blocks-largest-1'],
+    ['.reader-body h3', 'blocks-largest-2'],
+  ]) {
+    await scrollReaderTo(reader, selector);
+    await shoot(page, name);
+  }
   backend.control.removeFault(fault.id);
   await context.close();
 }
