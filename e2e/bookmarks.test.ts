@@ -6,6 +6,7 @@ import { drag, settledBox } from './touch';
 
 const STORAGE_KEY = 'CapacitorStorage.bookmarks';
 const ADDED = 'Bookmark Added';
+const DELETED = 'Bookmark Deleted';
 const FULL = "Couldn't save the bookmark: the device storage is full";
 
 let phone: Phone;
@@ -178,7 +179,7 @@ describe('bookmarks storage', () => {
     await expect.poll(async () => ((await stored(page)) as string[]).length).toBe(3);
   });
 
-  it('marks a stored post in the reader and moves it to the front on a second bookmark', async () => {
+  it("toggles: the filled reader button and a stored card's menu remove it, with Undo", async () => {
     const { page } = await newPhone();
     const reader = await openReader(page);
     const button = bookmarkButton(reader);
@@ -187,22 +188,36 @@ describe('bookmarks storage', () => {
     await button.tap();
     await page.getByText(ADDED, { exact: true }).waitFor();
     await expect.poll(() => pressed(reader)).toBe('true');
-    const iconAfter = await bookmarkButton(reader).locator('.app-icon').innerHTML();
-    expect(iconAfter).not.toBe(iconBefore);
+    expect(await button.locator('.app-icon').innerHTML()).not.toBe(iconBefore);
     const own = ((await stored(page)) as string[])[0];
 
-    const next = await openRecent(page, 2);
-    await bookmarkButton(next).tap();
-    await expect.poll(async () => ((await stored(page)) as string[]).length).toBe(2);
-    await next.getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(() => page.locator('.reader').count()).toBe(1);
     await page.waitForTimeout(1200);
-    await bookmarkButton(topReader(page)).tap();
-    await expect.poll(async () => ((await stored(page)) as string[])[0]).toBe(own);
-    expect(((await stored(page)) as string[]).length).toBe(2);
+    await button.tap();
+    const snack = page.locator('ion-toast.app-snackbar');
+    await snack.getByText(DELETED).waitFor();
+    await expect.poll(() => pressed(reader)).toBe('false');
+    expect(await stored(page)).toEqual([]);
+    await snack.getByRole('button', { name: 'Undo' }).tap();
+    await expect.poll(() => pressed(reader)).toBe('true');
+    expect(await stored(page)).toEqual([own]);
+
+    await reader.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.locator('.reader').count()).toBe(0);
+    const card = page.getByTestId('tab-page-0').locator('.post-widget').first();
+    const menuItems = async () => {
+      await card.getByRole('button', { name: 'More options' }).tap();
+      const items = page.locator('ion-popover.card-menu-popover ion-item');
+      await items.first().waitFor();
+      return items.allInnerTexts();
+    };
+    expect(await menuItems()).toEqual(['Share', 'Remove bookmark']);
+    await page.locator('ion-popover ion-item', { hasText: 'Remove bookmark' }).tap();
+    await expect.poll(() => stored(page)).toEqual([]);
     await expect
-      .poll(async () => (await toastsSeen(page)).filter((t) => t === `toast: ${ADDED}`))
-      .toHaveLength(3);
+      .poll(async () => (await toastsSeen(page)).filter((t) => t === `snackbar: ${DELETED}`))
+      .toHaveLength(2);
+    expect(await menuItems()).toEqual(['Share', 'Bookmark']);
+    await page.keyboard.press('Escape');
   });
 });
 

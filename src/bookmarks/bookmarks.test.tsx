@@ -7,12 +7,19 @@ import { getPreferences, resetPreferences, type PreferencesBackend } from '../pl
 import { showSnackBar, showToast } from '../platform/toast';
 import { Post } from '../post/post';
 
-// The cards stand in as markers of which kind was chosen for each row.
-vi.mock('../post/post_widget', () => ({
-  PostWidget: ({ post }: { post: Post }) => (
-    <div className="post-card post-widget">{post.title}</div>
-  ),
-}));
+// The cards stand in as markers of which kind was chosen for each row; an article's keeps
+// its menu.
+vi.mock('../post/post_widget', async () => {
+  const { CardMenu } = await import('../post/card_menu');
+  return {
+    PostWidget: ({ post }: { post: Post }) => (
+      <div className="post-card post-widget">
+        {post.title}
+        <CardMenu post={post} color="black" />
+      </div>
+    ),
+  };
+});
 vi.mock('../video/video_widget', () => ({
   VideoWidget: ({ post }: { post: Post }) => (
     <div className="post-card video-widget">{post.title}</div>
@@ -150,6 +157,24 @@ describe('Bookmarks swipe', () => {
       expect(await closeAndRead(view)).toEqual([text(posts[0]), text(posts[2])]);
     },
   );
+
+  it('takes a row away when its card menu\'s "Remove bookmark" is chosen, as a swipe does', async () => {
+    const posts = [article(1), article(2), article(3)];
+    const { stored } = deviceStore(posts.map(text));
+    openScreen();
+    await rowsShown('Article 1', 'Article 2', 'Article 3');
+    fireEvent.click(screen.getByRole('button', { name: 'More options for Article 2' }));
+    fireEvent.click(await screen.findByText('Remove bookmark'));
+    await rowsShown('Article 1', 'Article 3');
+    expect(showSnackBar).toHaveBeenCalledWith(
+      'Bookmark Deleted',
+      4000,
+      expect.objectContaining({ text: 'Undo' }),
+    );
+    await waitFor(() => expect(stored()).toEqual([text(posts[0]), text(posts[2])]), {
+      timeout: 3000,
+    });
+  });
 
   it('removes only the swiped one of two rows with the same text form', async () => {
     const [first, second] = [video('First clip'), video('Second clip')];

@@ -27,6 +27,8 @@ import {
   prepareBookmarks,
   type BookmarkEntry,
 } from './bookmark_store';
+import { CardMenuHost } from '../post/card_menu';
+import { BOOKMARK_DELETED, UNDO } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
 import { VideoWidget } from '../video/video_widget';
 import './bookmarks.css';
@@ -34,8 +36,6 @@ import { afterPaint } from '../ui/after_paint';
 import { SwipeRow, type Side } from './swipe_row';
 
 export const SWIPE_HINT = 'Swipe to delete bookmarks';
-export const BOOKMARK_DELETED = 'Bookmark Deleted';
-export const UNDO = 'Undo';
 export const NO_BOOKMARKS = 'No bookmarked items to be displayed';
 const SLIDE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
@@ -95,9 +95,12 @@ function BookmarkRow(props: {
   onSwipe: (side: Side) => void;
 }) {
   const post = props.entry.post as Post;
+  // "Remove bookmark" in the card's menu takes the row away as a swipe does.
   return (
     <SwipeRow className="bookmark-row" leaving={props.leaving} onDismiss={props.onSwipe}>
-      {post.type === 'article' ? <PostWidget post={post} /> : <VideoWidget post={post} />}
+      <CardMenuHost onRemoveBookmark={() => props.onSwipe('end')}>
+        {post.type === 'article' ? <PostWidget post={post} /> : <VideoWidget post={post} />}
+      </CardMenuHost>
     </SwipeRow>
   );
 }

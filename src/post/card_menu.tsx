@@ -10,7 +10,8 @@ import {
 import { plainTitle } from './card_parts';
 import { useBackCloses } from '../ui/back_closes';
 import type { Post } from './post';
-import { bookmark, share } from './post_actions';
+import { bookmark, share, unbookmark } from './post_actions';
+import { useBookmarked } from './use_bookmarked';
 import './card_menu.css';
 
 interface MenuItem {
@@ -19,10 +20,25 @@ interface MenuItem {
   run: (post: Post) => Promise<void>;
 }
 
-export const CARD_MENU_ITEMS: readonly MenuItem[] = [
-  { value: 1, label: 'Share', run: share },
-  { value: 2, label: 'Bookmark', run: bookmark },
+export const SHARE = 'Share';
+export const BOOKMARK = 'Bookmark';
+export const REMOVE_BOOKMARK = 'Remove bookmark';
+
+const SHARE_ITEM: MenuItem = { value: 1, label: SHARE, run: share };
+const BOOKMARK_ITEM: MenuItem = { value: 2, label: BOOKMARK, run: bookmark };
+const REMOVE_ITEM: MenuItem = { value: 2, label: REMOVE_BOOKMARK, run: unbookmark };
+
+/** A post's menu: a stored post offers to remove its bookmark in place of adding one. */
+export const cardMenuItems = (stored: boolean): readonly MenuItem[] => [
+  SHARE_ITEM,
+  stored ? REMOVE_ITEM : BOOKMARK_ITEM,
 ];
+
+/**
+ * What "Remove bookmark" does instead of taking the post out of the store: the Bookmarks
+ * screen takes its row away, as a swipe does.
+ */
+export type RemoveBookmark = (post: Post) => void;
 
 /** A tap on a card's menu button: the post, and the event the pop-up is placed by. */
 interface MenuRequest {
@@ -42,12 +58,20 @@ const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
 // not in React's tree), stops here, so the card around it never opens the reader.
 const keepFromCard = (event: SyntheticEvent) => event.stopPropagation();
 
-function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed: () => void }) {
+interface PopoverProps {
+  request: MenuRequest;
+  onClosed: () => void;
+  onRemoveBookmark?: RemoveBookmark;
+}
+
+function CardMenuPopover({ request, onClosed, onRemoveBookmark }: PopoverProps) {
   const [open, setOpen] = useState(true);
+  const stored = useBookmarked(request.post);
   useBackCloses(open, () => setOpen(false));
   const choose = (item: MenuItem) => {
     setOpen(false);
-    void item.run(request.post);
+    if (item === REMOVE_ITEM && onRemoveBookmark) onRemoveBookmark(request.post);
+    else void item.run(request.post);
   };
   return (
     <div className="card-menu-host" onClick={keepFromCard} onTouchEnd={keepFromCard}>
@@ -60,7 +84,7 @@ function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed
         onDidDismiss={onClosed}
       >
         <IonList lines="none">
-          {CARD_MENU_ITEMS.map((item) => (
+          {cardMenuItems(stored).map((item) => (
             <IonItem
               key={item.value}
               button
@@ -77,11 +101,16 @@ function CardMenuPopover({ request, onClosed }: { request: MenuRequest; onClosed
   );
 }
 
+interface HostProps {
+  children: ReactNode;
+  onRemoveBookmark?: RemoveBookmark;
+}
+
 /**
- * The pop-up menu of the cards inside it: share or bookmark the post. It is in the page only
- * while it is open, so a card costs no pop-up of its own.
+ * The pop-up menu of the cards inside it: share the post, bookmark it or remove its bookmark.
+ * It is in the page only while it is open, so a card costs no pop-up of its own.
  */
-export function CardMenuHost({ children }: { children: ReactNode }) {
+export function CardMenuHost({ children, onRemoveBookmark }: HostProps) {
   const [request, setRequest] = useState<MenuRequest & { key: number }>();
   const open = useCallback<OpenMenu>(
     (next) => setRequest((last) => ({ ...next, key: (last?.key ?? 0) + 1 })),
@@ -91,7 +120,14 @@ export function CardMenuHost({ children }: { children: ReactNode }) {
   return (
     <CardMenuContext.Provider value={open}>
       {children}
-      {request && <CardMenuPopover key={request.key} request={request} onClosed={closed} />}
+      {request && (
+        <CardMenuPopover
+          key={request.key}
+          request={request}
+          onClosed={closed}
+          onRemoveBookmark={onRemoveBookmark}
+        />
+      )}
     </CardMenuContext.Provider>
   );
 }

@@ -16,6 +16,7 @@ setupIonicReact({ mode: 'md', animated: false });
 vi.mock('./open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('./post_actions', () => ({
   bookmark: vi.fn(async () => undefined),
+  unbookmark: vi.fn(async () => undefined),
   share: vi.fn(async () => undefined),
 }));
 

@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Post } from './post';
-import { BOOKMARK_BLOCKED, bookmark, postShareText, share } from './post_actions';
+import {
+  BOOKMARK_BLOCKED,
+  bookmark,
+  postShareText,
+  share,
+  toggleBookmark,
+  unbookmark,
+} from './post_actions';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { shareText } from '../platform/share';
-import { onToast } from '../platform/toast';
+import { onToast, type ToastMessage } from '../platform/toast';
 
 vi.mock('../platform/share', () => ({ shareText: vi.fn(async () => undefined) }));
 
@@ -125,6 +132,69 @@ describe('bookmark', () => {
     await expect(bookmark(A)).resolves.toBeUndefined();
     expect(set).not.toHaveBeenCalled();
     expect(toasts).toEqual([BOOKMARK_BLOCKED]);
+  });
+});
+
+describe('removing a bookmark', () => {
+  let device: ReturnType<typeof slowBackend>;
+  let messages: ToastMessage[];
+  const C = post(3);
+  const texts = (...posts: Post[]) => posts.map((p) => p.toJsonText());
+  /** Runs an action whose writes the device takes at once. */
+  const settled = async (action: Promise<void>) => {
+    await flush();
+    device.persist();
+    await action;
+  };
+  const undo = async () => {
+    const action = messages.findLast((m) => m.action)?.action;
+    expect(action?.text).toBe('Undo');
+    action!.run();
+    await settled(Promise.resolve());
+  };
+
+  beforeEach(() => {
+    device = slowBackend({ bookmarks: JSON.stringify(texts(B, A, C)) });
+    resetPreferences(device.backend);
+    messages = [];
+    return onToast((message) => messages.push(message));
+  });
+
+  it('toggles: a stored post goes with "Bookmark Deleted", whose Undo puts it back in its place', async () => {
+    await settled(toggleBookmark(A));
+    expect(await storedTexts()).toEqual(texts(B, C));
+    expect(JSON.parse(device.data.get('bookmarks')!)).toEqual(texts(B, C));
+    expect(messages.map((m) => [m.kind, m.text])).toEqual([['snackbar', 'Bookmark Deleted']]);
+    await undo();
+    expect(await storedTexts()).toEqual(texts(B, A, C));
+    await settled(toggleBookmark(A));
+    await settled(toggleBookmark(A));
+    expect(messages.at(-1)?.text).toBe('Bookmark Added');
+    expect(await storedTexts()).toEqual(texts(A, B, C));
+  });
+
+  it('knows a post by its address: a copy stored before the site changed it counts as it', async () => {
+    const edited = new Post({ ...A, title: 'Post 1, edited', imgUrl: 'http://site/new.jpg' });
+    await settled(bookmark(edited));
+    expect(await storedTexts()).toEqual(texts(edited, B, C));
+    await settled(unbookmark(A));
+    expect(await storedTexts()).toEqual(texts(B, C));
+  });
+
+  it('puts nothing back when the post was bookmarked again before the Undo', async () => {
+    await settled(unbookmark(A));
+    await settled(bookmark(A));
+    await undo();
+    expect(await storedTexts()).toEqual(texts(A, B, C));
+  });
+
+  it('says so and keeps the bookmark when the device refuses the write', async () => {
+    const done = unbookmark(A);
+    await flush();
+    device.fail();
+    await done;
+    expect(messages.map((m) => m.text)).toEqual(["Couldn't remove the bookmark"]);
+    expect(await storedTexts()).toEqual(texts(B, A, C));
   });
 });
 

@@ -1,14 +1,26 @@
 import type { Post } from './post';
 import { plainText } from './text_cut';
-import { addBookmark } from '../bookmarks/bookmark_store';
+import {
+  addBookmark,
+  isBookmarked,
+  removeBookmark,
+  restoreBookmark,
+  type RemovedBookmark,
+} from '../bookmarks/bookmark_store';
 import { keepPicture } from '../platform/offline';
 import { getPreferences, StorageBlockedError } from '../platform/preferences';
 import { shareText } from '../platform/share';
-import { showToast } from '../platform/toast';
+import { showSnackBar, showToast } from '../platform/toast';
 
 export const BOOKMARK_ADDED = 'Bookmark Added';
 export const BOOKMARK_NOT_SAVED = "Couldn't save the bookmark: the device storage is full";
 export const BOOKMARK_BLOCKED = "Couldn't save the bookmark: this browser blocks the app's storage";
+export const BOOKMARK_DELETED = 'Bookmark Deleted';
+export const UNDO = 'Undo';
+export const BOOKMARK_NOT_REMOVED = "Couldn't remove the bookmark";
+export const REMOVE_BLOCKED = "Couldn't remove the bookmark: this browser blocks the app's storage";
+/** How long "Bookmark Deleted" offers its Undo. */
+const UNDO_MS = 4000;
 
 /**
  * The title as its reader saw it: an article's references decoded and tags dropped (a video's
@@ -42,10 +54,55 @@ export async function bookmark(post: Post): Promise<void> {
   try {
     await addBookmark(post);
   } catch (error) {
-    showToast(error instanceof StorageBlockedError ? BOOKMARK_BLOCKED : BOOKMARK_NOT_SAVED);
+    showToast(notSaved(error));
     return;
   }
   showToast(BOOKMARK_ADDED);
   // So that the bookmark shows its picture offline, even one it has not shown yet.
   keepPicture(post.imgUrl ?? '');
+}
+
+const notSaved = (error: unknown) =>
+  error instanceof StorageBlockedError ? BOOKMARK_BLOCKED : BOOKMARK_NOT_SAVED;
+
+/**
+ * Takes the post out of the stored bookmarks; "Bookmark Deleted" offers Undo, which puts it
+ * back where it was.
+ */
+export async function unbookmark(post: Post): Promise<void> {
+  let removed: RemovedBookmark | null;
+  try {
+    await getPreferences();
+  } catch {
+    return;
+  }
+  try {
+    removed = await removeBookmark(post);
+  } catch (error) {
+    showToast(error instanceof StorageBlockedError ? REMOVE_BLOCKED : BOOKMARK_NOT_REMOVED);
+    return;
+  }
+  const taken = removed;
+  // Gone already (taken out elsewhere a moment ago): there is nothing to put back.
+  const undo = taken && { text: UNDO, run: () => void undoRemoval(taken) };
+  showSnackBar(BOOKMARK_DELETED, UNDO_MS, undo ?? undefined);
+}
+
+async function undoRemoval(removed: RemovedBookmark): Promise<void> {
+  try {
+    await restoreBookmark(removed);
+  } catch (error) {
+    showToast(notSaved(error));
+  }
+}
+
+/** Bookmarks the post, or takes it out when it is stored (the reader's bookmark button). */
+export async function toggleBookmark(post: Post): Promise<void> {
+  let stored: boolean;
+  try {
+    stored = await isBookmarked(post);
+  } catch {
+    return;
+  }
+  return stored ? unbookmark(post) : bookmark(post);
 }

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { Post } from './post';
-import { isBookmarked, onBookmarksChange } from '../bookmarks/bookmark_store';
+import { isBookmarked, isBookmarkedNow, onBookmarksChange } from '../bookmarks/bookmark_store';
 import { reportUnhandled } from '../platform/log';
 
 /** Whether the post is in the stored bookmarks, kept up to date as the list changes. */
 export function useBookmarked(post: Post): boolean {
-  const [stored, setStored] = useState(false);
+  // Known in the first frame once the store has loaded: no outline that turns filled.
+  const [stored, setStored] = useState(() => isBookmarkedNow(post) ?? false);
   useEffect(() => {
     let live = true;
     const check = () => {

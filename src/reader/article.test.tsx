@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article, DAY_COLORS, NIGHT_COLORS } from './article';
 import { openArticle } from '../post/open_article';
 import { Post } from '../post/post';
-import { bookmark, share } from '../post/post_actions';
+import { share, toggleBookmark } from '../post/post_actions';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
@@ -16,7 +16,12 @@ setupIonicReact({ mode: 'md', animated: false });
 
 vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
-vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
+vi.mock('../post/post_actions', () => ({
+  share: vi.fn(),
+  bookmark: vi.fn(),
+  unbookmark: vi.fn(),
+  toggleBookmark: vi.fn(),
+}));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
 vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn() }));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn() }));
@@ -137,7 +142,7 @@ describe('Article content', () => {
     fireEvent.click(screen.getByTitle('Bookmark'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledWith(post);
-    expect(bookmark).toHaveBeenCalledWith(post);
+    expect(toggleBookmark).toHaveBeenCalledWith(post);
     await settle();
   });
 });

@@ -15,7 +15,7 @@ import { SafeImage } from '../ui/safe_image';
 import { usePaintedOnce } from '../ui/after_paint';
 import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
 import type { Post } from '../post/post';
-import { bookmark, share } from '../post/post_actions';
+import { share, toggleBookmark } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
 import { useBookmarked } from '../post/use_bookmarked';
 import { HtmlText } from '../platform/html';
@@ -71,7 +71,7 @@ function onBodyClick(event: MouseEvent<HTMLElement>): void {
   if (target instanceof HTMLImageElement && !target.closest('a, area')) showPicture(target);
 }
 
-/** Filled while the post is stored; a tap on a stored post moves it to the front. */
+/** Filled while the post is stored; a tap bookmarks the post, or removes its bookmark. */
 function BookmarkButton({ post }: { post: Post }) {
   const stored = useBookmarked(post);
   return (
@@ -79,7 +79,7 @@ function BookmarkButton({ post }: { post: Post }) {
       label="Bookmark"
       icon={stored ? bookmarkIcon : bookmarkOutline}
       pressed={stored}
-      onClick={() => void bookmark(post)}
+      onClick={() => void toggleBookmark(post)}
     />
   );
 }

@@ -10,7 +10,12 @@ setupIonicReact({ mode: 'md', animated: false });
 
 vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
-vi.mock('../post/post_actions', () => ({ share: vi.fn(), bookmark: vi.fn() }));
+vi.mock('../post/post_actions', () => ({
+  share: vi.fn(),
+  bookmark: vi.fn(),
+  unbookmark: vi.fn(),
+  toggleBookmark: vi.fn(),
+}));
 vi.mock('../platform/navigation', () => ({
   goBack: vi.fn(),
   pushBackEntry: vi.fn(() => ({})),

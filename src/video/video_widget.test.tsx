@@ -11,6 +11,7 @@ vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn(), debugLog: vi.fn() 
 vi.mock('../post/post_actions', () => ({
   share: vi.fn(async () => {}),
   bookmark: vi.fn(async () => {}),
+  unbookmark: vi.fn(async () => {}),
 }));
 
 const video = new Post({

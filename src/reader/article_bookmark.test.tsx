@@ -1,0 +1,58 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Article } from './article';
+import { fetchRecentPosts } from '../feed/site_feed';
+import { Post } from '../post/post';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { onToast, type ToastMessage } from '../platform/toast';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
+vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
+
+const article = (id: number) =>
+  new Post({ id, type: 'article', title: `Post ${id}`, url: `http://site/${id}/`, imgUrl: '' });
+const [A, B] = [1, 2].map(article);
+
+let messages: ToastMessage[];
+
+beforeEach(() => {
+  vi.mocked(fetchRecentPosts).mockResolvedValue([]);
+  const data = new Map([['bookmarks', JSON.stringify([B.toJsonText(), A.toJsonText()])]]);
+  resetPreferences({
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+  });
+  messages = [];
+  return onToast((message) => messages.push(message));
+});
+
+const stored = async () => (await getPreferences()).getStringList('bookmarks');
+const pressed = () => screen.getByTitle('Bookmark').getAttribute('aria-pressed');
+
+describe('the reader bookmark button', () => {
+  it('removes a stored post with "Bookmark Deleted" and Undo, and bookmarks it again', async () => {
+    await getPreferences();
+    render(<Article post={A} />);
+    expect(pressed()).toBe('true');
+
+    fireEvent.click(screen.getByTitle('Bookmark'));
+    await waitFor(() => expect(pressed()).toBe('false'));
+    expect(await stored()).toEqual([B.toJsonText()]);
+    const deleted = messages.at(-1)!;
+    expect([deleted.text, deleted.action?.text]).toEqual(['Bookmark Deleted', 'Undo']);
+
+    await act(async () => deleted.action!.run());
+    await waitFor(() => expect(pressed()).toBe('true'));
+    expect(await stored()).toEqual([B.toJsonText(), A.toJsonText()]);
+
+    fireEvent.click(screen.getByTitle('Bookmark'));
+    await waitFor(() => expect(pressed()).toBe('false'));
+    fireEvent.click(screen.getByTitle('Bookmark'));
+    await waitFor(() => expect(pressed()).toBe('true'));
+    expect(messages.at(-1)?.text).toBe('Bookmark Added');
+    expect(await stored()).toEqual([A.toJsonText(), B.toJsonText()]);
+  });
+});
