@@ -66,16 +66,20 @@ describe('shared links on the web build', () => {
         path: kind === 'id' ? `/posts/${post.id}` : '/wp-json/wp/v2/posts',
         query: kind === 'slug' ? { _embed: 'wp:featuredmedia' } : undefined,
         mode: 'slow',
-        delayMs: 1500,
+        // Longer than the splash, under which the lookup starts.
+        delayMs: 4500,
         times: 1,
       });
       await openWith(page, address(post));
+      const shownAt = Date.now();
       await page.locator('.reader.reader-looking .spinner').waitFor();
       await reader(page).locator('.reader-body').waitFor();
       expect(await reader(page).locator('.reader-title').innerText()).toBe(
         await plain(page, post.title.rendered),
       );
       const [lookup] = await lookups();
+      const [asked] = (await demo.log()).filter((entry) => entry.search === lookup[2]);
+      expect(asked!.time).toBeLessThan(shownAt);
       expect(lookup[0]).toBe(site);
       if (kind === 'id')
         expect(lookup.slice(1)).toEqual([`/wp-json/wp/v2/posts/${post.id}`, `?${LEAN}`]);
@@ -103,6 +107,22 @@ describe('shared links on the web build', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('.reader').count()).toBe(0);
     expect((await lookups()).length).toBe(1);
+  });
+
+  it('has the post in the reader by the end of the splash', async () => {
+    const post = await sitePost('english', 1);
+    // Notes whether the reader's body is in the page when the frame takes the title.
+    const watch = `new MutationObserver(() => {
+      if (document.title === 'ZorvikTV' && window.__bodyAtTitle === undefined)
+        window.__bodyAtTitle = document.querySelector('.reader .reader-body') !== null;
+    }).observe(document, { subtree: true, childList: true, characterData: true });`;
+    phone = await launchPhone({ initScripts: [watch] });
+    const { page } = phone;
+    await openWith(page, post.link);
+    expect(await page.evaluate(() => (window as { __bodyAtTitle?: boolean }).__bodyAtTitle)).toBe(
+      true,
+    );
+    expect(await reader(page).locator('.reader-body').isVisible()).toBe(true);
   });
 
   it('ends on the home page with "Couldn\'t open that post" for a post the site does not have', async () => {

@@ -41,6 +41,50 @@ describe('start-up', () => {
     expect(times.frame - times.splash).toBeGreaterThanOrEqual(2900);
   });
 
+  it('builds the home page and asks for its posts behind the splash, unseen and out of reach', async () => {
+    phone = await launchPhone({ initScripts: [WATCH_START] });
+    const { page } = phone;
+    await page.goto(appUrl());
+    await page.getByTestId('splash').waitFor();
+    // The frame is in the page well before the splash ends, its lists loaded behind it.
+    const frame = page.locator('.frame');
+    await frame.locator('.post-widget').first().waitFor({ state: 'attached', timeout: 2900 });
+    const during = await page.evaluate(() => {
+      const frame = document.querySelector('.frame') as HTMLElement;
+      const atCard = document.elementFromPoint(200, 600);
+      return {
+        inert: frame.inert,
+        hidden: frame.getAttribute('aria-hidden'),
+        title: document.title,
+        splashOnTop: atCard?.closest('[data-testid="splash"]') !== null,
+        splashShown: document.querySelector('[data-testid="splash"]') !== null,
+      };
+    });
+    expect(during).toEqual({
+      inert: true,
+      hidden: 'true',
+      title: '',
+      splashOnTop: true,
+      splashShown: true,
+    });
+    const log = await demo.log();
+    const asked = (test: (params: Record<string, string>) => boolean) =>
+      log.filter((r) => r.site === 'english' && r.path.endsWith('/posts') && test(r.params));
+    expect(asked((p) => p.per_page === '5')).toHaveLength(1);
+    expect(asked((p) => p.page === '1' && p.categories === undefined)).toHaveLength(1);
+
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
+    const after = await page.evaluate(() => {
+      const frame = document.querySelector('.frame') as HTMLElement;
+      return { inert: frame.inert, hidden: frame.getAttribute('aria-hidden') };
+    });
+    expect(after).toEqual({ inert: false, hidden: null });
+    const times = await page.evaluate(
+      () => (window as unknown as { __start: { splash: number; frame: number } }).__start,
+    );
+    expect(times.frame - times.splash).toBeGreaterThanOrEqual(2900);
+  });
+
   it('keeps the light theme under a dark colour-scheme preference', async () => {
     phone = await launchPhone({ colorScheme: 'dark' });
     const { page } = phone;

@@ -8,22 +8,37 @@ import { Splash } from './splash';
 const loadHome = loadOrReload(() => import('./home'));
 const LazyHome = lazy(() => loadHome().then((module) => ({ default: module.Home })));
 
-/** The splash, then the frame in its place; the splash never comes back. */
+/**
+ * The splash, with the frame built behind it: the home page mounts, lays itself out and asks
+ * for its first posts while the splash shows, unseen and out of reach, so that the first frame
+ * after the splash is the home page with its cards. The splash never comes back.
+ */
 export function App() {
-  const [started, setStarted] = useState(false);
-  const onSplashDone = useCallback(() => setStarted(true), []);
+  const [asked, setAsked] = useState(false);
+  const [timeUp, setTimeUp] = useState(false);
+  const [frameReady, setFrameReady] = useState(false);
+  const onSplashDone = useCallback(() => setTimeUp(true), []);
+  const onFrameReady = useCallback(() => setFrameReady(true), []);
   // Asked for once the splash has been painted, so that it never waits for the frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      window.setTimeout(() => loadHome().catch(reportUnhandled));
+      window.setTimeout(() => {
+        loadHome().catch(reportUnhandled);
+        setAsked(true);
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  if (!started) return <Splash onDone={onSplashDone} />;
   // Should the frame's code still be on its way after the three seconds, the splash stays.
+  const shown = timeUp && frameReady;
   return (
-    <Suspense fallback={<Splash onDone={onSplashDone} />}>
-      <LazyHome />
-    </Suspense>
+    <>
+      {asked && (
+        <Suspense fallback={null}>
+          <LazyHome shown={shown} onReady={onFrameReady} />
+        </Suspense>
+      )}
+      {!shown && <Splash onDone={onSplashDone} />}
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HomePage } from '../home/home_page';
 import { onAppLink } from '../platform/app_links';
 import { reportUnhandled } from '../platform/log';
@@ -17,22 +17,36 @@ installScreens();
 
 export const APP_TITLE = 'ZorvikTV';
 
+// One function for good: a new one would make the stack start over from a new home page.
+const homeRoot = () => <HomePage />;
+
+interface HomeProps {
+  /** False while the splash covers the frame: it is built, but neither seen nor reachable. */
+  shown: boolean;
+  /** Called once the frame is in the page. */
+  onReady: () => void;
+}
+
 /** The app frame: its title, and the navigation stack whose first page is the home page. */
-export function Home() {
+export function Home({ shown, onReady }: HomeProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
+  useLayoutEffect(onReady, [onReady]);
+  useEffect(() => (navRef.current ? attachNavigation(navRef.current) : undefined), []);
   useEffect(() => {
-    document.title = APP_TITLE;
-    return navRef.current ? attachNavigation(navRef.current) : undefined;
-  }, []);
-  // Links that open the app are taken once the frame is up, after the splash.
+    if (shown) document.title = APP_TITLE;
+  }, [shown]);
+  // A link that opened the app is looked up, and its reader built, while the splash shows.
   useEffect(() => onAppLink((url) => void openSharedLink(url).catch(reportUnhandled)), []);
   // The reader's code comes while the home page is idle, so the first tap on a card does not
   // wait for it.
   useEffect(() => whenIdleAfterPaint(() => preloadScreen('article')), []);
   return (
-    <IonApp>
-      <IonNav ref={navRef} swipeGesture={false} root={() => <HomePage />} />
-      <ToastHost />
-    </IonApp>
+    <div className="frame" inert={!shown} aria-hidden={shown ? undefined : true}>
+      <IonApp>
+        <IonNav ref={navRef} swipeGesture={false} root={homeRoot} />
+        {/* Messages of the splash's time wait for it to end (the toast module keeps them). */}
+        {shown && <ToastHost />}
+      </IonApp>
+    </div>
   );
 }

@@ -21,7 +21,7 @@ function mount(): void {
 // The kept Headlines load then too, so that a returning user's first frame of the home page
 // already shows them.
 getPreferences()
-  .then(preloadHeadlines)
+  .then(() => preloadHeadlines())
   .catch(() => undefined);
 // The chosen colours are on before the splash ends, so the frame never shows in the wrong ones.
 startTheme().catch(() => undefined);

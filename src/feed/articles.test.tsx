@@ -3,12 +3,13 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Articles, type ListConfig } from './articles';
 import { BottomLoader } from './bottom_loader';
-import { resetPreferences } from '../platform/preferences';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { ODIA, storeLanguage } from './language_store';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
-import { dropListAhead, startListAhead } from './use_post_bloc';
+import { dropListAhead, startListAhead } from './lists_ahead';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -48,17 +49,33 @@ const site = vi.hoisted(() => {
     urls: [] as string[],
     /** Posts of the page answers so far (the top five's included). */
     answeredPosts: 0,
-    pages: [] as (() => unknown)[],
-    topFive: (): unknown => [],
+    pages: [] as ((url: string) => unknown)[],
+    topFive: (_url: string): unknown => [],
     get: async (url: string) => {
       state.urls.push(url);
       const query = new URL(url).searchParams;
-      if (query.get('per_page') === '5') return reply(state.topFive());
-      return reply(state.pages[Number(query.get('page')) - 1]?.() ?? END);
+      if (query.get('per_page') === '5') return reply(state.topFive(url));
+      return reply(state.pages[Number(query.get('page')) - 1]?.(url) ?? END);
     },
   };
   return state;
 });
+/** The connection as the lists are told of it. */
+const network = vi.hoisted(() => {
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    listeners,
+    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
+  };
+});
+vi.mock('../platform/network', () => ({
+  isConnected: () => true,
+  sparesData: () => false,
+  onConnectionChange: (listener: (connected: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => network.listeners.delete(listener);
+  },
+}));
 vi.mock('../platform/http', async (original) => ({
   ...(await original<typeof import('../platform/http')>()),
   createHttpClient: () => ({ get: site.get }),
@@ -335,6 +352,29 @@ describe('TopArticles', () => {
     await waitFor(() => expect(topFiveRequests()).toHaveLength(before + 1));
     answer(posts(950, 1));
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([950]), afterDebounce);
+  });
+
+  it("keeps the strip in the list's language: a switch made offline refills both once online", async () => {
+    site.topFive = () => posts(900, 2);
+    site.pages = [() => posts(100, 10)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
+
+    // Offline, the reader chooses Odia: nothing answers.
+    site.topFive = () => FAIL;
+    site.pages = [() => FAIL];
+    await storeLanguage(await getPreferences(), ODIA);
+    rerenderWith({ generation: 1 });
+    await screen.findByText('Failed to fetch posts', undefined, afterDebounce);
+
+    // Back online, the Odia site answers; the English strip must not stay over Odia posts.
+    const bySite = (odia: number, english: number) => (url: string) =>
+      posts(url.startsWith('http://odia.test') ? odia : english, 10);
+    site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
+    site.pages = [bySite(500, 100)];
+    act(() => network.change(true));
+    await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
   });
 
   it('keeps the strip as it was when the top-five request fails', async () => {

@@ -140,9 +140,13 @@ function now(key: (language: number) => string): KeptList | undefined {
 export const keptListNow = (cat: number) => now((language) => listKey(language, cat));
 export const keptStripNow = () => now(stripKey);
 
-/** Reads the Headlines copies ahead of the home page (called while the splash shows). */
-export async function preloadHeadlines(): Promise<void> {
-  await Promise.all([readKeptList(0), readKeptStrip()]);
+/**
+ * Reads the Headlines copies of `language` (by default the stored one) ahead of the list that
+ * shows them: while the splash shows, and as the language menu opens.
+ */
+export async function preloadHeadlines(language?: number): Promise<void> {
+  language ??= await getLanguage();
+  await Promise.all([read(listKey(language, 0)), read(stripKey(language))]);
 }
 
 /** Tests: forget what was read. */
@@ -150,20 +154,26 @@ export function forgetKeptInMemory(): void {
   inMemory.clear();
 }
 
-/** The kept first page of category number `cat` in the stored language. */
-export async function readKeptList(cat: number): Promise<KeptList | undefined> {
-  return read(listKey(await getLanguage(), cat));
+/** The kept first page of category number `cat` in `language` (by default the stored one). */
+export async function readKeptList(cat: number, language?: number): Promise<KeptList | undefined> {
+  return read(listKey(language ?? (await getLanguage()), cat));
 }
 
-/** Keeps `posts`, a first page just received, for category number `cat`. */
-export async function keepList(cat: number, posts: readonly Post[]): Promise<void> {
-  await keep(listKey(await getLanguage(), cat), posts);
+/** Keeps `posts`, a first page just received from the site of `language`, for `cat`. */
+export async function keepList(
+  cat: number,
+  posts: readonly Post[],
+  language?: number,
+): Promise<void> {
+  await keep(listKey(language ?? (await getLanguage()), cat), posts);
 }
 
-export async function readKeptStrip(): Promise<KeptList | undefined> {
-  return read(stripKey(await getLanguage()));
+/** The kept strip of `language` (by default the stored one). */
+export async function readKeptStrip(language?: number): Promise<KeptList | undefined> {
+  return read(stripKey(language ?? (await getLanguage())));
 }
 
-export async function keepStrip(posts: readonly Post[]): Promise<void> {
-  await keep(stripKey(await getLanguage()), posts);
+/** Keeps the strip's `posts`, received from the site of `language` (by default the stored one). */
+export async function keepStrip(posts: readonly Post[], language?: number): Promise<void> {
+  await keep(stripKey(language ?? (await getLanguage())), posts);
 }

@@ -139,14 +139,18 @@ function judge(response: HttpResponse, pageRule: boolean): Post[] {
   throw new Error(FEED_ERROR);
 }
 
-/** Page `page` of category number `cat` from the site of the stored language; [] past the end. */
+/**
+ * Page `page` of category number `cat` from the site of `language` (by default the stored
+ * one); [] past the end.
+ */
 export async function fetchPage(
   http: HttpClient,
   cat: number,
   page: number,
   signal?: AbortSignal,
+  language?: number,
 ): Promise<Post[]> {
-  const language = await getLanguage();
+  language ??= await getLanguage();
   const category = siteCategory(language, cat);
   if (category === undefined) throw new Error(FEED_ERROR);
   debugLog(String(category));
@@ -154,12 +158,13 @@ export async function fetchPage(
   return judge(response, true);
 }
 
-/** The five latest posts of the site of the stored language. */
+/** The five latest posts of the site of `language` (by default the stored one). */
 export async function fetchTopFive(
   http: HttpClient = createHttpClient(),
   signal?: AbortSignal,
+  language?: number,
 ): Promise<Post[]> {
-  const language = await getLanguage();
+  language ??= await getLanguage();
   const response = await http.get(siteUrl(language) + TOP_FIVE_PATH, { signal });
   return judge(response, false);
 }

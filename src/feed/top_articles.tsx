@@ -11,6 +11,8 @@ import type { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 import { PostWidget } from '../post/post_widget';
 import { fetchTopFive } from './site_feed';
+import { ENGLISH, getLanguage, knownLanguage, ODIA } from './language_store';
+import { takeStripAhead } from './lists_ahead';
 import { useFreshList } from './use_fresh_list';
 import { useNewConfiguration } from './use_post_bloc';
 import './articles.css';
@@ -31,43 +33,81 @@ function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
   );
 }
 
-/**
- * The strip's posts from the top-five request. While they are empty a render asks again,
- * except the render that an answer caused (an empty answer would otherwise ask forever) and
- * while a request is still under way (start-up renders many times before the first answer).
- * A new configuration always asks. A failure changes nothing; an answer after unmount is
- * dropped.
- */
-const ignore = () => undefined;
+/** Strip posts with the language of the site they came from. */
+interface Strip {
+  readonly language: number;
+  readonly posts: readonly Post[];
+}
 
+const NO_STRIP: Strip = { language: ENGLISH, posts: [] };
+const ignore = () => undefined;
+const isOdia = (language: number | undefined) => language === ODIA;
+
+/** The strip as this run last read or kept it for the language now in effect. */
+function keptStrip(): Strip {
+  const language = knownLanguage();
+  const posts = keptStripNow()?.posts;
+  return posts && language !== undefined ? { language, posts } : NO_STRIP;
+}
+
+/**
+ * The strip's posts from the top-five request, always of the list's language: posts of the
+ * other site are not shown. The first render asks (a kept strip shows until the answer); while
+ * the strip is empty a render asks again, except the render that an answer caused (an empty
+ * answer would otherwise ask forever) and while a request is still under way (start-up renders
+ * many times before the first answer). A new configuration always asks. A failure changes
+ * nothing; an answer after unmount, or for a language no longer in effect, is dropped.
+ */
 function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts: () => void } {
-  const [posts, setPosts] = useState<readonly Post[]>(() => keptStripNow()?.posts ?? []);
+  const [strip, setStrip] = useState<Strip>(keptStrip);
   const mounted = useRef(true);
   const answered = useRef(false);
+  const firstRender = useRef(true);
   const pending = useRef(0);
   const aborter = useRef<AbortController | null>(null);
   const answers = useRef(0);
 
+  const show = useCallback((language: number, posts: readonly Post[]): boolean => {
+    if (!mounted.current || isOdia(language) !== isOdia(knownLanguage())) return false;
+    setStrip({ language, posts });
+    return true;
+  }, []);
+  const take = useCallback(
+    (language: number, posts: readonly Post[]) => {
+      if (!show(language, posts)) return;
+      answered.current = true;
+      answers.current++;
+    },
+    [show],
+  );
+
   const fetchPosts = useCallback(() => {
     pending.current++;
     const settle = () => void pending.current--;
-    fetchTopFive(createHttpClient(), aborter.current?.signal).then((result) => {
+    const asked = async (): Promise<Strip> => {
+      const language = await getLanguage();
+      const ahead = takeStripAhead(language);
+      if (ahead?.posts) return { language, posts: ahead.posts };
+      const posts = await (ahead?.answer ??
+        fetchTopFive(createHttpClient(), aborter.current?.signal, language));
+      return { language, posts };
+    };
+    asked().then(({ language, posts }) => {
       settle();
-      if (!mounted.current) return;
-      answered.current = true;
-      answers.current++;
-      setPosts(result);
-      if (result.length > 0) void keepStrip(result);
+      take(language, posts);
+      if (posts.length > 0) void keepStrip(posts, language);
     }, settle);
-  }, []);
+  }, [take]);
 
   // The kept strip shows until the first answer (for the language of the moment).
   const showKept = useCallback(() => {
     const answersBefore = answers.current;
-    readKeptStrip().then((kept) => {
-      if (mounted.current && kept && answers.current === answersBefore) setPosts(kept.posts);
-    }, ignore);
-  }, []);
+    getLanguage()
+      .then(async (language) => ({ language, kept: await readKeptStrip(language) }))
+      .then(({ language, kept }) => {
+        if (kept && answers.current === answersBefore) show(language, kept.posts);
+      }, ignore);
+  }, [show]);
   useEffect(showKept, [showKept]);
 
   useEffect(() => {
@@ -79,11 +119,16 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
     };
   }, []);
 
+  const shown = isOdia(strip.language) === isOdia(knownLanguage()) ? strip.posts : NO_STRIP.posts;
+
   // Every render: the request runs after the render, as a build's side effect would.
   useEffect(() => {
     const causedByAnswer = answered.current;
+    const first = firstRender.current;
     answered.current = false;
-    if (!causedByAnswer && pending.current === 0 && posts.length === 0) fetchPosts();
+    firstRender.current = false;
+    if (pending.current > 0) return;
+    if (first || (!causedByAnswer && shown.length === 0)) fetchPosts();
   });
 
   const onNewConfiguration = useCallback(() => {
@@ -91,7 +136,7 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
     fetchPosts();
   }, [showKept, fetchPosts]);
   useNewConfiguration(generation, onNewConfiguration);
-  return { posts, fetchPosts };
+  return { posts: shown, fetchPosts };
 }
 
 /** The Headlines tab: the strip, then the latest posts from the sixth on. */

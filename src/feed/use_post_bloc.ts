@@ -9,6 +9,7 @@ import {
 import { createHttpClient } from '../platform/http';
 import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
+import { takeListAhead } from './lists_ahead';
 import { PostUninitialized, type PostState } from './post_state';
 
 const NOT_STARTED: PostState = new PostUninitialized();
@@ -23,30 +24,18 @@ export function usePostState(bloc: PostBloc | null): PostState {
   return useSyncExternalStore(subscribe, () => bloc?.state ?? NOT_STARTED);
 }
 
-/** Processors started for lists about to be built, by category number. */
-const startedAhead = new Map<number, PostBloc>();
-
-function startedProcessor(cat: number, fetch = new Fetch()): PostBloc {
+function startedProcessor(cat: number): PostBloc {
   const bloc = new PostBloc({ httpClient: createHttpClient(), cat });
-  bloc.add(fetch);
+  bloc.add(new Fetch());
   return bloc;
 }
 
-/**
- * Starts the first request of the list for category `cat` before the list is built (a tap on
- * its tab), so that its debounce runs from the tap (`touchedAt`, the input event's time stamp,
- * when there is one); the list takes the processor as it mounts.
- */
-export function startListAhead(cat: number, touchedAt?: number): void {
-  if (startedAhead.has(cat)) return;
-  const fetch = touchedAt === undefined ? new Fetch() : Fetch.askedAt(touchedAt);
-  startedAhead.set(cat, startedProcessor(cat, fetch));
-}
+/** The slots of the lists in the page, to tell whether one still waits for its first page. */
+const mountedSlots = new Set<ProcessorSlot>();
 
-/** Calls off a start made ahead that no list has taken: its request, if not sent yet, never is. */
-export function dropListAhead(cat: number): void {
-  startedAhead.get(cat)?.close();
-  startedAhead.delete(cat);
+/** Whether a list in the page is still waiting for its first page. */
+export function listsStarting(): boolean {
+  return [...mountedSlots].some((slot) => slot.current()?.state instanceof PostUninitialized);
 }
 
 /** A list's processor, swapped as a whole: by Reload, by a new configuration. */
@@ -63,18 +52,21 @@ class ProcessorSlot {
     return () => void this.listeners.delete(listener);
   };
 
-  /** Closes the processor in use and starts a new one at page 1 (or takes one started ahead). */
+  /**
+   * Closes the processor in use and starts a new one at page 1, or takes the one started
+   * ahead for this list in the language now in effect.
+   */
   readonly replace = (): void => {
     this.bloc?.close();
-    const ahead = this.bloc === null ? startedAhead.get(this.cat) : undefined;
-    startedAhead.delete(this.cat);
-    this.bloc = ahead ?? startedProcessor(this.cat);
+    this.bloc = takeListAhead(this.cat) ?? startedProcessor(this.cat);
+    mountedSlots.add(this);
     this.listeners.forEach((listener) => listener());
   };
 
   readonly close = (): void => {
     this.bloc?.close();
     this.bloc = null;
+    mountedSlots.delete(this);
   };
 }
 

@@ -11,7 +11,7 @@ import {
 } from '../platform/preferences';
 import { TABS } from './tabs';
 import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
-import { dropListAhead, startListAhead } from '../feed/use_post_bloc';
+import { dropListAhead, startListAhead } from '../feed/lists_ahead';
 
 // The lists stand in as markers that show the configuration they were handed and count
 // their mounts, so a remount (a lost list) is told apart from a new configuration.
@@ -44,7 +44,7 @@ vi.mock('../feed/articles', () => ({
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
 }));
-vi.mock('../feed/use_post_bloc', () => ({ startListAhead: vi.fn(), dropListAhead: vi.fn() }));
+vi.mock('../feed/lists_ahead', () => ({ startListAhead: vi.fn(), dropListAhead: vi.fn() }));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));

@@ -32,7 +32,7 @@ import { getPreferences, loadedPreferences, type PreferencesStore } from '../pla
 import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
-import { dropListAhead, startListAhead } from '../feed/use_post_bloc';
+import { dropListAhead, startListAhead } from '../feed/lists_ahead';
 import { Videos } from '../video/videos';
 import './home_page.css';
 

@@ -80,10 +80,23 @@ export interface PushedPage {
   close(): boolean;
 }
 
+/**
+ * Settles once the stack holds its first page. A page pushed before that (a shared link
+ * opened while the frame is still being built) would be replaced when the first page is set.
+ */
+async function whenRooted(frame: HTMLIonNavElement): Promise<void> {
+  while ((await frame.getLength()) === 0) {
+    await new Promise((resolve) =>
+      frame.addEventListener('ionNavDidChange', resolve, { once: true }),
+    );
+  }
+}
+
 /** Pushes a full-screen page over the current one. */
 export async function pushPage(render: () => ReactElement): Promise<PushedPage> {
   if (!nav) throw new Error('navigation is not attached');
   const frame = nav;
+  await whenRooted(frame);
   await frame.push(render);
   const entry = pushBackEntry('page', () => void frame.pop());
   return {

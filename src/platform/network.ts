@@ -37,3 +37,21 @@ export function onConnectionChange(listener: ConnectionListener): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
+
+/** What Chromium and Android's WebView tell of the connection; other browsers tell nothing. */
+interface ConnectionHints {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+const SLOW_TYPES = new Set(['slow-2g', '2g']);
+
+/**
+ * Whether the system asks the app to spare data: the user turned on data saving, or the
+ * connection is a 2G one. A browser that tells nothing asks nothing.
+ */
+export function sparesData(): boolean {
+  const connection = (navigator as { connection?: ConnectionHints }).connection;
+  if (!connection) return false;
+  return connection.saveData === true || SLOW_TYPES.has(connection.effectiveType ?? '');
+}
