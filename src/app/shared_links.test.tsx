@@ -31,6 +31,8 @@ vi.mock('../reader/article', () => ({
 /** The frame's stack: every pushed page drawn one over the other, the newest last. */
 const pages: ReactElement[] = [];
 const frame = {
+  // The home page is the stack's first page.
+  getLength: async () => pages.length + 1,
   push: async (page: () => ReactElement) => void pages.push(page()),
   pop: async () => void pages.pop(),
 };
