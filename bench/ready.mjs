@@ -122,13 +122,13 @@ export async function tabAheadRun(browser, served, { cpuRate }) {
 
 async function openLanguageMenu(page) {
   await page.getByRole('button', { name: 'Language' }).tap();
-  await page.locator('ion-popover ion-item').first().waitFor();
+  await page.locator('ion-popover .language-menu-item').first().waitFor();
 }
 
 /** Taps `name` in the open language menu; resolves once a Headlines card in `text` has painted. */
 async function chooseLanguage(page, name, text) {
   await watch(page, { name: 'switched', selector: CARD, text });
-  await page.locator('ion-popover ion-item', { hasText: name }).tap();
+  await page.locator('ion-popover .language-menu-item', { hasText: name }).tap();
   const card = await waitForMark(page, 'switched');
   const tap = await lastTap(page);
   return card.painted - tap.time;

@@ -257,7 +257,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Language' }).tap();
-      await page.locator('ion-popover.language-menu ion-item').first().waitFor();
+      await page.locator('ion-popover.language-menu .language-menu-item').first().waitFor();
       await page.waitForTimeout(400);
     },
     names: [],

@@ -82,7 +82,7 @@ describe('the back action closes the newest overlay, and only it', () => {
       open: async (page: Page) => {
         await openHeadlines(page);
         await page.getByRole('button', { name: 'Language' }).tap();
-        await shownPopovers(page).locator('ion-item').first().waitFor();
+        await shownPopovers(page).locator('.language-menu-item').first().waitFor();
       },
       readersLeft: 0,
     },

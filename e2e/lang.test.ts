@@ -50,7 +50,7 @@ describe('Odia content is marked as Odia', () => {
     expect(new Set(await langs(tab.locator('.card-title')))).toEqual(new Set(['or']));
 
     await page.getByRole('button', { name: 'Language' }).tap();
-    const items = page.locator('ion-popover.language-menu ion-label');
+    const items = page.locator('ion-popover.language-menu .language-menu-item > span:first-child');
     await items.first().waitFor();
     expect(await langs(items)).toEqual(['or', null]);
     await page.keyboard.press('Escape');
@@ -84,7 +84,7 @@ describe('Odia content is marked as Odia', () => {
     await page.getByText('Bookmark Added').waitFor();
 
     await page.getByRole('button', { name: 'Language' }).tap();
-    await page.locator('ion-popover.language-menu ion-item', { hasText: 'English' }).tap();
+    await page.locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' }).tap();
     await expect
       .poll(() => page.locator('.home-tab-strip ion-label').first().textContent(), POLL)
       .toBe('Headlines');
@@ -149,7 +149,7 @@ describe('the first start', () => {
     await headlines(page).locator('.post-widget').first().waitFor();
     if (locale !== 'or-IN') return;
     await page.getByRole('button', { name: /Language|ଭାଷା/ }).tap();
-    await page.locator('ion-popover.language-menu ion-item', { hasText: 'English' }).tap();
+    await page.locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' }).tap();
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
     await openApp(page);
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();

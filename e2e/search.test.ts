@@ -119,7 +119,7 @@ describe('search', () => {
     const { page } = phone;
     await openApp(page);
     await page.getByRole('button', { name: 'Language' }).tap();
-    await page.locator('ion-popover ion-item', { hasText: 'ଓଡ଼ିଆ' }).tap();
+    await page.locator('ion-popover .language-menu-item', { hasText: 'ଓଡ଼ିଆ' }).tap();
     await openSearch(page);
     await demo.clearLog();
     await field(page).fill('କଟକ');

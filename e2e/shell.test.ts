@@ -113,7 +113,7 @@ describe('home page', () => {
     await openTab(page, 'Crime', CRIME_TAB);
     await demo.clearLog();
     await page.getByRole('button', { name: 'Language' }).tap();
-    await page.locator('ion-popover ion-item', { hasText: ODIA_ITEM }).tap();
+    await page.locator('ion-popover .language-menu-item', { hasText: ODIA_ITEM }).tap();
     await expect.poll(() => tabLabels(page), POLL).toEqual(ODIA_LABELS);
     expect(await selectedTab(page).textContent()).toBe(TABS[CRIME_TAB].odia);
     await expect.poll(() => crimeRequests('odia', ODIA_CRIME), POLL).toHaveLength(1);
@@ -124,7 +124,7 @@ describe('home page', () => {
     await openApp(page);
     await expect.poll(() => tabLabels(page), POLL).toEqual(ODIA_LABELS);
     await page.getByRole('button', { name: 'Language' }).tap();
-    await page.locator('ion-popover ion-item', { hasText: ENGLISH_ITEM }).tap();
+    await page.locator('ion-popover .language-menu-item', { hasText: ENGLISH_ITEM }).tap();
     await expect.poll(() => tabLabels(page), POLL).toContain('Life Style');
     expect(await stored(page, 'language')).toBe('1');
   });

@@ -155,9 +155,9 @@ async function tourHome(browser, appUrl) {
   await shoot(page, 'headlines-strip');
 
   await page.getByRole('button', { name: 'Language' }).click();
-  await page.locator('ion-popover.language-menu ion-item').first().waitFor();
+  await page.locator('ion-popover.language-menu .language-menu-item').first().waitFor();
   await shoot(page, 'language-menu');
-  await page.locator('ion-popover ion-item', { hasText: 'ଓଡ଼ିଆ' }).click();
+  await page.locator('ion-popover .language-menu-item', { hasText: 'ଓଡ଼ିଆ' }).click();
   await page.locator('ion-segment-button', { hasText: 'ମୁଖ୍ୟ ଖବର' }).waitFor();
   await page.waitForTimeout(1500);
   await tab(page, 0).locator('.post-widget').first().waitFor();

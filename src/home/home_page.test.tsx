@@ -148,6 +148,28 @@ describe('HomePage language', () => {
     },
   );
 
+  it('marks the language in effect in its menu, English until one is known', async () => {
+    const checked = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+      const items = await screen.findAllByRole('menuitemradio');
+      return items.map((item) => [item.textContent, item.getAttribute('aria-checked')]);
+    };
+    const { release } = await renderHome({ language: '0' }, { hold: true });
+    expect(await checked()).toEqual([
+      ['ଓଡ଼ିଆ', 'false'],
+      ['English', 'true'],
+    ]);
+    release();
+    await afterRead();
+    await waitFor(async () => expect((await checked())[0]).toEqual(['ଓଡ଼ିଆ', 'true']));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'English' }));
+    await waitFor(() => expect(labels()).toEqual(ENGLISH));
+    expect(await checked()).toEqual([
+      ['ଓଡ଼ିଆ', 'false'],
+      ['English', 'true'],
+    ]);
+  });
+
   it('with the store loaded before it, shows the stored set at once and starts the lists once', async () => {
     const { backend, release } = deviceStore({ language: '0' });
     release();

@@ -1,8 +1,6 @@
 import {
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonPopover,
   IonSegment,
@@ -20,16 +18,17 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { menu, search } from 'ionicons/icons';
+import { checkmark, menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
+import { Icon } from '../ui/icon';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
 import { OfflineBar } from './offline_bar';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
-import { ODIA, readLanguage, storeLanguage } from '../feed/language_store';
+import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
 import { dropListAhead, startListAhead } from '../feed/lists_ahead';
@@ -120,8 +119,10 @@ function useCovered(pageRef: RefObject<HTMLElement | null>): boolean {
 // The pop-up is modal; a modal element needs a role that allows it, and a name.
 const LANGUAGE_MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Language' };
 
+/** The language menu; the language in effect (English until one is known) is ticked. */
 function LanguageMenu(props: {
   event: Event | undefined;
+  current: number;
   onChoose: (value: number) => void;
   onDismiss: () => void;
 }) {
@@ -134,19 +135,23 @@ function LanguageMenu(props: {
       className="language-menu"
       htmlAttributes={LANGUAGE_MENU_ATTRIBUTES}
     >
-      <IonList lines="none" className="language-menu-list">
+      <div className="language-menu-list" role="menu" aria-label="Language">
         {LANGUAGE_ITEMS.map((item) => (
-          <IonItem
+          <button
             key={item.value}
-            button
-            detail={false}
+            type="button"
+            role="menuitemradio"
+            aria-checked={item.value === props.current}
             className="language-menu-item"
             onClick={() => props.onChoose(item.value)}
           >
-            <IonLabel lang={item.value === ODIA ? ODIA_LANG : undefined}>{item.label}</IonLabel>
-          </IonItem>
+            <span lang={item.value === ODIA ? ODIA_LANG : undefined}>{item.label}</span>
+            {item.value === props.current && (
+              <Icon icon={checkmark} className="language-menu-tick" />
+            )}
+          </button>
         ))}
-      </IonList>
+      </div>
     </IonPopover>
   );
 }
@@ -154,6 +159,7 @@ function LanguageMenu(props: {
 // The bars, the drawer and the tab pages are memoised: selecting a tab redraws the strip's
 // selection and the page being built, not every toolkit element of the home page.
 const TopBar = memo(function TopBar(props: {
+  language: number | undefined;
   onMenu: () => void;
   onChooseLanguage: (value: number) => void;
 }) {
@@ -204,7 +210,12 @@ const TopBar = memo(function TopBar(props: {
           <img className="home-language-icon" src="/assets/icons/language.png" alt="" />
         </button>
       </div>
-      <LanguageMenu event={menuEvent} onChoose={choose} onDismiss={() => setMenuEvent(undefined)} />
+      <LanguageMenu
+        event={menuEvent}
+        current={props.language === ODIA ? ODIA : ENGLISH}
+        onChoose={choose}
+        onDismiss={() => setMenuEvent(undefined)}
+      />
     </header>
   );
 });
@@ -369,7 +380,7 @@ export function HomePage() {
   return (
     <IonPage ref={pageRef} className="home-page">
       <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
-        <TopBar onMenu={openMenu} onChooseLanguage={chooseLanguage} />
+        <TopBar language={language} onMenu={openMenu} onChooseLanguage={chooseLanguage} />
         <TabStrip
           labels={tabLabels(language)}
           lang={language === ODIA ? ODIA_LANG : undefined}
