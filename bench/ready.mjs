@@ -231,6 +231,7 @@ export async function costRun(browser, served, { cpuRate }) {
       startRequests: start.length,
       startBytes: await gzippedBytes(served, start),
       startReadAhead: start.filter((r) => isPageOne(r) && r.params.categories !== undefined).length,
+      startPaths: start.map((r) => `${r.site} ${r.path}${r.search}`),
       sessionRequests: session.length,
       sessionBytes: await gzippedBytes(served, session),
       askedTwice: twice.length,
