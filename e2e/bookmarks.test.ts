@@ -275,3 +275,51 @@ describe('bookmarks screen', () => {
     await expect.poll(() => rowTitles(reopened)).toEqual(['First saved post', 'Second saved post']);
   });
 });
+
+describe('bookmarks made over the bookmarks screen', () => {
+  const back = async (page: Page, readers: number) => {
+    await topReader(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.locator('.reader').count()).toBe(readers);
+  };
+
+  it('keeps a bookmark made in a reader opened from the screen after a deletion there', async () => {
+    const { page } = await newPhone();
+    // Two of the site's latest posts, bookmarked from a reader's recent posts: [b, a].
+    const first = await openReader(page);
+    for (const n of [0, 1]) {
+      await openRecent(page, n);
+      await bookmarkButton(topReader(page)).tap();
+      await expect.poll(async () => ((await stored(page)) as string[]).length).toBe(n + 1);
+      await back(page, 1);
+    }
+    const [b, a] = (await stored(page)) as string[];
+    await first.getByRole('button', { name: 'Back' }).tap();
+    await first.waitFor({ state: 'detached' });
+
+    const screen = await openBookmarks(page);
+    await expect.poll(() => rowTitles(screen)).toHaveLength(2);
+    const titles = await rowTitles(screen);
+    const [x, y] = await rowCentre(screen, titles[0]);
+    await drag(page, [x + 150, y], [5, y], { steps: 16, stepMs: 20 });
+    await expect.poll(() => rowTitles(screen)).toEqual([titles[1]]);
+    // The post left, then the one swiped away bookmarked again from its recent posts.
+    await screen.locator('.bookmark-row .card-title').tap();
+    await topReader(page).locator('.reader-body').waitFor();
+    await expect.poll(() => stored(page)).toEqual([a]);
+    const recent = topReader(page).locator('.reader-recent-list .post-card', {
+      hasText: titles[0],
+    });
+    await recent.locator('.card-title').tap();
+    await expect.poll(() => page.locator('.reader').count()).toBe(2);
+    await bookmarkButton(topReader(page)).tap();
+    await expect.poll(() => stored(page)).toEqual([b, a]);
+    await back(page, 1);
+    await back(page, 0);
+    await screen.getByRole('button', { name: 'Back' }).tap();
+    await screen.waitFor({ state: 'detached' });
+    expect(await stored(page)).toEqual([b, a]);
+    await openApp(page);
+    const reopened = await openBookmarks(page);
+    await expect.poll(() => rowTitles(reopened)).toEqual(titles);
+  });
+});

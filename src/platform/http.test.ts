@@ -113,9 +113,9 @@ describe.each([
     const signal = new AbortController().signal;
     const added = vi.spyOn(signal, 'addEventListener');
     const removed = vi.spyOn(signal, 'removeEventListener');
-    const client = createHttpClient(LIMITS);
-    await client.get(`${base}/ok`, { signal });
-    await expect(client.get(`${base}/hang`, { signal })).rejects.toThrow(HttpTimeoutError);
+    await createHttpClient(ROOMY).get(`${base}/ok`, { signal });
+    const hung = createHttpClient(LIMITS).get(`${base}/hang`, { signal });
+    await expect(hung).rejects.toThrow(HttpTimeoutError);
     expect(added).toHaveBeenCalledTimes(2);
     expect(removed.mock.calls.map(([, listener]) => listener)).toEqual(
       added.mock.calls.map(([, listener]) => listener),
