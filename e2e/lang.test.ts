@@ -84,7 +84,9 @@ describe('Odia content is marked as Odia', () => {
     await page.getByText('Bookmark Added').waitFor();
 
     await page.getByRole('button', { name: 'Language' }).tap();
-    await page.locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' }).tap();
+    await page
+      .locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' })
+      .tap();
     await expect
       .poll(() => page.locator('.home-tab-strip ion-label').first().textContent(), POLL)
       .toBe('Headlines');
@@ -149,7 +151,9 @@ describe('the first start', () => {
     await headlines(page).locator('.post-widget').first().waitFor();
     if (locale !== 'or-IN') return;
     await page.getByRole('button', { name: /Language|ଭାଷା/ }).tap();
-    await page.locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' }).tap();
+    await page
+      .locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' })
+      .tap();
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
     await openApp(page);
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
