@@ -24,8 +24,8 @@ describe('plainText', () => {
 });
 
 const a = (n: number) => 'a'.repeat(n);
-/** One Odia character as a reader counts it: a conjunct with its vowel sign, four code units. */
-const KSHE = 'କ୍ଷେ';
+/** Bhubaneswar: ଭୁ ବ ନେ ଶ୍ୱ ର, clusters of 2, 1, 2, 3 and 1 code points. */
+const CITY = 'ଭୁବନେଶ୍ୱର';
 /** What a title's HTML shows, and whether it made any element. */
 const shown = (html: string) => {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
@@ -42,7 +42,12 @@ describe('cutTitle', () => {
     ['56 characters, cut', a(56), `${a(55)}...`, []],
     ['a reference as the 55th character', `${a(54)}&#8217;s win`, `${a(54)}’...`, []],
     ['a reference as the 56th character', `${a(55)}&#8217;s`, `${a(55)}...`, []],
-    ['a reference across the 55th code unit', `${a(52)}&#8217;s news`, `${a(52)}’s...`, []],
+    [
+      'a reference whose code runs past the 55th unit',
+      `${a(52)}&#8217;s news`,
+      `${a(52)}’s...`,
+      [],
+    ],
     [
       'references that make 55 characters',
       `${a(50)}&amp;&#038;&lt;&quot;&#x2019;`,
@@ -62,16 +67,14 @@ describe('cutTitle', () => {
       ['strong'],
     ],
     ['a script, never kept', `<img src=x onerror="alert(1)">${a(60)}`, `${a(55)}...`, ['img']],
-    ['Odia of 55 characters (220 code units), whole', KSHE.repeat(55), KSHE.repeat(55), []],
-    ['Odia, cut between characters', KSHE.repeat(60), `${KSHE.repeat(55)}...`, []],
-    [
-      // Six characters before the words, six in each word (with its space).
-      'Odia words with a reference',
-      `ଓଡ଼ିଶା&#8217;ର ${'ଭୁବନେଶ୍ୱର '.repeat(12)}`,
-      `ଓଡ଼ିଶା’ର ${'ଭୁବନେଶ୍ୱର '.repeat(8)}ଭୁ...`,
-      [],
-    ],
-    ['an emoji with its modifier at the cut', `${a(54)}👍🏽 b`, `${a(54)}👍🏽...`, []],
+    ['Odia letters, 55 of them, whole', 'ଓ'.repeat(55), 'ଓ'.repeat(55), []],
+    ['Odia letters, 56 of them, cut', 'ଓ'.repeat(56), `${'ଓ'.repeat(55)}...`, []],
+    ['Odia, cut after a whole cluster', `${a(50)}${CITY}`, `${a(50)}ଭୁବନେ...`, []],
+    ['Odia, a vowel sign across the cut', `${a(51)}${CITY}`, `${a(51)}ଭୁବ...`, []],
+    ['Odia, a conjunct across the cut', `${a(48)}${CITY}`, `${a(48)}ଭୁବନେ...`, []],
+    ['Odia after a reference', `${a(49)}&#8217;${CITY}`, `${a(49)}’ଭୁବନେ...`, []],
+    ['an emoji with its modifier across the cut', `${a(54)}👍🏽 b`, `${a(54)}...`, []],
+    ['an emoji with its modifier before the cut', `${a(53)}👍🏽 b`, `${a(53)}👍🏽...`, []],
   ])('cuts %s', (_name, title, text, elements) => {
     const html = cutTitle(title);
     expect(shown(html)).toEqual({ text, elements });
@@ -83,7 +86,8 @@ describe('cutText', () => {
   it.each([
     ['70 characters, whole', a(70), a(70)],
     ['71 characters, cut', a(71), `${a(70)}...`],
-    ['an emoji pair at the cut', `${a(69)}😀b`, `${a(69)}😀...`],
+    ['an emoji, one character', `${a(69)}😀`, `${a(69)}😀`],
+    ['an emoji at the cut', `${a(69)}😀b`, `${a(69)}😀...`],
   ])('cuts %s at 70', (_name, text, cut) => {
     expect(cutText(text, 70)).toBe(cut);
   });

@@ -5,28 +5,35 @@ export const TITLE_CUT = 55;
 
 const ELLIPSIS = '...';
 
-// Characters as a reader counts them: an Odia conjunct with its vowel sign, an emoji with its
-// modifier, a letter with its accent are one each. Without the segmenter, code points.
+// Characters are counted as code points (an emoji is one, not two UTF-16 units; an Odia
+// letter and each of its signs one each, so Odia titles keep the length that Latin ones have),
+// and a cut falls only between the characters a reader sees as one: an Odia conjunct with its
+// vowel sign, an emoji with its modifier, a letter with its accent stay whole.
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : undefined;
 
-/** The UTF-16 offset after the first `max` characters, or undefined when the text is no longer. */
+/** Code points: UTF-16 units less the second half of each surrogate pair. */
+const codePoints = (text: string) => text.length - (text.match(/[\uDC00-\uDFFF]/g)?.length ?? 0);
+
+/**
+ * The UTF-16 offset after as many whole clusters as fit in `max` characters, or undefined when
+ * the text has no more than `max`.
+ */
 function cutOffset(text: string, max: number): number | undefined {
-  // A character is at least one code unit: a text this short has no more than `max` of them.
-  if (text.length <= max) return undefined;
+  // A code point is at least one UTF-16 unit: a text this short has no more than `max`.
+  if (text.length <= max || codePoints(text) <= max) return undefined;
   let count = 0;
-  if (graphemes) {
-    for (const { index } of graphemes.segment(text)) {
-      if (count++ === max) return index;
-    }
-    return undefined;
-  }
+  const clusters = graphemes
+    ? graphemes.segment(text)
+    : Array.from(text, (segment) => ({ segment }));
   let offset = 0;
-  for (const char of text) {
-    if (count++ === max) return offset;
-    offset += char.length;
+  for (const { segment } of clusters) {
+    count += codePoints(segment);
+    // A first cluster longer than the whole cut is kept rather than leaving nothing.
+    if (count > max) return offset || segment.length;
+    offset += segment.length;
   }
   return undefined;
 }
