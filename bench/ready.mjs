@@ -13,6 +13,8 @@ const HEADLINES = '[data-testid="tab-page-0"]';
 const CARD = `${HEADLINES} .post-card`;
 const LIST_CARD = `${HEADLINES} .post-card:not(.exclusive-widget)`;
 const READER_BODY = 'ion-nav .reader .reader-body > *';
+// The language menu's items, as list items (older builds) or as menu radio items.
+const MENU_ITEM = 'ion-popover ion-item, ion-popover .language-menu-item';
 const CRIME = { index: 3, label: 'Crime' };
 const ODIA_TEXT = '[\\u0B00-\\u0B7F]';
 const LATIN_TEXT = '[A-Za-z]{3}';
@@ -122,13 +124,13 @@ export async function tabAheadRun(browser, served, { cpuRate }) {
 
 async function openLanguageMenu(page) {
   await page.getByRole('button', { name: 'Language' }).tap();
-  await page.locator('ion-popover .language-menu-item').first().waitFor();
+  await page.locator(MENU_ITEM).first().waitFor();
 }
 
 /** Taps `name` in the open language menu; resolves once a Headlines card in `text` has painted. */
 async function chooseLanguage(page, name, text) {
   await watch(page, { name: 'switched', selector: CARD, text });
-  await page.locator('ion-popover .language-menu-item', { hasText: name }).tap();
+  await page.locator(MENU_ITEM, { hasText: name }).tap();
   const card = await waitForMark(page, 'switched');
   const tap = await lastTap(page);
   return card.painted - tap.time;
