@@ -5,6 +5,7 @@ import { COULD_NOT_OPEN } from '../feed/post_link';
 import { fetchOnePost } from '../feed/site_feed';
 import { attachNavigation, goBack, pushedPageCount, setScreens } from '../platform/navigation';
 import type { ScreenTable } from '../platform/navigation';
+import { launchUrl } from '../platform/launcher';
 import { showToast } from '../platform/toast';
 import { Post } from '../post/post';
 import { SharedArticle } from '../reader/shared_article';
@@ -23,6 +24,7 @@ vi.mock('../feed/site_feed', () => ({
   fetchOnePost: vi.fn(),
 }));
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn(async () => undefined) }));
 vi.mock('../reader/article', () => ({
   Article: ({ post }: { post: Post }) => <h1>{post.title}</h1>,
   DAY_COLORS: { appBar: 'red', icons: 'white', page: 'white', text: 'black' },
@@ -60,6 +62,8 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
+  vi.mocked(launchUrl).mockClear();
+  vi.mocked(fetchOnePost).mockClear();
   attachNavigation(frame as unknown as HTMLIonNavElement);
   setScreens({
     shared_article: {
@@ -110,5 +114,34 @@ describe('a shared link whose post cannot be found', () => {
     expect(pushedPageCount()).toBe(1);
     goBack();
     expect(pushedPageCount()).toBe(0);
+  });
+});
+
+describe('an address of the sites that is no post', () => {
+  it.each([
+    ['the log-in page', 'https://odia.test/wp-login.php?action=rp&key=k'],
+    ['a category', 'https://english.test/category/crime/'],
+    ['an upload', 'https://odia.test/wp-content/uploads/2026/12/notice.pdf'],
+  ])('opens %s in the browser, over nothing', async (_case, address) => {
+    await openSharedLink(address);
+    expect(launchUrl).toHaveBeenCalledWith(address);
+    expect(fetchOnePost).not.toHaveBeenCalled();
+    expect(pushedPageCount()).toBe(0);
+  });
+
+  it.each([
+    ['the front page', 'https://odia.test/'],
+    ['another host', 'https://elsewhere.test/category/crime/'],
+  ])('leaves the home page as it is for %s', async (_case, address) => {
+    await openSharedLink(address);
+    expect(launchUrl).not.toHaveBeenCalled();
+    expect(pushedPageCount()).toBe(0);
+  });
+
+  it('does not hand the browser the same address again when the system gives it back', async () => {
+    const address = 'https://odia.test/tag/flood/';
+    await openSharedLink(address);
+    await openSharedLink(address);
+    expect(launchUrl).toHaveBeenCalledTimes(1);
   });
 });

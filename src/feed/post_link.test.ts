@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { postLookup } from './post_link';
+import { isSitePageNotPost, postLookup } from './post_link';
 import { LEAN_QUERY } from './site_feed';
 
 vi.mock('../platform/settings', () => ({ settings: {} }));
@@ -75,6 +75,8 @@ describe('a shared address as the request that finds its post', () => {
     ['its trackback', '/a-post/trackback/'],
     ['a page of its comments', '/a-post/comment-page-2/'],
     ['an ending in capitals', '/a-post/AMP/'],
+    ['a second page of it', '/a-post/2/'],
+    ['a page of a dated one', '/2026/12/18/a-post/3/'],
   ])('finds the post from %s', (_case, path) => {
     expect(postLookup(`http://odia.test${path}`, sites)?.url).toBe(
       `http://odia.test${POSTS}?slug=a-post&${LEAN_QUERY}`,
@@ -97,6 +99,14 @@ describe('a shared address as the request that finds its post', () => {
     ['a category feed', 'http://odia.test/category/crime/feed/'],
     ['a second page of the front page', 'http://odia.test/page/2/'],
     ['the API', 'http://odia.test/wp-json/wp/v2/posts'],
+    ['the log-in page', 'http://odia.test/wp-login.php?action=rp&key=k'],
+    ['the dashboard', 'http://odia.test/wp-admin/'],
+    ['an upload', 'http://odia.test/wp-content/uploads/2026/12/report.pdf'],
+    ['a file anywhere', 'http://odia.test/files/report-2026.pdf'],
+    ['a category in capitals', 'http://odia.test/Category/crime/'],
+    ['the AMP front page', 'http://odia.test/amp/'],
+    ['a page of the front page comments', 'http://odia.test/comment-page-2/'],
+    ['a date archive of a day', 'http://odia.test/2026/12/18/'],
     ['another host', 'http://elsewhere.test/2026/12/18/rain/'],
     ['the right host on another port', 'http://english.test/2026/12/18/rain/'],
     ['a ?p= that is no id', 'http://odia.test/?p=abc'],
@@ -111,5 +121,21 @@ describe('a shared address as the request that finds its post', () => {
 
   it('claims nothing for sites left unset', () => {
     expect(postLookup('http://odia.test/rain/', { odia: '', english: '' })).toBeNull();
+  });
+});
+
+describe('an address of the sites that is no post', () => {
+  it.each([
+    ['a category', 'http://odia.test/category/crime/', true],
+    ['the log-in page', 'https://english.test:8443/wp-login.php?action=rp', true],
+    ['an upload', 'http://odia.test/wp-content/uploads/a.pdf', true],
+    ['a date archive', 'http://odia.test/2026/12/', true],
+    ['a post', 'http://odia.test/2026/12/18/rain/', false],
+    ['a post by id', 'http://odia.test/?p=5', false],
+    ['the front page', 'http://odia.test/', false],
+    ['the front page with a broken id', 'http://odia.test/?p=abc', false],
+    ['another host', 'http://elsewhere.test/category/crime/', false],
+  ])('%s: %s', (_case, address, notPost) => {
+    expect(isSitePageNotPost(address, sites)).toBe(notPost);
   });
 });

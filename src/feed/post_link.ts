@@ -15,8 +15,11 @@ export const siteAddresses = (): SiteAddresses => ({
   english: settings.englishSiteUrl,
 });
 
-// First path segments of a WordPress site's addresses that are never a post.
-const NOT_POSTS = new Set([
+/**
+ * First path segments of a WordPress site's addresses that are never a post (any case), and
+ * beginnings of them (the site's machinery). The native apps claim no address that starts so.
+ */
+export const NOT_POST_SEGMENTS: readonly string[] = [
   'category',
   'tag',
   'author',
@@ -25,12 +28,19 @@ const NOT_POSTS = new Set([
   'feed',
   'comments',
   'attachment',
-  'wp-json',
-  'wp-admin',
-  'wp-content',
-  'wp-includes',
-  'wp-login.php',
-]);
+  'amp',
+  'embed',
+  'trackback',
+];
+export const NOT_POST_PREFIXES: readonly string[] = ['wp-', 'comment-page-'];
+
+function isSiteMachinery(first: string): boolean {
+  const segment = first.toLowerCase();
+  return (
+    NOT_POST_SEGMENTS.includes(segment) ||
+    NOT_POST_PREFIXES.some((prefix) => segment.startsWith(prefix))
+  );
+}
 
 function parse(address: string): URL | null {
   try {
@@ -59,19 +69,24 @@ function decoded(segment: string): string | null {
 // feed (optionally of a named format), its trackback and its pages of comments.
 const POST_ENDINGS = /(\/(amp|embed|trackback|comment-page-\d+|feed(\/(rss|rss2|atom|rdf))?))+$/i;
 
+const isNumber = (segment: string) => /^\d+$/.test(segment);
+
 function slugOf(path: string): string | null {
+  // A file (a slug never holds a dot: WordPress makes it a dash).
+  if (path.includes('.')) return null;
   const segments = path.replace(/\/+$/, '').replace(POST_ENDINGS, '').split('/').filter(Boolean);
+  // The front page, an archive (category, tag, author, paging) or the site's machinery.
+  if (segments.length === 0 || isSiteMachinery(segments[0])) return null;
+  // A page number after a post's slug; numbers alone are a date archive.
+  while (segments.length > 0 && isNumber(segments.at(-1)!)) segments.pop();
   const last = segments.at(-1);
-  // The front page, an archive (category, tag, author, date, paging) or the site's machinery.
-  if (last === undefined || NOT_POSTS.has(segments[0].toLowerCase())) return null;
-  if (/^\d+$/.test(last)) return null;
-  return decoded(last);
+  return last === undefined ? null : decoded(last);
 }
 
 /**
  * How to ask for the post at `address`, a post's link on one of the two sites: `?p=<id>` by
  * id, otherwise the last path segment as the slug, on the site the address belongs to. Null
- * for anything else (another host, a category, the front page, garbage): the home page.
+ * for anything else (another host, a category, the front page, a file, garbage).
  */
 export function postLookup(address: string, sites: SiteAddresses): PostRequest | null {
   const url = parse(address);
@@ -89,4 +104,11 @@ export function postLookup(address: string, sites: SiteAddresses): PostRequest |
     kind: 'slug',
     url: `${site}${POSTS_PATH}?slug=${encodeURIComponent(slug)}&${LEAN_QUERY}`,
   };
+}
+
+/** Whether `address` is a page of one of the two sites other than a post or the front page. */
+export function isSitePageNotPost(address: string, sites: SiteAddresses): boolean {
+  const url = parse(address);
+  if (!url || !siteOf(url, sites) || /^\/*$/.test(url.pathname)) return false;
+  return postLookup(address, sites) === null;
 }
