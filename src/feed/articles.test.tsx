@@ -216,9 +216,10 @@ describe('Articles', () => {
   });
 
   it.each([
-    ['a first page shorter than the screen', 3, 2],
-    ['a list taller than the screen, until it is scrolled', 10, 1],
-  ])('with %s asks for the next page by itself: %#', async (_name, size, asked) => {
+    ['shorter than its screen asks for the next page by itself', 3, 2],
+    ['whose end is just below the screen waits for a scroll', 7, 1],
+    ['taller than its screen waits for a scroll', 10, 1],
+  ])('a list %s', async (_name, size, asked) => {
     site.pages = [() => posts(100, size)];
     listGeometry(300, 2000);
     const { container } = renderList(Articles);
@@ -227,20 +228,6 @@ describe('Articles', () => {
     expect(pageRequests()).toHaveLength(asked);
     // Past the last page the loader row goes; a list still waiting for a scroll keeps it.
     expect(container.querySelectorAll('.bottom-loader')).toHaveLength(asked === 1 ? 1 : 0);
-  });
-
-  it('ends on a short last page while the finger stays at the end', async () => {
-    site.pages = [() => posts(100, 10), () => posts(200, 1)];
-    listGeometry(150, 900);
-    const { container } = renderList(Articles);
-    await waitFor(() => expect(ids('post-widget')).toHaveLength(9), afterDebounce);
-    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    scroller.scrollTop = 600;
-    fireEvent.scroll(scroller);
-    await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
-    // One more card and the end still in reach: page 3 is asked for without another scroll.
-    await waitFor(() => expect(pageRequests()).toHaveLength(3), afterDebounce);
-    await waitFor(() => expect(container.querySelectorAll('.bottom-loader')).toHaveLength(0));
   });
 
   it('asks nothing when the list nudges its position back near the end after a fling', async () => {

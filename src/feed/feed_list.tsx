@@ -6,7 +6,7 @@ import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { LoadMoreFailed } from './bottom_loader';
-import { isNearEnd, type FeedRow, type ListRow } from './list_rows';
+import { endShows, isNearEnd, type FeedRow, type ListRow } from './list_rows';
 import type { PostBloc } from './post_bloc';
 import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
@@ -70,9 +70,10 @@ function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
 }
 
 /**
- * A list whose end is on screen without scrolling (a search with fewer results than a page, a
- * short last page while the finger is at the end) asks for the next page itself: no scroll
- * would. The end of the feed then removes the loader row.
+ * A list whose end is on screen and cannot be scrolled to (a search with fewer results than a
+ * page, a list shorter than its screen) asks for the next page itself: no scroll would. The end
+ * of the feed then removes the loader row. An end just below the screen waits for the finger,
+ * so that a start asks for page 1 only.
  */
 function useFetchWhileEndShows(
   bloc: PostBloc | null,
@@ -87,7 +88,7 @@ function useFetchWhileEndShows(
     return afterPaint(() => {
       const state = bloc.state;
       const more = state instanceof PostLoaded && !state.hasReachedMax && !state.moreFailed;
-      if (more && isNearEnd(scroller)) bloc.add(new Fetch());
+      if (more && endShows(scroller)) bloc.add(new Fetch());
     });
   }, [bloc, scroller, painted, waitsForMore, rows.length]);
 }

@@ -56,3 +56,6 @@ export const remainingScroll = (box: ScrollBox) =>
   box.scrollHeight - box.clientHeight - box.scrollTop;
 
 export const isNearEnd = (box: ScrollBox) => remainingScroll(box) <= NEAR_END_PX;
+
+/** The list's last pixel is on screen (within a pixel's rounding): no scroll can go further. */
+export const endShows = (box: ScrollBox) => remainingScroll(box) <= 1;
