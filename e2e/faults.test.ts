@@ -269,9 +269,10 @@ describe('bookmarks through failures', () => {
     await videos.getByText('Videos Fetch Failed', { exact: true }).waitFor();
 
     await openApp(page);
-    // The Headlines kept from the first start show, with the failure said in one line.
+    // The Headlines kept from the first start show, with the failure said in one line: the
+    // sites are down, the device is online.
     await tabPage(page, 0)
-      .getByText(/^Offline · updated \d\d:\d\d$/)
+      .getByText(/^Couldn't update · updated \d\d:\d\d$/)
       .waitFor();
     let screen = await openBookmarks(page);
     await screen.locator('.post-card .card-title', { hasText: title }).waitFor();

@@ -104,6 +104,18 @@ async function pull(page: Page, tab: Locator): Promise<void> {
 
 const leadTitle = (tab: Locator) => tab.locator('.post-card').first();
 
+/** The bars that say a list is not fresh, as shown on screen, without their times. */
+const offlineBars = (page: Page): Promise<string[]> =>
+  page.locator('.offline-bar, .tab-page .feed-offline-line').evaluateAll((bars) =>
+    bars
+      .filter((bar) => {
+        const box = bar.getBoundingClientRect();
+        // On screen: the selected tab's, not one of the pages beside it.
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      })
+      .map((bar) => bar.textContent!.replace(/ \d\d:\d\d$/, '')),
+  );
+
 describe('offline start', () => {
   it('shows the kept lists with their pictures, opens a kept post, and refreshes once back online', async () => {
     phone = await launchPhone();
@@ -114,14 +126,21 @@ describe('offline start', () => {
 
     await context.setOffline(true);
     await restart(page);
-    await page.getByText("You're offline", { exact: true }).waitFor(POLL);
     const top = headlines(page);
     await top.locator('.post-card').first().waitFor(POLL);
     await top.getByText(/^Offline · updated \d\d:\d\d$/).waitFor(POLL);
+    // The list's own line says it: the page's bar steps aside, so one bar shows, not two.
+    expect(await offlineBars(page)).toEqual(['Offline · updated']);
     await expect.poll(() => drawnAgain(top, topPictures), POLL).toBe(true);
+
+    // A tab with nothing kept has the page's bar.
+    await page.locator('ion-segment-button', { hasText: 'Videos' }).click();
+    await page.getByTestId('tab-page-1').getByText('Videos Fetch Failed').waitFor(POLL);
+    await expect.poll(() => offlineBars(page), POLL).toEqual(["You're offline"]);
 
     const tab = await openCrime(page);
     await tab.getByText(/^Offline · updated \d\d:\d\d$/).waitFor(POLL);
+    await expect.poll(() => offlineBars(page), POLL).toEqual(['Offline · updated']);
     await expect.poll(() => drawnAgain(tab, crimePictures), POLL).toBe(true);
 
     await leadTitle(tab).click();
@@ -131,13 +150,30 @@ describe('offline start', () => {
 
     await demo.clearLog();
     await context.setOffline(false);
-    await page.getByText("You're offline", { exact: true }).waitFor({ state: 'detached' });
+    await expect.poll(() => offlineBars(page), POLL).toEqual([]);
     await expect.poll(() => tab.getByText(/^Offline · updated/).count(), POLL).toBe(0);
     await expect.poll(() => top.getByText(/^Offline · updated/).count(), POLL).toBe(0);
     const pages = async (category?: string) =>
       (await pageRequests(category)).map((r) => r.params.page);
     await expect.poll(() => pages(CRIME_ENGLISH), POLL).toEqual(['1']);
     await expect.poll(() => pages(), POLL).toEqual(['1']);
+  });
+
+  it('says "Couldn\'t update", not offline, when the site fails while the device is online', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await firstRun(page);
+    await demo.fault({ site: 'english', mode: 'status500' });
+    await restart(page);
+    const top = headlines(page);
+    await top.getByText(/^Couldn't update · updated \d\d:\d\d$/).waitFor(POLL);
+    await top.locator('.post-card').first().waitFor(POLL);
+    expect(await offlineBars(page)).toEqual(["Couldn't update · updated"]);
+    expect(await page.getByText(/offline/i).count()).toBe(0);
+
+    await demo.reset();
+    await top.getByText(/^Couldn't update/).click();
+    await expect.poll(() => offlineBars(page), POLL).toEqual([]);
   });
 
   it('drops a damaged kept copy instead of showing it', async () => {
@@ -163,7 +199,9 @@ describe('offline start', () => {
 
     await context.setOffline(true);
     await restart(page);
-    await headlines(page).getByText('Failed to fetch posts', { exact: true }).waitFor(POLL);
+    // Nothing kept to show: the list's failure says why, and the page's bar steps aside.
+    await headlines(page).getByText("You're offline", { exact: true }).waitFor(POLL);
+    expect(await page.getByText("You're offline", { exact: true }).count()).toBe(1);
     expect(await headlines(page).locator('.post-card').count()).toBe(0);
     const keys = await page.evaluate(
       () =>
@@ -203,7 +241,7 @@ describe('pull to refresh', () => {
     await demo.fault({ site: 'english', mode: 'status500', query: { categories: CRIME_ENGLISH } });
 
     await pull(page, tab);
-    await page.getByText("Couldn't refresh. Check your connection.", { exact: true }).waitFor(POLL);
+    await page.getByText("Couldn't refresh. Try again later.", { exact: true }).waitFor(POLL);
     expect(await leadTitle(tab).innerText()).toBe(before);
     expect(await tab.getByText('Failed to fetch posts').count()).toBe(0);
   });

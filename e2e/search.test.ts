@@ -173,6 +173,21 @@ describe('search', () => {
     await cardTitles(page).first().waitFor();
   });
 
+  it('says "You\'re offline" for a search without a connection, and searches once it is back', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    await openSearch(page);
+    await context.setOffline(true);
+    await field(page).fill('Cuttack');
+    await screen(page).getByText("You're offline", { exact: true }).waitFor();
+    expect(await screen(page).getByText('Failed to fetch posts').count()).toBe(0);
+    await demo.clearLog();
+    await context.setOffline(false);
+    await cardTitles(page).first().waitFor();
+    expect(await searches()).toEqual([['english', 'Cuttack', '1']]);
+  });
+
   it('keeps the last ten searches, newest first; a tap searches again, ✕ removes one', async () => {
     phone = await launchPhone();
     const { page } = phone;

@@ -414,6 +414,11 @@ async function tourSearch(browser, appUrl) {
   await screen.getByRole('searchbox').fill('zzzz');
   await screen.getByText('No posts found for').waitFor();
   await shoot(page, 'search-none');
+  await context.setOffline(true);
+  await screen.getByRole('searchbox').fill('Cuttack');
+  await screen.getByText("You're offline").waitFor();
+  await page.evaluate(() => document.activeElement?.blur());
+  await shoot(page, 'search-offline');
   await context.close();
 }
 
@@ -530,9 +535,27 @@ async function tourFresh(browser, appUrl, backend) {
     .getByText(/^Offline · updated/)
     .waitFor();
   await shoot(page, 'offline');
+  // A tab with nothing kept has the home page's bar; the Videos failure offers Retry.
+  await page.locator('ion-segment-button', { hasText: 'Videos' }).click();
+  await tab(page, 1).getByText('Videos Fetch Failed').waitFor();
+  await shoot(page, 'videos-offline');
+  await openTab(page, 'Headlines', 0);
   await tab(page, 0).locator('.post-widget .card-title').first().click();
   await page.locator('.reader .reader-body').last().waitFor();
   await shoot(page, 'reader-offline');
+  await page.locator('.reader').last().getByRole('button', { name: 'Back' }).click();
+  await page.locator('.reader').waitFor({ state: 'detached' });
+
+  // Online with the site failing: the kept list says so without calling it offline.
+  await context.setOffline(false);
+  const down = backend.control.addFault({ site: 'english', mode: 'status500' });
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 15000 });
+  await tab(page, 0)
+    .getByText(/^Couldn't update · updated/)
+    .waitFor();
+  await shoot(page, 'not-updated');
+  backend.control.removeFault(down.id);
   await context.close();
   backend.control.reset();
 }

@@ -70,6 +70,7 @@ const network = vi.hoisted(() => {
 });
 vi.mock('../platform/network', () => ({
   isConnected: () => true,
+  useConnected: () => true,
   sparesData: () => false,
   onConnectionChange: (listener: (connected: boolean) => void) => {
     network.listeners.add(listener);

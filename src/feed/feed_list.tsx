@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
@@ -20,8 +21,13 @@ export interface ListConfig {
 
 export const FETCH_FAILED = 'Failed to fetch posts';
 export const NO_POSTS = 'No posts';
+/** What a failure says while the device has no connection (also the home page's bar). */
+export const OFFLINE = "You're offline";
 
-/** What a list shows instead of its rows: progress, a failure with Reload, or no posts. */
+/**
+ * What a list shows instead of its rows: progress, a failure with Reload (said to be the
+ * connection only when the device has none), or no posts.
+ */
 export function FeedStatus({
   state,
   spinnerColor,
@@ -34,10 +40,11 @@ export function FeedStatus({
   /** What a first page with no posts says. */
   emptyText?: string;
 }) {
+  const connected = useConnected();
   if (state instanceof PostError) {
     return (
       <div className="feed-centred feed-failed">
-        <div>{FETCH_FAILED}</div>
+        <div>{connected ? FETCH_FAILED : OFFLINE}</div>
         <IonButton fill="clear" onClick={onReload}>
           Reload
         </IonButton>

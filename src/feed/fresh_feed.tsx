@@ -4,28 +4,61 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useConnected } from '../platform/network';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { FeedList, FeedStatus } from './feed_list';
+import { PostError } from './post_state';
 import type { FeedRow, ListRow } from './list_rows';
 import type { FreshList } from './use_fresh_list';
 import './fresh_feed.css';
 
 export const NEW_POSTS = 'New posts';
+export const OFFLINE_SINCE = 'Offline';
+export const NOT_UPDATED_SINCE = "Couldn't update";
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** "Offline · updated 14:05", in the device's time. */
-export function offlineText(savedAt: number): string {
+/** "· updated 14:05", in the device's time. */
+function updatedAt(savedAt: number): string {
   const at = new Date(savedAt);
-  return `Offline · updated ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return `· updated ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
-/** Under the tab strip while kept posts show in place of a failed request; a tap retries. */
-function OfflineLine({ savedAt, onRetry }: { savedAt: number; onRetry: () => void }) {
+/** "Offline · updated 14:05": the device has no connection. */
+export const offlineText = (savedAt: number) => `${OFFLINE_SINCE} ${updatedAt(savedAt)}`;
+
+/** "Couldn't update · updated 14:05": the device is online, the site failed. */
+export const notUpdatedText = (savedAt: number) => `${NOT_UPDATED_SINCE} ${updatedAt(savedAt)}`;
+
+/**
+ * Told whether a list says "offline" itself (its kept-copy line, or its failure while the
+ * device is offline), so that the page's own offline bar can step aside for it.
+ */
+export const SaysOfflineContext = createContext<(says: boolean) => void>(() => undefined);
+
+function useTellSaysOffline(says: boolean): void {
+  const tell = useContext(SaysOfflineContext);
+  useEffect(() => void tell(says), [tell, says]);
+  useEffect(() => () => tell(false), [tell]);
+}
+
+/**
+ * Under the tab strip while kept posts show in place of a failed request; a tap retries. It
+ * says offline only when the device is.
+ */
+function KeptLine({
+  savedAt,
+  connected,
+  onRetry,
+}: {
+  savedAt: number;
+  connected: boolean;
+  onRetry: () => void;
+}) {
   return (
     <button type="button" className="feed-offline-line" onClick={onRetry}>
-      {offlineText(savedAt)}
+      {connected ? notUpdatedText(savedAt) : offlineText(savedAt)}
     </button>
   );
 }
@@ -68,15 +101,20 @@ export function FreshFeed({
   renderRow: (row: ListRow, index: number) => ReactNode;
   spinnerColor: string;
 }) {
-  const { attachRoot, offlineSince, replace } = list;
+  const { attachRoot, keptSince, replace } = list;
   const empty = rows.length === 0;
+  const connected = useConnected();
+  const failed = keptSince !== undefined || (empty && list.state instanceof PostError);
+  useTellSaysOffline(failed && !connected);
   const mounted = useListMounted(!empty);
   // A pull needs rows; the refresher's set-up (its gesture, its scroll element, a frame of its
   // own) would otherwise land between page 1's answer and the paint of its first rows.
   const pullable = usePaintedOnce(!empty);
   return (
     <div className="fresh-feed" ref={attachRoot}>
-      {offlineSince !== undefined && <OfflineLine savedAt={offlineSince} onRetry={replace} />}
+      {keptSince !== undefined && (
+        <KeptLine savedAt={keptSince} connected={connected} onRetry={replace} />
+      )}
       <div className="feed-body">
         {mounted && (
           <IonContent className="feed-content" scrollY={false} aria-hidden={empty || undefined}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppResume } from '../platform/app_state';
-import { onConnectionChange } from '../platform/network';
+import { isConnected, onConnectionChange } from '../platform/network';
 import { showSnackBar } from '../platform/toast';
 import { keepList, keptListNow, readKeptList, type KeptList } from './kept_lists';
 import { postListsEqual, type Post } from '../post/post';
@@ -10,6 +10,10 @@ import { isStale } from './resume_rule';
 import { useListProcessor, usePostState } from './use_post_bloc';
 
 export const REFRESH_FAILED = "Couldn't refresh. Check your connection.";
+/** A refresh the site failed while the device is online: the connection is not to blame. */
+export const REFRESH_FAILED_ONLINE = "Couldn't refresh. Try again later.";
+
+const refreshFailed = () => showSnackBar(isConnected() ? REFRESH_FAILED_ONLINE : REFRESH_FAILED);
 /** Scrolled further than this, a refresh on return waits behind the "New posts" pill. */
 const SCROLLED_DOWN_PX = 100;
 
@@ -18,8 +22,8 @@ export interface FreshList {
   bloc: PostBloc | null;
   /** The processor's state, or the kept copy while the processor has nothing to show. */
   state: PostState;
-  /** Set while a kept copy shows because the fresh request failed. */
-  offlineSince: number | undefined;
+  /** When the kept copy was saved, while it shows because the fresh request failed. */
+  keptSince: number | undefined;
   /** A fresh answer waits behind the "New posts" pill. */
   newPosts: boolean;
   /** Reload: a new processor from page 1. */
@@ -124,7 +128,7 @@ export function useFreshList(cat: number, generation: number, onRefresh?: () => 
     onRefresh?.();
     setWaiting(undefined);
     if (await bloc.refresh()) void keepList(cat, (bloc.state as PostLoaded).posts);
-    else showSnackBar(REFRESH_FAILED);
+    else refreshFailed();
   }, [bloc, cat, onRefresh]);
 
   // Scrolled down, the fresh page waits behind the pill instead of moving the list.
@@ -132,7 +136,7 @@ export function useFreshList(cat: number, generation: number, onRefresh?: () => 
     async (current: PostBloc, showing: PostState) => {
       onRefresh?.();
       const posts = await current.peekFirstPage();
-      if (!posts) return showSnackBar(REFRESH_FAILED);
+      if (!posts) return refreshFailed();
       void keepList(cat, posts);
       if (!sameFirstPosts(posts, showing)) setWaiting({ bloc: current, posts });
     },
@@ -158,7 +162,7 @@ export function useFreshList(cat: number, generation: number, onRefresh?: () => 
   return {
     bloc,
     state: shown,
-    offlineSince: live instanceof PostError && kept?.posts.length ? kept.savedAt : undefined,
+    keptSince: live instanceof PostError && kept?.posts.length ? kept.savedAt : undefined,
     newPosts: waiting?.bloc === bloc && waiting !== undefined,
     replace,
     refresh,

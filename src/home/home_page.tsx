@@ -20,13 +20,14 @@ import {
 } from 'react';
 import { checkmark, menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
+import { SaysOfflineContext } from '../feed/fresh_feed';
 import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
-import { OfflineBar } from './offline_bar';
+import { OfflineBar, useTabsSayingOffline } from './offline_bar';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
@@ -271,18 +272,24 @@ const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; gen
   return <List type={tab.category ?? 0} generation={generation} />;
 });
 
+type SaysOffline = (index: number, says: boolean) => void;
+
 /** One tab's page: empty until it is first shown, then its list for good. */
 const TabSlot = memo(function TabSlot(props: {
   index: number;
   built: boolean;
   generation: number;
+  onSaysOffline: SaysOffline;
 }) {
-  const { index, built, generation } = props;
+  const { index, built, generation, onSaysOffline } = props;
   const tab = TABS[index]!;
+  const tell = useCallback((says: boolean) => onSaysOffline(index, says), [onSaysOffline, index]);
   return (
     <IonSegmentContent id={tabContentId(index)} className="home-tab-content">
       <div className="tab-page" data-testid={`tab-page-${index}`}>
-        {built && <TabContent tab={tab} generation={generation} />}
+        <SaysOfflineContext.Provider value={tell}>
+          {built && <TabContent tab={tab} generation={generation} />}
+        </SaysOfflineContext.Provider>
       </div>
     </IonSegmentContent>
   );
@@ -293,16 +300,24 @@ function TabView({
   generation,
   built,
   viewRef,
+  onSaysOffline,
 }: {
   generation: number;
   built: ReadonlySet<number>;
   viewRef: RefObject<HTMLIonSegmentViewElement | null>;
+  onSaysOffline: SaysOffline;
 }) {
   return (
     <main className="home-tab-view">
       <IonSegmentView ref={viewRef} className="home-tab-pages">
         {TABS.map((_tab, i) => (
-          <TabSlot key={i} index={i} built={built.has(i)} generation={generation} />
+          <TabSlot
+            key={i}
+            index={i}
+            built={built.has(i)}
+            generation={generation}
+            onSaysOffline={onSaysOffline}
+          />
         ))}
       </IonSegmentView>
     </main>
@@ -317,6 +332,7 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
+  const [tabsSayingOffline, tellSaysOffline] = useTabsSayingOffline();
   const mainRef = useRef<HTMLDivElement>(null);
   useDrawerEdge(mainRef, !covered);
 
@@ -390,8 +406,13 @@ export function HomePage() {
           onTouch={touch}
           onTouchCancel={touchCancel}
         />
-        <OfflineBar />
-        <TabView generation={generation} built={built} viewRef={viewRef} />
+        <OfflineBar saidByTab={tabsSayingOffline.has(selected)} />
+        <TabView
+          generation={generation}
+          built={built}
+          viewRef={viewRef}
+          onSaysOffline={tellSaysOffline}
+        />
       </div>
       <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
     </IonPage>

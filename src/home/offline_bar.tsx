@@ -1,18 +1,38 @@
-import { memo, useSyncExternalStore } from 'react';
-import { isConnected, onConnectionChange } from '../platform/network';
+import { memo, useCallback, useState } from 'react';
+import { OFFLINE } from '../feed/feed_list';
+import { useConnected } from '../platform/network';
 import './offline_bar.css';
 
-export const OFFLINE = "You're offline";
+export { OFFLINE };
 
-const subscribe = (onChange: () => void) => onConnectionChange(onChange);
-
-/** A slim bar under the tab strip while the device has no connection. */
-export const OfflineBar = memo(function OfflineBar() {
-  const connected = useSyncExternalStore(subscribe, isConnected);
-  if (connected) return null;
+/**
+ * A slim bar under the tab strip while the device has no connection. It steps aside for a tab
+ * that says so itself (a kept list's "Offline · updated" line), so that one bar shows, not two.
+ */
+export const OfflineBar = memo(function OfflineBar({ saidByTab }: { saidByTab: boolean }) {
+  const connected = useConnected();
+  if (connected || saidByTab) return null;
   return (
     <div className="offline-bar" role="status">
       {OFFLINE}
     </div>
   );
 });
+
+/** The tabs whose page says "offline" itself, and how a tab page tells it. */
+export function useTabsSayingOffline(): [
+  ReadonlySet<number>,
+  (index: number, says: boolean) => void,
+] {
+  const [tabs, setTabs] = useState<ReadonlySet<number>>(() => new Set());
+  const report = useCallback((index: number, says: boolean) => {
+    setTabs((now) => {
+      if (now.has(index) === says) return now;
+      const next = new Set(now);
+      if (says) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
+  return [tabs, report];
+}

@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { useSyncExternalStore } from 'react';
 
 type ConnectionListener = (connected: boolean) => void;
 
@@ -54,4 +55,11 @@ export function sparesData(): boolean {
   const connection = (navigator as { connection?: ConnectionHints }).connection;
   if (!connection) return false;
   return connection.saveData === true || SLOW_TYPES.has(connection.effectiveType ?? '');
+}
+
+const subscribe = (onChange: () => void) => onConnectionChange(onChange);
+
+/** Whether the device has a connection; the component redraws when that changes. */
+export function useConnected(): boolean {
+  return useSyncExternalStore(subscribe, isConnected);
 }

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PostBloc } from '../feed/post_bloc';
 import { Fetch } from '../feed/post_event';
+import { PostError } from '../feed/post_state';
 import { fetchSearchPage } from '../feed/site_feed';
 import { createHttpClient } from '../platform/http';
+import { onConnectionChange } from '../platform/network';
 import { capSearchText, isSearchable, SEARCH_DELAY_MS, searchWords } from './search_words';
 
 /** The processor of the current search; a newer search closes the older one and its answers. */
@@ -39,6 +41,11 @@ class SearchSlot {
 
   readonly reload = (): void => this.search(this.asked);
 
+  /** A search that failed asks again once when the connection comes back. */
+  readonly retryFailed = (): void => {
+    if (this.bloc?.state instanceof PostError) this.reload();
+  };
+
   readonly close = (): void => {
     this.bloc?.close();
     this.bloc = null;
@@ -66,6 +73,7 @@ export function useSearch(): SearchState {
   const bloc = useSyncExternalStore(slot.subscribe, slot.current);
   const words = useSyncExternalStore(slot.subscribe, slot.words);
   useEffect(() => slot.close, [slot]);
+  useEffect(() => onConnectionChange((connected) => connected && slot.retryFailed()), [slot]);
 
   useEffect(() => {
     const next = searchWords(text);
