@@ -38,7 +38,8 @@ export async function returningRun(browser, served, { cpuRate, offline = false }
     await page.goto(served.appUrl);
     const home = await waitForMark(page, 'home');
     const card = await waitForMark(page, 'firstCard');
-    return { offline, homeToFirstCard: card.painted - home.painted };
+    // A card built behind the splash is seen in the home page's first frame: 0 ms then.
+    return { offline, homeToFirstCard: Math.max(card.painted, home.painted) - home.painted };
   } finally {
     await context.close();
   }

@@ -122,11 +122,13 @@ export async function startupRun(browser, served, { cpuRate, profiling = false }
     const strip = startLog.filter((r) => r.params.per_page === '5').length;
     const steps = await firstPageSteps(page, startLog, home.painted, firstListCard.painted);
     const tabs = await backToTabs(page, served);
+    // A card built behind the splash is seen in the home page's first frame: 0 ms then.
+    const fromHome = (mark) => Math.max(mark.painted, home.painted) - home.painted;
     return {
       splashPainted: splash.painted,
       sent,
-      homeToFirstCard: firstCard.painted - home.painted,
-      homeToFirstListCard: firstListCard.painted - home.painted,
+      homeToFirstCard: fromHome(firstCard),
+      homeToFirstListCard: fromHome(firstListCard),
       ...steps,
       splashToHome: home.painted - splash.painted,
       stripRequests: strip,
