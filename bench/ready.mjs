@@ -123,7 +123,8 @@ export async function tabAheadRun(browser, served, { cpuRate }) {
 }
 
 async function openLanguageMenu(page) {
-  await page.getByRole('button', { name: 'Language' }).tap();
+  // Named in the interface's language, which follows the content's.
+  await page.getByRole('button', { name: /^(Language|ଭାଷା)$/ }).tap();
   await page.locator(MENU_ITEM).first().waitFor();
 }
 

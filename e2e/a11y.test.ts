@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { openBlocksPost } from './blocks_post';
 import { demo } from './demo_control';
+import { ODIA_TEXTS as OR } from '../src/ui/texts';
 
 let phone: Phone;
 
@@ -224,7 +225,7 @@ const SCREENS: Screen[] = [
       await openHeadlines(page);
       await page.locator('ion-segment-button', { hasText: 'ମୁଖ୍ୟ ଖବର' }).waitFor();
     },
-    names: ['Menu', 'Live', 'Language'],
+    names: [OR.menu, OR.search, OR.live, OR.language],
   },
   {
     name: 'a category list',

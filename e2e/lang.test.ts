@@ -2,6 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
+import { ENGLISH_TEXTS as EN, ODIA_TEXTS as OR } from '../src/ui/texts';
+
+/** A control or text in Odia or English (the interface follows the content's language). */
+const either = (en: string, or: string) => new RegExp(`^(${en}|${or})`);
 
 const POLL = { timeout: 10000 };
 
@@ -49,10 +53,10 @@ describe('Odia content is marked as Odia', () => {
     );
     expect(new Set(await langs(tab.locator('.card-title')))).toEqual(new Set(['or']));
 
-    await page.getByRole('button', { name: 'Language' }).tap();
+    await page.getByRole('button', { name: OR.language }).tap();
     const items = page.locator('ion-popover.language-menu .language-menu-item > span:first-child');
     await items.first().waitFor();
-    expect(await langs(items)).toEqual(['or', null]);
+    expect(await langs(items)).toEqual(['or', 'en']);
     await page.keyboard.press('Escape');
     await page.locator('ion-popover.language-menu').waitFor({ state: 'hidden' });
 
@@ -61,6 +65,20 @@ describe('Odia content is marked as Odia', () => {
     expect(new Set(await langs(reader.locator('.reader-recent-list .card-title')))).toEqual(
       new Set(['or']),
     );
+  });
+
+  it('shows the interface in Odia, marked as Odia', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openHeadlines(page, 'odia');
+    expect(await page.locator('html').getAttribute('lang')).toBe('or');
+    for (const name of [OR.menu, OR.search, OR.live, OR.language]) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: OR.menu }).tap();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.getByRole('button', { name: OR.theme, exact: true }).tap();
+    await page.getByRole('menuitemradio', { name: OR.themeDark }).waitFor();
   });
 
   it('leaves English content in the page language', async () => {
@@ -79,11 +97,15 @@ describe('Odia content is marked as Odia', () => {
     const tab = await openHeadlines(page, 'odia');
     const card = tab.locator('.post-widget').first();
     const title = (await card.locator('.card-title').innerText()).trim();
-    await card.getByRole('button', { name: 'More options' }).tap();
-    await page.locator('ion-popover.card-menu-popover ion-item', { hasText: 'Bookmark' }).tap();
-    await page.getByText('Bookmark Added').waitFor();
+    await card.getByRole('button', { name: either(EN.moreOptions, OR.moreOptions) }).tap();
+    await page
+      .locator('ion-popover.card-menu-popover ion-item', {
+        hasText: either(EN.bookmark, OR.bookmark),
+      })
+      .tap();
+    await page.getByText(either(EN.bookmarkAdded, OR.bookmarkAdded)).waitFor();
 
-    await page.getByRole('button', { name: 'Language' }).tap();
+    await page.getByRole('button', { name: OR.language }).tap();
     await page
       .locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' })
       .tap();
@@ -150,7 +172,7 @@ describe('the first start', () => {
     await page.locator('ion-segment-button', { hasText: label }).waitFor();
     await headlines(page).locator('.post-widget').first().waitFor();
     if (locale !== 'or-IN') return;
-    await page.getByRole('button', { name: /Language|ଭାଷା/ }).tap();
+    await page.getByRole('button', { name: OR.language }).tap();
     await page
       .locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' })
       .tap();

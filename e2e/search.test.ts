@@ -29,7 +29,8 @@ async function typeQuickly(page: Page, text: string) {
 }
 
 async function openSearch(page: Page) {
-  await page.getByRole('button', { name: 'Search' }).tap();
+  // Named in the interface's language, which follows the content's.
+  await page.getByRole('button', { name: /^(Search|ଖୋଜନ୍ତୁ)$/ }).tap();
   await field(page).waitFor();
 }
 

@@ -1,5 +1,6 @@
 import { phoneLanguage } from '../platform/device_settings';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { setInterfaceOdia } from '../ui/texts';
 
 /** The content language: 0 Odia, 1 English. */
 export const ODIA = 0;
@@ -25,8 +26,14 @@ let choices = 0;
  * as it is (it reads as English).
  */
 export function readLanguage(store: PreferencesStore): number {
-  known = chosen ?? store.getInt(KEY) ?? defaultLanguage();
-  return known;
+  return learn(chosen ?? store.getInt(KEY) ?? defaultLanguage());
+}
+
+/** Notes the language, which the interface's texts follow. */
+function learn(language: number): number {
+  known = language;
+  setInterfaceOdia(language === ODIA);
+  return language;
 }
 
 /** The language as last read or stored, for code that cannot wait; undefined before that. */
@@ -39,8 +46,7 @@ export async function getLanguage(): Promise<number> {
   try {
     return readLanguage(await getPreferences());
   } catch {
-    known = chosen ?? defaultLanguage();
-    return known;
+    return learn(chosen ?? defaultLanguage());
   }
 }
 
@@ -48,7 +54,7 @@ export async function getLanguage(): Promise<number> {
 export function storeLanguage(store: PreferencesStore, language: number): Promise<void> {
   const choice = ++choices;
   chosen = language;
-  known = language;
+  learn(language);
   const written = store.setInt(KEY, language);
   // Once stored, the store answers for it again (and follows other pages' writes).
   written.then(
@@ -62,4 +68,5 @@ export function storeLanguage(store: PreferencesStore, language: number): Promis
 export function forgetLanguageChoice(): void {
   chosen = undefined;
   known = undefined;
+  setInterfaceOdia(false);
 }

@@ -7,6 +7,7 @@ import * as pages from '../ui/open_pages';
 import { reportUnhandled } from '../platform/log';
 import { dropBackEntry, preloadScreen, pushBackEntry } from '../platform/navigation';
 import { shareText } from '../platform/share';
+import { ODIA_TEXTS, setInterfaceOdia } from '../ui/texts';
 
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
@@ -72,6 +73,27 @@ describe('Drawer items', () => {
       'Twitter',
       'Instagram',
     ]);
+  });
+
+  it('shows its items in Odia while the content is Odia', async () => {
+    setInterfaceOdia(true);
+    try {
+      renderDrawer();
+      await item(ODIA_TEXTS.bookmarks);
+      const labels = [...document.querySelectorAll('.drawer-item')].map((b) => b.textContent);
+      expect(labels).toEqual([
+        ODIA_TEXTS.bookmarks,
+        ODIA_TEXTS.aboutUs,
+        ODIA_TEXTS.sendFeedback,
+        ODIA_TEXTS.privacyPolicy,
+        ODIA_TEXTS.termsAndConditions,
+        ODIA_TEXTS.shareApp,
+        ODIA_TEXTS.theme,
+      ]);
+      expect(document.documentElement.lang).toBe('or');
+    } finally {
+      setInterfaceOdia(false);
+    }
   });
 
   it.each([

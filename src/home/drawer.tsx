@@ -19,6 +19,7 @@ import { settings } from '../platform/settings';
 import { shareText } from '../platform/share';
 import { useTap } from '../ui/use_tap';
 import { ThemeMenu } from './theme_menu';
+import { useTexts, type Texts } from '../ui/texts';
 import './drawer.css';
 
 export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
@@ -49,14 +50,14 @@ interface Item {
   action: () => void;
 }
 
-const itemsWith = (openTheme: () => void): readonly Item[] => [
-  { label: 'Bookmarks', icon: bookmark, action: openBookmarks },
-  { label: 'About Us', icon: informationCircle, action: openAboutUs },
-  { label: 'Send Feedback', icon: feedback, action: sendFeedback },
-  { label: 'Privacy Policy', icon: shield, action: openPrivacyPolicy },
-  { label: 'Terms and Conditions', icon: book, action: openTnC },
-  { label: 'Share App', icon: shareSocial, action: shareApp },
-  { label: 'Theme', icon: contrast, action: openTheme },
+const itemsWith = (t: Texts, openTheme: () => void): readonly Item[] => [
+  { label: t.bookmarks, icon: bookmark, action: openBookmarks },
+  { label: t.aboutUs, icon: informationCircle, action: openAboutUs },
+  { label: t.sendFeedback, icon: feedback, action: sendFeedback },
+  { label: t.privacyPolicy, icon: shield, action: openPrivacyPolicy },
+  { label: t.termsAndConditions, icon: book, action: openTnC },
+  { label: t.shareApp, icon: shareSocial, action: shareApp },
+  { label: t.theme, icon: contrast, action: openTheme },
 ];
 
 const SOCIAL = [
@@ -76,11 +77,12 @@ function DrawerItem({ item }: { item: Item }) {
 }
 
 function DrawerItems() {
+  const t = useTexts();
   const [themeOpen, setThemeOpen] = useState(false);
   // The drawer stays open under a pushed page, so going back shows it again.
   return (
     <nav className="drawer-items">
-      {itemsWith(() => setThemeOpen(true)).map((item) => (
+      {itemsWith(t, () => setThemeOpen(true)).map((item) => (
         <DrawerItem key={item.label} item={item} />
       ))}
       {themeOpen && <ThemeMenu onClosed={() => setThemeOpen(false)} />}

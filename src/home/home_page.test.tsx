@@ -13,6 +13,9 @@ import { TABS } from './tabs';
 import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
 import { dropListAhead, startListAhead } from '../feed/lists_ahead';
 
+/** The language button, named in the interface's language. */
+const LANGUAGE_BUTTON = /^(Language|ଭାଷା)$/;
+
 // The lists stand in as markers that show the configuration they were handed and count
 // their mounts, so a remount (a lost list) is told apart from a new configuration.
 const lists = vi.hoisted(() => ({
@@ -75,7 +78,7 @@ async function renderHome(stored: Record<string, string> = {}, { hold = false } 
   void getPreferences().then((loaded) => (lists.store = loaded));
   if (!hold) store.release();
   render(<HomePage />);
-  await screen.findByRole('button', { name: 'Language' });
+  await screen.findByRole('button', { name: LANGUAGE_BUTTON });
   return store;
 }
 
@@ -83,7 +86,7 @@ async function renderHome(stored: Record<string, string> = {}, { hold = false } 
 const afterRead = () => waitFor(() => expect(list('top').dataset.generation).toBe('1'));
 
 async function chooseLanguage(label: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+  fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
   fireEvent.click(await screen.findByText(label));
 }
 
@@ -306,7 +309,7 @@ describe('HomePage labels', () => {
       ]),
     );
     // The menu item writes dda with nukta as two code points, unlike the Videos tab.
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
     expect(await screen.findByText('\u0b13\u0b21\u0b3c\u0b3f\u0b06')).toBeTruthy();
   });
 });

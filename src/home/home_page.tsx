@@ -25,6 +25,7 @@ import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { ODIA_LANG } from '../ui/lang';
+import { useTexts } from '../ui/texts';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
 import { OfflineBar, useTabsSayingOffline } from './offline_bar';
@@ -117,9 +118,6 @@ function useCovered(pageRef: RefObject<HTMLElement | null>): boolean {
   return covered;
 }
 
-// The pop-up is modal; a modal element needs a role that allows it, and a name.
-const LANGUAGE_MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Language' };
-
 /** The language menu; the language in effect (English until one is known) is ticked. */
 function LanguageMenu(props: {
   event: Event | undefined;
@@ -127,6 +125,9 @@ function LanguageMenu(props: {
   onChoose: (value: number) => void;
   onDismiss: () => void;
 }) {
+  const t = useTexts();
+  // The pop-up is modal; a modal element needs a role that allows it, and a name.
+  const attributes = useMemo(() => ({ role: 'dialog', 'aria-label': t.language }), [t]);
   return (
     <IonPopover
       isOpen={props.event !== undefined}
@@ -134,9 +135,9 @@ function LanguageMenu(props: {
       onWillDismiss={props.onDismiss}
       onDidDismiss={props.onDismiss}
       className="language-menu"
-      htmlAttributes={LANGUAGE_MENU_ATTRIBUTES}
+      htmlAttributes={attributes}
     >
-      <div className="language-menu-list" role="menu" aria-label="Language">
+      <div className="language-menu-list" role="menu" aria-label={t.language}>
         {LANGUAGE_ITEMS.map((item) => (
           <button
             key={item.value}
@@ -146,7 +147,8 @@ function LanguageMenu(props: {
             className="language-menu-item"
             onClick={() => props.onChoose(item.value)}
           >
-            <span lang={item.value === ODIA ? ODIA_LANG : undefined}>{item.label}</span>
+            {/* Each item in its own language, whatever the interface's. */}
+            <span lang={item.value === ODIA ? ODIA_LANG : 'en'}>{item.label}</span>
             {item.value === props.current && (
               <Icon icon={checkmark} className="language-menu-tick" />
             )}
@@ -164,6 +166,7 @@ const TopBar = memo(function TopBar(props: {
   onMenu: () => void;
   onChooseLanguage: (value: number) => void;
 }) {
+  const t = useTexts();
   const [menuEvent, setMenuEvent] = useState<Event>();
   useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
@@ -176,7 +179,7 @@ const TopBar = memo(function TopBar(props: {
         <button
           type="button"
           className="icon-button home-bar-button"
-          aria-label="Menu"
+          aria-label={t.menu}
           onClick={props.onMenu}
         >
           <IonIcon icon={menu} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
@@ -189,7 +192,7 @@ const TopBar = memo(function TopBar(props: {
         <button
           type="button"
           className="icon-button home-bar-button"
-          aria-label="Search"
+          aria-label={t.search}
           onClick={openSearch}
         >
           <IonIcon icon={search} style={{ color: THEME, fontSize: 24 }} aria-hidden="true" />
@@ -197,7 +200,7 @@ const TopBar = memo(function TopBar(props: {
         <button
           type="button"
           className="icon-button home-bar-button"
-          aria-label="Live"
+          aria-label={t.live}
           onClick={openLive}
         >
           <img className="home-live-icon" src="/assets/icons/live.png" alt="" />
@@ -205,7 +208,7 @@ const TopBar = memo(function TopBar(props: {
         <button
           type="button"
           className="icon-button home-bar-button"
-          aria-label="Language"
+          aria-label={t.language}
           onClick={(e) => setMenuEvent(e.nativeEvent)}
         >
           <img className="home-language-icon" src="/assets/icons/language.png" alt="" />
@@ -236,6 +239,7 @@ interface TabStripProps {
 
 function TabStrip(props: TabStripProps) {
   const { labels, lang, onTap, onTouch, onTouchCancel } = props;
+  const t = useTexts();
   const buttons = useMemo(
     () =>
       labels.map((label, i) => (
@@ -253,7 +257,7 @@ function TabStrip(props: TabStripProps) {
     [labels, lang, onTap, onTouch, onTouchCancel],
   );
   return (
-    <nav className="home-tab-strip" aria-label="Tabs">
+    <nav className="home-tab-strip" aria-label={t.tabs}>
       <IonSegment
         scrollable
         value={String(props.selected)}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { OFFLINE } from '../feed/feed_list';
 import { useConnected } from '../platform/network';
+import { useTexts } from '../ui/texts';
 import './offline_bar.css';
 
 export { OFFLINE };
@@ -11,10 +12,11 @@ export { OFFLINE };
  */
 export const OfflineBar = memo(function OfflineBar({ saidByTab }: { saidByTab: boolean }) {
   const connected = useConnected();
+  const t = useTexts();
   if (connected || saidByTab) return null;
   return (
     <div className="offline-bar" role="status">
-      {OFFLINE}
+      {t.offline}
     </div>
   );
 });

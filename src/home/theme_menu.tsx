@@ -5,19 +5,19 @@ import { useBackCloses } from '../ui/back_closes';
 import { Icon } from '../ui/icon';
 import { chooseTheme, useThemeChoice } from '../ui/theme';
 import type { ThemeChoice } from '../ui/theme_store';
+import { useTexts, type TextKey } from '../ui/texts';
 import './theme_menu.css';
 
-export const THEME_ITEMS: readonly { readonly choice: ThemeChoice; readonly label: string }[] = [
-  { choice: 'light', label: 'Light' },
-  { choice: 'dark', label: 'Dark' },
-  { choice: 'phone', label: 'Phone setting' },
+const THEME_ITEMS: readonly { readonly choice: ThemeChoice; readonly label: TextKey }[] = [
+  { choice: 'light', label: 'themeLight' },
+  { choice: 'dark', label: 'themeDark' },
+  { choice: 'phone', label: 'themePhone' },
 ];
-
-const DIALOG_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Theme' };
 
 /** The three choices, the current one ticked; a choice shows at once and closes the menu. */
 export function ThemeMenu({ onClosed }: { onClosed: () => void }) {
   const current = useThemeChoice();
+  const t = useTexts();
   const [open, setOpen] = useState(true);
   useBackCloses(open, () => setOpen(false));
   const choose = (choice: ThemeChoice) => {
@@ -28,12 +28,12 @@ export function ThemeMenu({ onClosed }: { onClosed: () => void }) {
     <IonPopover
       isOpen={open}
       className="theme-menu"
-      htmlAttributes={DIALOG_ATTRIBUTES}
+      htmlAttributes={{ role: 'dialog', 'aria-label': t.theme }}
       onWillDismiss={() => setOpen(false)}
       onDidDismiss={onClosed}
     >
-      <h2 className="theme-menu-heading">Theme</h2>
-      <div className="theme-menu-list" role="menu" aria-label="Theme">
+      <h2 className="theme-menu-heading">{t.theme}</h2>
+      <div className="theme-menu-list" role="menu" aria-label={t.theme}>
         {THEME_ITEMS.map((item) => (
           <button
             key={item.choice}
@@ -43,7 +43,7 @@ export function ThemeMenu({ onClosed }: { onClosed: () => void }) {
             className="theme-menu-item"
             onClick={() => choose(item.choice)}
           >
-            <span>{item.label}</span>
+            <span>{t[item.label]}</span>
             {item.choice === current && <Icon icon={checkmark} className="theme-menu-tick" />}
           </button>
         ))}
