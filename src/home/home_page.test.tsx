@@ -153,7 +153,7 @@ describe('HomePage language', () => {
 
   it('marks the language in effect in its menu, English until one is known', async () => {
     const checked = async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+      fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
       const items = await screen.findAllByRole('menuitemradio');
       return items.map((item) => [item.textContent, item.getAttribute('aria-checked')]);
     };
