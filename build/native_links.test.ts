@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { NOT_POST_PREFIXES, NOT_POST_SEGMENTS, postLookup } from '../src/feed/post_link';
+import { claimedPathPatterns } from './app_link_paths';
+
+vi.mock('../src/platform/settings', () => ({ settings: {} }));
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -72,6 +76,195 @@ describe('links of the two sites open the native apps', () => {
     expect(assetLinks[0].target.package_name).toBe('tv.zorvik.news');
     const association = blocks.find((b) => b.applinks);
     expect(association.applinks.details[0].appIDs[0]).toMatch(/\.tv\.zorvik\.news$/);
-    expect(association.applinks.details[0].components.at(-1)).toEqual({ '/': '/*' });
+    const components = association.applinks.details[0].components as Record<string, unknown>[];
+    expect(components.at(-1)).toEqual({ '/': '/*' });
+    const excluded = components.filter((c) => c.exclude === true).map((c) => c['/']);
+    expect(excluded).toEqual(
+      expect.arrayContaining([
+        '*.*',
+        ...NOT_POST_PREFIXES.map((prefix) => `/${prefix}*`),
+        ...NOT_POST_SEGMENTS.map((segment) => `/${segment}/*`),
+      ]),
+    );
+  });
+});
+
+// Android's matcher for pathAdvancedPattern (android.os.PatternMatcher): literals, ".", sets
+// with ranges and "^", each with "*", "+" or "{m,n}"; greedy, never going back, whole path.
+type Token = {
+  set: [number, number][] | null;
+  inverse: boolean;
+  any: boolean;
+  min: number;
+  max: number;
+};
+
+function parseAdvanced(pattern: string): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  const char = () => {
+    if (pattern[i] === '\\') i++;
+    return pattern.charCodeAt(i++);
+  };
+  while (i < pattern.length) {
+    let token: Token;
+    if (pattern[i] === '[') {
+      const inverse = pattern[i + 1] === '^';
+      i += inverse ? 2 : 1;
+      const set: [number, number][] = [];
+      while (pattern[i] !== ']') {
+        const low = char();
+        const high = pattern[i] === '-' && pattern[i + 1] !== ']' ? (i++, char()) : low;
+        set.push([low, high]);
+      }
+      i++;
+      token = { set, inverse, any: false, min: 1, max: 1 };
+    } else if (pattern[i] === '.') {
+      i++;
+      token = { set: null, inverse: false, any: true, min: 1, max: 1 };
+    } else {
+      const code = char();
+      token = { set: [[code, code]], inverse: false, any: false, min: 1, max: 1 };
+    }
+    const modifier = pattern[i];
+    if (modifier === '*' || modifier === '+') {
+      [token.min, token.max] = [modifier === '*' ? 0 : 1, Infinity];
+      i++;
+    } else if (modifier === '{') {
+      const end = pattern.indexOf('}', i);
+      const [min, max] = pattern.slice(i + 1, end).split(',');
+      [token.min, token.max] = [
+        Number(min),
+        max === undefined ? Number(min) : max === '' ? Infinity : Number(max),
+      ];
+      i = end + 1;
+    }
+    tokens.push(token);
+  }
+  return tokens;
+}
+
+function matchesAdvanced(pattern: string, path: string): boolean {
+  let at = 0;
+  const fits = (token: Token, code: number) =>
+    token.any || token.set!.some(([low, high]) => code >= low && code <= high) !== token.inverse;
+  for (const token of parseAdvanced(pattern)) {
+    let taken = 0;
+    while (
+      taken < token.max &&
+      at + taken < path.length &&
+      fits(token, path.charCodeAt(at + taken))
+    )
+      taken++;
+    if (taken < token.min) return false;
+    at += taken;
+  }
+  return at === path.length;
+}
+
+/** The patterns as Android reads them: the manifest's text with its backslashes unescaped. */
+function manifestPatterns(): string[][] {
+  const manifest = xml('android/app/src/main/AndroidManifest.xml');
+  return [...manifest.getElementsByTagName('intent-filter')]
+    .filter((f) => attr(f, 'autoVerify') === 'true')
+    .map((f) => names(f, 'data', 'pathAdvancedPattern').map((p) => p.replace(/\\\\/g, '\\')));
+}
+
+const SITE = 'https://odia.test';
+const sites = { odia: SITE, english: 'https://english.test' };
+const claimed = (path: string) =>
+  path === '/' || claimedPathPatterns().some((pattern) => matchesAdvanced(pattern, path));
+const isPost = (path: string) => postLookup(`${SITE}${path}`, sites) !== null;
+
+describe('the paths the Android app claims', () => {
+  it("are the made patterns, in both sites' filters, beside the front page", () => {
+    expect(manifestPatterns()).toEqual([claimedPathPatterns(), claimedPathPatterns()]);
+    const manifest = xml('android/app/src/main/AndroidManifest.xml');
+    const filters = [...manifest.getElementsByTagName('intent-filter')].filter(
+      (f) => attr(f, 'autoVerify') === 'true',
+    );
+    expect(filters.map((f) => names(f, 'data', 'path'))).toEqual([['/'], ['/']]);
+  });
+
+  it.each([
+    '/2026/12/18/rain-in-puri/',
+    '/2026/12/rain-in-puri/',
+    '/2026/12/18/5-killed-in-crash/',
+    '/rain-in-puri/',
+    '/rain-in-puri',
+    '/5-killed-in-crash/',
+    '/2026-budget/',
+    '/%e0%ac%95%e0%ac%9f%e0%ac%95/',
+    '/news/odisha/rain-in-puri/',
+    '/rain-in-puri/amp/',
+    '/rain-in-puri/2/',
+    '/categorywise-results/',
+    '/tagore-jayanti/',
+    '/pages-of-history/',
+    '/feedback-week/',
+    '/wpl-final/',
+    '/c/',
+  ])('claims %s, a post', (path) => {
+    expect(claimed(path)).toBe(true);
+    expect(isPost(path)).toBe(true);
+  });
+
+  it.each([
+    '/wp-login.php',
+    '/wp-admin/',
+    '/wp-admin/post.php',
+    '/wp-json/wp/v2/posts',
+    '/wp-content/uploads/2026/12/notice.pdf',
+    '/files/notice.pdf',
+    '/category/crime/',
+    '/Category/crime/',
+    '/tag/flood/',
+    '/author/rina/',
+    '/page/2/',
+    '/feed/',
+    '/comments/feed/',
+    '/search/rain/',
+    '/amp/',
+    '/comment-page-2/',
+    '/2026/',
+    '/2026/12/',
+    '/2026/12/18/',
+  ])('leaves %s to the browser, no post', (path) => {
+    expect(claimed(path)).toBe(false);
+    expect(isPost(path)).toBe(false);
+  });
+
+  it('claims no path the app would not open, whatever its segments', () => {
+    const pieces = [
+      'category',
+      'Tag',
+      'wp-admin',
+      'wp-login.php',
+      'a-post',
+      '2026',
+      '12',
+      '5-dead',
+      'amp',
+      'feed',
+      'rss2',
+      '%e0%ac%95',
+      'page',
+      'x.pdf',
+      'comment-page-2',
+      'comments',
+      'embed',
+      'c',
+      'wp',
+      'paged',
+    ];
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+    // Endings after numbers alone: claimed, the app finds no post and the browser gets it once.
+    const dateArchiveEnding = /^(\/\d+)+(\/(amp|embed|trackback|feed|rss2|comment-page-\d+))+\/?$/i;
+    for (let n = 0; n < 5000; n++) {
+      const segments = Array.from({ length: 1 + random(4) }, () => pieces[random(pieces.length)]);
+      const path = `/${segments.join('/')}${random(2) ? '/' : ''}`;
+      if (claimed(path) && !isPost(path)) expect(path).toMatch(dateArchiveEnding);
+    }
   });
 });
