@@ -76,6 +76,65 @@ async function restingScrollTop(page: Page, read: () => Promise<number>): Promis
   return last;
 }
 
+/** A `navigator.connection` that tells what `hints` say. */
+const connection = (hints: { saveData?: boolean; effectiveType?: string }) =>
+  `Object.defineProperty(navigator, 'connection', { configurable: true, value: ${JSON.stringify(hints)} });`;
+
+/** The first pages of category tabs the app asked the English site for, in order. */
+async function categoryFirstPages(): Promise<LoggedRequest[]> {
+  const log: LoggedRequest[] = await demo.log();
+  return log.filter(
+    (r) => r.site === 'english' && r.params.categories !== undefined && r.params.page === '1',
+  );
+}
+
+describe('reading ahead', () => {
+  it('asks page 1 of each other tab once, nearest first, one at a time; a first visit shows it at once', async () => {
+    const SLOW_MS = 300;
+    await demo.fault({ site: 'english', query: { page: '1' }, mode: 'slow', delayMs: SLOW_MS });
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    await expect.poll(async () => (await categoryFirstPages()).length, POLL).toBe(8);
+    const asked = await categoryFirstPages();
+    // International, Crime, Sports, National, Entertainment, Politics, State, Life Style.
+    expect(asked.map((r) => r.params.categories)).toEqual([
+      '11',
+      '8',
+      '16',
+      '10',
+      '5',
+      '6',
+      '9',
+      '0',
+    ]);
+    // Each is asked once the one before has answered.
+    const gaps = asked.slice(1).map((r, i) => r.time - asked[i]!.time);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(SLOW_MS - 10);
+
+    // Its own request would take the debounce and the slow answer, 800 ms at least.
+    await page.locator('ion-segment-button', { hasText: 'Crime' }).click();
+    await page
+      .getByTestId(`tab-page-${CRIME_TAB}`)
+      .locator('.post-card')
+      .first()
+      .waitFor({ timeout: 400 });
+    await page.waitForTimeout(1000);
+    expect(await crimePages()).toEqual(['1']);
+  });
+
+  it.each([
+    ['the system asks to save data', { saveData: true, effectiveType: '4g' }],
+    ['the connection is 2G', { saveData: false, effectiveType: '2g' }],
+  ])('reads nothing ahead when %s', async (_case, hints) => {
+    phone = await launchPhone({ initScripts: [connection(hints)] });
+    await openApp(phone.page);
+    await phone.page.getByTestId('tab-page-0').locator('.post-widget').first().waitFor();
+    await phone.page.waitForTimeout(2000);
+    expect(await categoryFirstPages()).toEqual([]);
+  });
+});
+
 describe('category lists', () => {
   it('loads a category: the lead card, then standard cards, from one page request', async () => {
     phone = await launchPhone();
@@ -137,7 +196,8 @@ describe('category lists', () => {
   });
 
   it('shows "Failed to fetch posts" for a failed first page, and Reload brings page 1 back', async () => {
-    phone = await launchPhone();
+    // The tab's own first request, not one read ahead.
+    phone = await launchPhone({ initScripts: [connection({ saveData: true })] });
     await openApp(phone.page);
     await demo.fault({
       site: 'english',

@@ -6,6 +6,7 @@ import { reportUnhandled } from '../platform/log';
 import { attachNavigation, preloadScreen } from '../platform/navigation';
 import { ToastHost } from '../platform/toast_host';
 import { whenIdleAfterPaint } from '../ui/after_paint';
+import { markFrameShown } from '../ui/frame_shown';
 import { installScreens } from './routes';
 import { openSharedLink } from './shared_links';
 
@@ -33,7 +34,9 @@ export function Home({ shown, onReady }: HomeProps) {
   useLayoutEffect(onReady, [onReady]);
   useEffect(() => (navRef.current ? attachNavigation(navRef.current) : undefined), []);
   useEffect(() => {
-    if (shown) document.title = APP_TITLE;
+    if (!shown) return;
+    document.title = APP_TITLE;
+    markFrameShown();
   }, [shown]);
   // A link that opened the app is looked up, and its reader built, while the splash shows.
   useEffect(() => onAppLink((url) => void openSharedLink(url).catch(reportUnhandled)), []);

@@ -9,7 +9,7 @@ import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
-import { dropListAhead, startListAhead } from './lists_ahead';
+import { dropListAhead, forgetListsAhead, readListsAhead, startListAhead } from './lists_ahead';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -122,6 +122,7 @@ beforeEach(() => {
   resetPreferences({ get: async () => null, set: async () => {} });
   // No IndexedDB here; what a test kept in memory must not show in the next one.
   forgetKeptInMemory();
+  forgetListsAhead();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -165,6 +166,16 @@ describe('Articles', () => {
     expect(pageRequests()).toHaveLength(1);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     expect(pageRequests()).toHaveLength(1);
+  });
+
+  it('shows a page read ahead in its first frame and asks for no first page of its own', async () => {
+    site.pages = [() => posts(100, 10)];
+    await readListsAhead([2]).done;
+    expect(pageRequests()).toHaveLength(1);
+    renderList(Articles);
+    expect(ids('super-post-widget')).toEqual([100]);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(pageRequests().filter((url) => url.endsWith('&page=1'))).toHaveLength(1);
   });
 
   it('sends nothing for a start ahead called off before its debounce is over', async () => {

@@ -11,7 +11,7 @@ import {
 } from '../platform/preferences';
 import { TABS } from './tabs';
 import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
-import { dropListAhead, startListAhead } from '../feed/lists_ahead';
+import { dropListAhead, startLanguageAhead, startListAhead } from '../feed/lists_ahead';
 
 /** The language button, named in the interface's language. */
 const LANGUAGE_BUTTON = /^(Language|ଭାଷା)$/;
@@ -47,7 +47,13 @@ vi.mock('../feed/articles', () => ({
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
 }));
-vi.mock('../feed/lists_ahead', () => ({ startListAhead: vi.fn(), dropListAhead: vi.fn() }));
+vi.mock('../feed/lists_ahead', () => ({
+  startListAhead: vi.fn(),
+  dropListAhead: vi.fn(),
+  startLanguageAhead: vi.fn(),
+  mayReadAhead: () => false,
+  readListsAhead: vi.fn(),
+}));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -148,6 +154,8 @@ describe('HomePage language', () => {
       expect(list('top').dataset).toMatchObject({ language: String(value), generation: '2' });
       expect(lists.storedAt.get('top:2')).toBe(value);
       await waitFor(() => expect(data.get('language')).toBe(String(value)));
+      // The menu, as it opened, started the other language's Headlines ahead.
+      expect(vi.mocked(startLanguageAhead)).toHaveBeenLastCalledWith(value);
     },
   );
 

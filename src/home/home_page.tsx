@@ -33,7 +33,8 @@ import { getPreferences, loadedPreferences, type PreferencesStore } from '../pla
 import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
 import { TopArticles } from '../feed/top_articles';
-import { dropListAhead, startListAhead } from '../feed/lists_ahead';
+import { dropListAhead, startLanguageAhead, startListAhead } from '../feed/lists_ahead';
+import { aheadOrder, useTabsAhead } from './tabs_ahead';
 import { Videos } from '../video/videos';
 import './home_page.css';
 
@@ -164,6 +165,8 @@ function LanguageMenu(props: {
 const TopBar = memo(function TopBar(props: {
   language: number | undefined;
   onMenu: () => void;
+  /** The language menu opens. */
+  onLanguageMenu: () => void;
   onChooseLanguage: (value: number) => void;
 }) {
   const t = useTexts();
@@ -209,7 +212,10 @@ const TopBar = memo(function TopBar(props: {
           type="button"
           className="icon-button home-bar-button"
           aria-label={t.language}
-          onClick={(e) => setMenuEvent(e.nativeEvent)}
+          onClick={(e) => {
+            props.onLanguageMenu();
+            setMenuEvent(e.nativeEvent);
+          }}
         >
           <img className="home-language-icon" src="/assets/icons/language.png" alt="" />
         </button>
@@ -344,9 +350,18 @@ export function HomePage() {
   const openMenu = useCallback(() => void menuRef.current?.open(), []);
 
   const builtRef = useRef(built);
+  const selectedRef = useRef(selected);
   useLayoutEffect(() => {
     builtRef.current = built;
-  }, [built]);
+    selectedRef.current = selected;
+  }, [built, selected]);
+  const tabsToReadAhead = useCallback(() => aheadOrder(selectedRef.current, builtRef.current), []);
+  useTabsAhead(generation, tabsToReadAhead);
+  // The other language's Headlines get ready while the reader picks it in the menu.
+  const languageMenu = useCallback(
+    () => startLanguageAhead(language === ODIA ? ENGLISH : ODIA),
+    [language],
+  );
 
   /** The category of a tab whose list is still to be built, if it is a category list. */
   const unbuiltList = useCallback((index: number): number | undefined => {
@@ -400,7 +415,12 @@ export function HomePage() {
   return (
     <IonPage ref={pageRef} className="home-page">
       <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
-        <TopBar language={language} onMenu={openMenu} onChooseLanguage={chooseLanguage} />
+        <TopBar
+          language={language}
+          onMenu={openMenu}
+          onLanguageMenu={languageMenu}
+          onChooseLanguage={chooseLanguage}
+        />
         <TabStrip
           labels={tabLabels(language)}
           lang={language === ODIA ? ODIA_LANG : undefined}

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getPreferences, resetPreferences } from '../platform/preferences';
+import { ENGLISH, ODIA, storeLanguage } from './language_store';
+import {
+  dropListAhead,
+  forgetListsAhead,
+  readListsAhead,
+  startLanguageAhead,
+  startListAhead,
+  takeListAhead,
+  takeStripAhead,
+} from './lists_ahead';
+import { PostLoaded } from './post_state';
+
+vi.mock('../platform/settings', () => ({
+  settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
+}));
+vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() }));
+
+/** Kept copies by category, with their age; the pages a run keeps. */
+const kept = vi.hoisted(() => ({
+  ageMs: new Map<number, number>(),
+  kept: [] as { cat: number; language: number | undefined }[],
+}));
+vi.mock('./kept_lists', () => ({
+  readKeptList: async (cat: number) => {
+    const age = kept.ageMs.get(cat);
+    return age === undefined ? undefined : { savedAt: Date.now() - age, posts: [] };
+  },
+  keepList: async (cat: number, _posts: unknown, language?: number) =>
+    void kept.kept.push({ cat, language }),
+  preloadHeadlines: async () => undefined,
+}));
+
+const net = vi.hoisted(() => ({ connected: true, spares: false }));
+vi.mock('../platform/network', () => ({
+  isConnected: () => net.connected,
+  sparesData: () => net.spares,
+}));
+
+/** Each request waits until the test answers it (or fails it). */
+const site = vi.hoisted(() => {
+  interface Asked {
+    url: string;
+    signal: AbortSignal | undefined;
+    answer: (posts: unknown[] | 'fail') => void;
+  }
+  const state = { asked: [] as Asked[] };
+  const json = (status: number, value: unknown) => ({
+    status,
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify(value),
+  });
+  const get = (url: string, options?: { signal?: AbortSignal }) =>
+    new Promise((resolve) => {
+      state.asked.push({
+        url,
+        signal: options?.signal,
+        answer: (posts) => resolve(posts === 'fail' ? json(500, {}) : json(200, posts)),
+      });
+    });
+  return { state, get };
+});
+vi.mock('../platform/http', async (original) => ({
+  ...(await original<typeof import('../platform/http')>()),
+  createHttpClient: () => ({ get: site.get }),
+}));
+
+const sitePost = (id: number) => ({
+  id,
+  date: '2024-03-05T14:30:00',
+  link: `http://english.test/p/${id}/`,
+  title: { rendered: `Post ${id}` },
+  content: { rendered: '<p>body</p>' },
+});
+
+const asked = () => site.state.asked;
+/** The category ids asked for, in order (`all` for the latest posts). */
+const askedCategories = () =>
+  asked().map((a) => new URL(a.url).searchParams.get('categories') ?? 'all');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 100 && !test(); i++) await settle();
+  expect(test()).toBe(true);
+};
+
+beforeEach(async () => {
+  forgetListsAhead();
+  site.state.asked = [];
+  kept.ageMs.clear();
+  kept.kept = [];
+  net.connected = true;
+  net.spares = false;
+  resetPreferences({ get: async () => null, set: async () => {} });
+  await storeLanguage(await getPreferences(), ENGLISH);
+});
+
+describe('reading lists ahead', () => {
+  it('asks each category in the given order, one request at a time, and keeps each page', async () => {
+    readListsAhead([1, 2, 3]);
+    // International, Crime, Sports on the English site: 11, 8, 16.
+    await until(() => asked().length === 1);
+    expect(askedCategories()).toEqual(['11']);
+    await settle();
+    expect(asked()).toHaveLength(1);
+    asked()[0]!.answer([sitePost(1)]);
+    await until(() => asked().length === 2);
+    expect(askedCategories()).toEqual(['11', '8']);
+    asked()[1]!.answer([sitePost(2)]);
+    await until(() => asked().length === 3);
+    asked()[2]!.answer([sitePost(3)]);
+    await until(() => kept.kept.length === 3);
+    expect(kept.kept).toEqual([1, 2, 3].map((cat) => ({ cat, language: ENGLISH })));
+    expect(asked().every((a) => new URL(a.url).searchParams.get('page') === '1')).toBe(true);
+  });
+
+  it('hands each page to its list once: a list that takes it has its posts and asks nothing', async () => {
+    const run = readListsAhead([2]);
+    await until(() => asked().length === 1);
+    asked()[0]!.answer([sitePost(7)]);
+    await run.done;
+    const bloc = takeListAhead(2);
+    expect(bloc?.state).toEqual(
+      new PostLoaded({ posts: [expect.anything()], hasReachedMax: false }),
+    );
+    expect(takeListAhead(2)).toBeUndefined();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it.each([
+    ['kept 14 minutes ago', 14, ['11', '16']],
+    ['kept 15 minutes ago', 15, ['11', '8', '16']],
+  ])('passes over a category %s or sooner', async (_case, minutes, expected) => {
+    kept.ageMs.set(2, minutes * 60_000);
+    const run = readListsAhead([1, 2, 3]);
+    for (let i = 0; i < expected.length; i++) {
+      await until(() => asked().length === i + 1);
+      asked()[i]!.answer([sitePost(i)]);
+    }
+    await run.done;
+    expect(askedCategories()).toEqual(expected);
+  });
+
+  it('passes over a list a touch started, and a touch calls off only its own start', async () => {
+    startListAhead(1);
+    const run = readListsAhead([1, 2]);
+    await until(() => asked().length === 1);
+    // The touch's request still waits out its debounce; the run went on to Crime.
+    expect(askedCategories()).toEqual(['8']);
+    asked()[0]!.answer([sitePost(1)]);
+    await run.done;
+    dropListAhead(1);
+    dropListAhead(2);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(askedCategories()).toEqual(['8']);
+    expect(takeListAhead(1)).toBeUndefined();
+    expect(takeListAhead(2)?.state).toBeInstanceOf(PostLoaded);
+  });
+
+  it('ends at the first failure, handing no failed processor to a list', async () => {
+    const run = readListsAhead([1, 2]);
+    await until(() => asked().length === 1);
+    asked()[0]!.answer('fail');
+    await run.done;
+    expect(asked()).toHaveLength(1);
+    expect(takeListAhead(1)).toBeUndefined();
+  });
+
+  it('stops when told: the request under way is aborted and nothing more is asked', async () => {
+    const run = readListsAhead([1, 2]);
+    await until(() => asked().length === 1);
+    run.stop();
+    expect(asked()[0]!.signal?.aborted).toBe(true);
+    await run.done;
+    expect(asked()).toHaveLength(1);
+    expect(takeListAhead(1)).toBeUndefined();
+  });
+
+  it.each([
+    ['offline', () => (net.connected = false)],
+    ['asked to spare data', () => (net.spares = true)],
+  ])('asks nothing %s', async (_case, setUp) => {
+    setUp();
+    await readListsAhead([1, 2]).done;
+    expect(asked()).toEqual([]);
+  });
+});
+
+describe('the other language ahead', () => {
+  it("starts the other site's Headlines and strip, taken only once that language is chosen", async () => {
+    startLanguageAhead(ODIA);
+    await until(() => asked().length === 2);
+    expect(asked().map((a) => a.url)).toEqual([
+      expect.stringMatching(/^http:\/\/odia\.test\/wp-json\/wp\/v2\/posts\?.*page=1/),
+      expect.stringMatching(/^http:\/\/odia\.test\/wp-json\/wp\/v2\/posts\?.*per_page=5/),
+    ]);
+    asked().forEach((a) => a.answer([sitePost(5)]));
+    await settle();
+    // Opening the menu again asks nothing more.
+    startLanguageAhead(ODIA);
+    await settle();
+    expect(asked()).toHaveLength(2);
+
+    expect(takeListAhead(0)).toBeUndefined();
+    await storeLanguage(await getPreferences(), ODIA);
+    expect(takeListAhead(0)?.state).toBeInstanceOf(PostLoaded);
+    expect(takeStripAhead(ODIA)?.posts).toHaveLength(1);
+  });
+});
