@@ -1,4 +1,5 @@
-import { COULD_NOT_OPEN, isSitePageNotPost, postLookup, siteAddresses } from '../feed/post_link';
+import { isSitePageNotPost, postLookup, siteAddresses } from '../feed/post_link';
+import { texts } from '../ui/texts';
 import { fetchOnePost } from '../feed/site_feed';
 import { createHttpClient } from '../platform/http';
 import { launchUrl } from '../platform/launcher';
@@ -26,7 +27,7 @@ export async function openSharedLink(address: string): Promise<void> {
   );
   const page = await showScreen('shared_article', post);
   if (await found) return;
-  if (page.close()) showToast(COULD_NOT_OPEN);
+  if (page.close()) showToast(texts().couldNotOpenPost);
 }
 
 /** How long an address handed to the browser is not handed out again. */

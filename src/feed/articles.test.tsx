@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Articles, type ListConfig } from './articles';
 import { BottomLoader } from './bottom_loader';
 import { getPreferences, resetPreferences } from '../platform/preferences';
-import { ODIA, storeLanguage } from './language_store';
+import { forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
+import { ODIA_TEXTS } from '../ui/texts';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
@@ -120,6 +121,7 @@ beforeEach(() => {
   site.pages = [];
   site.topFive = () => [];
   resetPreferences({ get: async () => null, set: async () => {} });
+  forgetLanguageChoice();
   // No IndexedDB here; what a test kept in memory must not show in the next one.
   forgetKeptInMemory();
   forgetListsAhead();
@@ -364,7 +366,8 @@ describe('TopArticles', () => {
     site.pages = [() => FAIL];
     await storeLanguage(await getPreferences(), ODIA);
     rerenderWith({ generation: 1 });
-    await screen.findByText('Failed to fetch posts', undefined, afterDebounce);
+    // The interface follows the content into Odia.
+    await screen.findByText(ODIA_TEXTS.fetchFailed, undefined, afterDebounce);
 
     // Back online, the Odia site answers; the English strip must not stay over Odia posts.
     const bySite = (odia: number, english: number) => (url: string) =>

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { THEME } from '../ui/colors';
 import { Spinner } from '../ui/spinner';
+import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
 import './articles.css';
 
 /** The last row of a list that may still grow. */
@@ -12,15 +13,16 @@ export function BottomLoader() {
   );
 }
 
-export const LOAD_MORE_FAILED = "Couldn't load more";
+export const LOAD_MORE_FAILED = ENGLISH_TEXTS.loadMoreFailed;
 
 /** The last row after a later page failed: the posts above stay, this asks for the page again. */
 export function LoadMoreFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts();
   return (
     <div className="load-more-failed" role="status">
-      <span>{LOAD_MORE_FAILED}</span>
+      <span>{t.loadMoreFailed}</span>
       <IonButton fill="clear" onClick={onRetry}>
-        Retry
+        {t.retry}
       </IonButton>
     </div>
   );

@@ -6,6 +6,7 @@ import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
+import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
 import { LoadMoreFailed } from './bottom_loader';
 import { endShows, isNearEnd, type FeedRow, type ListRow } from './list_rows';
 import type { PostBloc } from './post_bloc';
@@ -19,10 +20,10 @@ export interface ListConfig {
   generation: number;
 }
 
-export const FETCH_FAILED = 'Failed to fetch posts';
-export const NO_POSTS = 'No posts';
+export const FETCH_FAILED = ENGLISH_TEXTS.fetchFailed;
+export const NO_POSTS = ENGLISH_TEXTS.noPosts;
 /** What a failure says while the device has no connection (also the home page's bar). */
-export const OFFLINE = "You're offline";
+export const OFFLINE = ENGLISH_TEXTS.offline;
 
 /**
  * What a list shows instead of its rows: progress, a failure with Reload (said to be the
@@ -32,7 +33,7 @@ export function FeedStatus({
   state,
   spinnerColor,
   onReload,
-  emptyText = NO_POSTS,
+  emptyText,
 }: {
   state: PostState;
   spinnerColor: string;
@@ -41,17 +42,20 @@ export function FeedStatus({
   emptyText?: string;
 }) {
   const connected = useConnected();
+  const t = useTexts();
   if (state instanceof PostError) {
     return (
       <div className="feed-centred feed-failed">
-        <div>{connected ? FETCH_FAILED : OFFLINE}</div>
+        <div>{connected ? t.fetchFailed : t.offline}</div>
         <IonButton fill="clear" onClick={onReload}>
-          Reload
+          {t.reload}
         </IonButton>
       </div>
     );
   }
-  if (state instanceof PostLoaded) return <div className="feed-centred">{emptyText}</div>;
+  if (state instanceof PostLoaded) {
+    return <div className="feed-centred">{emptyText ?? t.noPosts}</div>;
+  }
   return (
     <div className="feed-centred">
       <Spinner color={spinnerColor} strokeWidth={4} />

@@ -7,29 +7,30 @@ import {
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useConnected } from '../platform/network';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
+import { ENGLISH_TEXTS, fill, texts, useTexts } from '../ui/texts';
 import { FeedList, FeedStatus } from './feed_list';
 import { PostError } from './post_state';
 import type { FeedRow, ListRow } from './list_rows';
 import type { FreshList } from './use_fresh_list';
 import './fresh_feed.css';
 
-export const NEW_POSTS = 'New posts';
-export const OFFLINE_SINCE = 'Offline';
-export const NOT_UPDATED_SINCE = "Couldn't update";
+export const NEW_POSTS = ENGLISH_TEXTS.newPosts;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** "· updated 14:05", in the device's time. */
-function updatedAt(savedAt: number): string {
+/** "14:05", in the device's time. */
+function clockTime(savedAt: number): string {
   const at = new Date(savedAt);
-  return `· updated ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 /** "Offline · updated 14:05": the device has no connection. */
-export const offlineText = (savedAt: number) => `${OFFLINE_SINCE} ${updatedAt(savedAt)}`;
+export const offlineText = (savedAt: number, t = texts()) =>
+  fill(t.offlineUpdated, { time: clockTime(savedAt) });
 
 /** "Couldn't update · updated 14:05": the device is online, the site failed. */
-export const notUpdatedText = (savedAt: number) => `${NOT_UPDATED_SINCE} ${updatedAt(savedAt)}`;
+export const notUpdatedText = (savedAt: number, t = texts()) =>
+  fill(t.notUpdated, { time: clockTime(savedAt) });
 
 /**
  * Told whether a list says "offline" itself (its kept-copy line, or its failure while the
@@ -56,17 +57,19 @@ function KeptLine({
   connected: boolean;
   onRetry: () => void;
 }) {
+  const t = useTexts();
   return (
     <button type="button" className="feed-offline-line" onClick={onRetry}>
-      {connected ? notUpdatedText(savedAt) : offlineText(savedAt)}
+      {connected ? notUpdatedText(savedAt, t) : offlineText(savedAt, t)}
     </button>
   );
 }
 
 function NewPostsPill({ onShow }: { onShow: () => void }) {
+  const t = useTexts();
   return (
     <button type="button" slot="fixed" className="feed-new-posts" onClick={onShow}>
-      {NEW_POSTS}
+      {t.newPosts}
     </button>
   );
 }

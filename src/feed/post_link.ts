@@ -1,8 +1,9 @@
 import { settings } from '../platform/settings';
+import { ENGLISH_TEXTS } from '../ui/texts';
 import { LEAN_QUERY, POSTS_PATH, type PostRequest } from './site_feed';
 
 /** What the reader is told when a post's address leads to no post. */
-export const COULD_NOT_OPEN = "Couldn't open that post";
+export const COULD_NOT_OPEN = ENGLISH_TEXTS.couldNotOpenPost;
 
 /** The two sites' addresses: scheme and host, no trailing slash. */
 export interface SiteAddresses {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppResume } from '../platform/app_state';
 import { isConnected, onConnectionChange } from '../platform/network';
 import { showSnackBar } from '../platform/toast';
+import { ENGLISH_TEXTS, texts } from '../ui/texts';
 import { keepList, keptListNow, readKeptList, type KeptList } from './kept_lists';
 import { postListsEqual, type Post } from '../post/post';
 import type { PostBloc } from './post_bloc';
@@ -9,11 +10,12 @@ import { PostError, PostLoaded, type PostState } from './post_state';
 import { isStale } from './resume_rule';
 import { useListProcessor, usePostState } from './use_post_bloc';
 
-export const REFRESH_FAILED = "Couldn't refresh. Check your connection.";
+export const REFRESH_FAILED = ENGLISH_TEXTS.refreshFailed;
 /** A refresh the site failed while the device is online: the connection is not to blame. */
-export const REFRESH_FAILED_ONLINE = "Couldn't refresh. Try again later.";
+export const REFRESH_FAILED_ONLINE = ENGLISH_TEXTS.refreshFailedOnline;
 
-const refreshFailed = () => showSnackBar(isConnected() ? REFRESH_FAILED_ONLINE : REFRESH_FAILED);
+const refreshFailed = () =>
+  showSnackBar(isConnected() ? texts().refreshFailedOnline : texts().refreshFailed);
 /** Scrolled further than this, a refresh on return waits behind the "New posts" pill. */
 const SCROLLED_DOWN_PX = 100;
 

@@ -34,6 +34,8 @@ export const ENGLISH_TEXTS = {
   newPosts: 'New posts',
   offlineUpdated: 'Offline · updated {time}',
   refreshFailed: "Couldn't refresh. Check your connection.",
+  refreshFailedOnline: "Couldn't refresh. Try again later.",
+  notUpdated: "Couldn't update · updated {time}",
   couldNotOpenPost: "Couldn't open that post",
   // Cards and their menus
   share: 'Share',
@@ -119,6 +121,8 @@ export const ODIA_TEXTS: Texts = {
   newPosts: 'ନୂଆ ଖବର',
   offlineUpdated: 'ଅଫଲାଇନ · {time}ରେ ଅପଡେଟ',
   refreshFailed: 'ଅପଡେଟ ହେଲା ନାହିଁ। ସଂଯୋଗ ଦେଖନ୍ତୁ।',
+  refreshFailedOnline: 'ଅପଡେଟ ହେଲା ନାହିଁ। ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  notUpdated: 'ଅପଡେଟ ହେଲା ନାହିଁ · {time}ରେ ଅପଡେଟ',
   couldNotOpenPost: 'ଏହି ଖବର ଖୋଲିହେଲା ନାହିଁ',
   share: 'ସେୟାର',
   bookmark: 'ବୁକମାର୍କ',
