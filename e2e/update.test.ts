@@ -4,6 +4,7 @@ import { extname, join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium, PHONE, root } from '../scripts/harness.mjs';
+import { demoUrls } from './browser';
 import { demo } from './demo_control';
 
 // Two versions of the app behind one address: version 1 as built for the browser tests, and
@@ -182,6 +183,39 @@ describe('an update', () => {
     await snack.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => version(page), POLL).toBe(2);
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, POLL);
+  });
+
+  it('drops the kept pictures it cannot read (opaque or failed answers) as a new version takes over', async () => {
+    const context = await phone();
+    const page = await start(context);
+    await controlled(page);
+    const picture = (name: string) => `${demoUrls().englishUrl}/wp-content/uploads/${name}.png`;
+    const [opaque, failed, good] = ['opaque', 'failed', 'good'].map(picture);
+    await page.evaluate(
+      async ([opaqueUrl, failedUrl, goodUrl]) => {
+        const cache = await caches.open('zorvik-pictures');
+        await cache.put(opaqueUrl, await fetch(opaqueUrl, { mode: 'no-cors' }));
+        await cache.put(failedUrl, new Response('Back soon', { status: 503 }));
+        await cache.put(goodUrl, new Response(new Blob([new Uint8Array(8)]), { status: 200 }));
+      },
+      [opaque, failed, good],
+    );
+    served = V2;
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const snack = page.locator('ion-toast.app-snackbar');
+    await snack.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => version(page), POLL).toBe(2);
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('zorvik-pictures')).keys()).map((r) => r.url),
+      );
+    await expect
+      .poll(
+        async () =>
+          (await kept()).filter((url) => url.includes('/uploads/') && !url.includes('/20')),
+        POLL,
+      )
+      .toEqual([good]);
   });
 
   it('says "Update ready" after the splash when the update was found while the splash showed', async () => {
