@@ -12,21 +12,22 @@ import { useBackCloses } from '../ui/back_closes';
 import type { Post } from './post';
 import { bookmark, share, unbookmark } from './post_actions';
 import { useBookmarked } from './use_bookmarked';
+import { ENGLISH_TEXTS, fill, texts, useTexts, type TextKey } from '../ui/texts';
 import './card_menu.css';
 
 interface MenuItem {
   value: number;
-  label: string;
+  label: TextKey;
   run: (post: Post) => Promise<void>;
 }
 
-export const SHARE = 'Share';
-export const BOOKMARK = 'Bookmark';
-export const REMOVE_BOOKMARK = 'Remove bookmark';
+export const SHARE = ENGLISH_TEXTS.share;
+export const BOOKMARK = ENGLISH_TEXTS.bookmark;
+export const REMOVE_BOOKMARK = ENGLISH_TEXTS.removeBookmark;
 
-const SHARE_ITEM: MenuItem = { value: 1, label: SHARE, run: share };
-const BOOKMARK_ITEM: MenuItem = { value: 2, label: BOOKMARK, run: bookmark };
-const REMOVE_ITEM: MenuItem = { value: 2, label: REMOVE_BOOKMARK, run: unbookmark };
+const SHARE_ITEM: MenuItem = { value: 1, label: 'share', run: share };
+const BOOKMARK_ITEM: MenuItem = { value: 2, label: 'bookmark', run: bookmark };
+const REMOVE_ITEM: MenuItem = { value: 2, label: 'removeBookmark', run: unbookmark };
 
 /** A post's menu: a stored post offers to remove its bookmark in place of adding one. */
 export const cardMenuItems = (stored: boolean): readonly MenuItem[] => [
@@ -51,9 +52,6 @@ type OpenMenu = (request: MenuRequest) => void;
 // One pop-up serves every card of a list; cards only open it.
 const CardMenuContext = createContext<OpenMenu | null>(null);
 
-// The pop-up is modal; a modal element needs a role that allows it, and a name.
-const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'More options' };
-
 // Every click and touch inside the menu, the pop-up included (it is portalled in the DOM but
 // not in React's tree), stops here, so the card around it never opens the reader.
 const keepFromCard = (event: SyntheticEvent) => event.stopPropagation();
@@ -66,6 +64,7 @@ interface PopoverProps {
 
 function CardMenuPopover({ request, onClosed, onRemoveBookmark }: PopoverProps) {
   const [open, setOpen] = useState(true);
+  const t = useTexts();
   const stored = useBookmarked(request.post);
   useBackCloses(open, () => setOpen(false));
   const choose = (item: MenuItem) => {
@@ -79,7 +78,8 @@ function CardMenuPopover({ request, onClosed, onRemoveBookmark }: PopoverProps) 
         isOpen={open}
         event={request.event}
         className="card-menu-popover"
-        htmlAttributes={MENU_ATTRIBUTES}
+        // The pop-up is modal; a modal element needs a role that allows it, and a name.
+        htmlAttributes={{ role: 'dialog', 'aria-label': t.moreOptions }}
         onWillDismiss={() => setOpen(false)}
         onDidDismiss={onClosed}
       >
@@ -92,7 +92,7 @@ function CardMenuPopover({ request, onClosed, onRemoveBookmark }: PopoverProps) 
               data-value={item.value}
               onClick={() => choose(item)}
             >
-              {item.label}
+              {t[item.label]}
             </IonItem>
           ))}
         </IonList>
@@ -141,11 +141,13 @@ interface CardMenuProps {
 function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
   // A video's title is plain text already; an article's is the site's HTML.
   const title = (post.type === 'video' ? (post.title ?? '') : plainTitle(post.title)).trim();
+  // Cards draw again when their list starts over, as it does for a new language.
+  const t = texts();
   return (
     <button
       type="button"
       className={`card-menu-button card-menu-${color}`}
-      aria-label={title ? `More options for ${title}` : 'More options'}
+      aria-label={title ? fill(t.moreOptionsFor, { title }) : t.moreOptions}
       onClick={(event) => {
         keepFromCard(event);
         open({ post, event: event.nativeEvent });

@@ -11,14 +11,16 @@ import { keepPicture } from '../platform/offline';
 import { getPreferences, StorageBlockedError } from '../platform/preferences';
 import { shareText } from '../platform/share';
 import { showSnackBar, showToast } from '../platform/toast';
+import { ENGLISH_TEXTS, texts } from '../ui/texts';
 
-export const BOOKMARK_ADDED = 'Bookmark Added';
-export const BOOKMARK_NOT_SAVED = "Couldn't save the bookmark: the device storage is full";
-export const BOOKMARK_BLOCKED = "Couldn't save the bookmark: this browser blocks the app's storage";
-export const BOOKMARK_DELETED = 'Bookmark Deleted';
-export const UNDO = 'Undo';
-export const BOOKMARK_NOT_REMOVED = "Couldn't remove the bookmark";
-export const REMOVE_BLOCKED = "Couldn't remove the bookmark: this browser blocks the app's storage";
+// The English texts, as the tests know them; what shows is in the interface's language.
+export const BOOKMARK_ADDED = ENGLISH_TEXTS.bookmarkAdded;
+export const BOOKMARK_NOT_SAVED = ENGLISH_TEXTS.bookmarkNotSaved;
+export const BOOKMARK_BLOCKED = ENGLISH_TEXTS.bookmarkBlocked;
+export const BOOKMARK_DELETED = ENGLISH_TEXTS.bookmarkDeleted;
+export const UNDO = ENGLISH_TEXTS.undo;
+export const BOOKMARK_NOT_REMOVED = ENGLISH_TEXTS.bookmarkNotRemoved;
+export const REMOVE_BLOCKED = ENGLISH_TEXTS.removeBlocked;
 /** How long "Bookmark Deleted" offers its Undo. */
 const UNDO_MS = 4000;
 
@@ -57,13 +59,13 @@ export async function bookmark(post: Post): Promise<void> {
     showToast(notSaved(error));
     return;
   }
-  showToast(BOOKMARK_ADDED);
+  showToast(texts().bookmarkAdded);
   // So that the bookmark shows its picture offline, even one it has not shown yet.
   keepPicture(post.imgUrl ?? '');
 }
 
 const notSaved = (error: unknown) =>
-  error instanceof StorageBlockedError ? BOOKMARK_BLOCKED : BOOKMARK_NOT_SAVED;
+  error instanceof StorageBlockedError ? texts().bookmarkBlocked : texts().bookmarkNotSaved;
 
 /**
  * Takes the post out of the stored bookmarks; "Bookmark Deleted" offers Undo, which puts it
@@ -79,13 +81,15 @@ export async function unbookmark(post: Post): Promise<void> {
   try {
     removed = await removeBookmark(post);
   } catch (error) {
-    showToast(error instanceof StorageBlockedError ? REMOVE_BLOCKED : BOOKMARK_NOT_REMOVED);
+    showToast(
+      error instanceof StorageBlockedError ? texts().removeBlocked : texts().bookmarkNotRemoved,
+    );
     return;
   }
   const taken = removed;
   // Gone already (taken out elsewhere a moment ago): there is nothing to put back.
-  const undo = taken && { text: UNDO, run: () => void undoRemoval(taken) };
-  showSnackBar(BOOKMARK_DELETED, UNDO_MS, undo ?? undefined);
+  const undo = taken && { text: texts().undo, run: () => void undoRemoval(taken) };
+  showSnackBar(texts().bookmarkDeleted, UNDO_MS, undo ?? undefined);
 }
 
 async function undoRemoval(removed: RemovedBookmark): Promise<void> {

@@ -1,5 +1,6 @@
 import { settings } from '../platform/settings';
 import { ODIA_LANG } from '../ui/lang';
+import { interfaceIsOdia } from '../ui/texts';
 import type { Post } from './post';
 
 const ODIA_LETTERS = /[\u0B00-\u0B7F]/;
@@ -30,12 +31,14 @@ export function postSite(post: Post): 'odia' | 'english' | undefined {
 }
 
 /**
- * "or" for a post of the Odia site, undefined (the page's English) for one of the English
- * site. A post's address names its site, so a bookmark stored long ago still tells; a post
- * from neither site (a video) goes by its title's letters.
+ * "or" for a post of the Odia site; for one of the English site nothing (the page's English),
+ * or "en" while the interface, and so the page, is Odia. A post's address names its site, so a
+ * bookmark stored long ago still tells; a post from neither site (a video) goes by its title's
+ * letters.
  */
-export function postLang(post: Post): typeof ODIA_LANG | undefined {
+export function postLang(post: Post): typeof ODIA_LANG | 'en' | undefined {
   const site = postSite(post);
-  if (site) return site === 'odia' ? ODIA_LANG : undefined;
-  return ODIA_LETTERS.test(post.title ?? '') ? ODIA_LANG : undefined;
+  const odia = site ? site === 'odia' : ODIA_LETTERS.test(post.title ?? '');
+  if (odia) return ODIA_LANG;
+  return interfaceIsOdia() ? 'en' : undefined;
 }

@@ -47,6 +47,8 @@ export const ENGLISH_TEXTS = {
   bookmarkDeleted: 'Bookmark Deleted',
   bookmarkNotSaved: "Couldn't save the bookmark: the device storage is full",
   bookmarkBlocked: "Couldn't save the bookmark: this browser blocks the app's storage",
+  bookmarkNotRemoved: "Couldn't remove the bookmark",
+  removeBlocked: "Couldn't remove the bookmark: this browser blocks the app's storage",
   copied: 'Copied to clipboard',
   // The bookmarks screen
   swipeHint: 'Swipe to delete bookmarks',
@@ -133,6 +135,8 @@ export const ODIA_TEXTS: Texts = {
   bookmarkDeleted: 'ବୁକମାର୍କ ହଟିଲା',
   bookmarkNotSaved: 'ବୁକମାର୍କ ସେଭ ହେଲା ନାହିଁ: ଫୋନର ସ୍ଥାନ ପୂରି ଯାଇଛି',
   bookmarkBlocked: 'ବୁକମାର୍କ ସେଭ ହେଲା ନାହିଁ: ଏହି ବ୍ରାଉଜର ଆପର ସ୍ଥାନ ବନ୍ଦ କରିଛି',
+  bookmarkNotRemoved: 'ବୁକମାର୍କ ହଟିଲା ନାହିଁ',
+  removeBlocked: 'ବୁକମାର୍କ ହଟିଲା ନାହିଁ: ଏହି ବ୍ରାଉଜର ଆପର ସ୍ଥାନ ବନ୍ଦ କରିଛି',
   copied: 'କପି ହେଲା',
   swipeHint: 'ବୁକମାର୍କ ହଟାଇବାକୁ ପାଖକୁ ସ୍ୱାଇପ କରନ୍ତୁ',
   undo: 'ଫେରାନ୍ତୁ',
