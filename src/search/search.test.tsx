@@ -47,6 +47,28 @@ vi.mock('../platform/http', async (original) => ({
   createHttpClient: () => ({ get: site.get }),
 }));
 
+/** The device's connection, switched by the tests. */
+const network = vi.hoisted(() => ({
+  connected: true,
+  listeners: new Set<(connected: boolean) => void>(),
+}));
+vi.mock('../platform/network', async () => {
+  const { useSyncExternalStore } = await import('react');
+  const subscribe = (listener: (connected: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => void network.listeners.delete(listener);
+  };
+  return {
+    isConnected: () => network.connected,
+    onConnectionChange: subscribe,
+    useConnected: () => useSyncExternalStore(subscribe, () => network.connected),
+  };
+});
+const setConnected = (connected: boolean) => {
+  network.connected = connected;
+  act(() => network.listeners.forEach((listener) => listener(connected)));
+};
+
 const sitePosts = (words: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,
@@ -71,6 +93,7 @@ function renderSearch() {
 }
 
 beforeEach(() => {
+  network.connected = true;
   vi.useFakeTimers({ shouldAdvanceTime: false });
   site.urls = [];
   device = new Map();
@@ -161,6 +184,30 @@ describe('Search while typing', () => {
     site.reply('storm', 1, 200, sitePosts('storm', 1));
     await wait(0);
     expect(cards()).toEqual(['storm 1']);
+  });
+});
+
+describe('Search without a connection', () => {
+  it('says "You\'re offline" and searches again once the connection is back', async () => {
+    network.connected = false;
+    renderSearch();
+    type('storm');
+    await wait(400);
+    site.reply('storm', 1, 500, { code: 'internal_server_error' });
+    await wait(0);
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch posts')).toBeNull();
+    setConnected(true);
+    await wait(0);
+    expect(site.urls.filter((url) => url.includes('storm'))).toHaveLength(2);
+    site.reply('storm', 1, 200, sitePosts('storm', 2));
+    await wait(0);
+    expect(cards()).toEqual(['storm 1', 'storm 2']);
+    // Only a failed search asks again.
+    setConnected(false);
+    setConnected(true);
+    await wait(0);
+    expect(site.urls.filter((url) => url.includes('storm'))).toHaveLength(2);
   });
 });
 
