@@ -28,15 +28,15 @@ import {
   type BookmarkEntry,
 } from './bookmark_store';
 import { CardMenuHost } from '../post/card_menu';
-import { BOOKMARK_DELETED, UNDO } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
 import { VideoWidget } from '../video/video_widget';
 import './bookmarks.css';
 import { afterPaint } from '../ui/after_paint';
 import { SwipeRow, type Side } from './swipe_row';
+import { ENGLISH_TEXTS, texts, useTexts } from '../ui/texts';
 
-export const SWIPE_HINT = 'Swipe to delete bookmarks';
-export const NO_BOOKMARKS = 'No bookmarked items to be displayed';
+export const SWIPE_HINT = ENGLISH_TEXTS.swipeHint;
+export const NO_BOOKMARKS = ENGLISH_TEXTS.noBookmarks;
 const SLIDE_OUT_MS = 200;
 const CLOSE_GAP_MS = 300;
 /** Decoded before the first paint: more than a screenful of rows. */
@@ -212,7 +212,8 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   });
   // After the page's entrance, which it would otherwise slow down.
   useEffect(
-    () => (body.current ? onPageEntered(body.current, () => showToast(SWIPE_HINT)) : undefined),
+    () =>
+      body.current ? onPageEntered(body.current, () => showToast(texts().swipeHint)) : undefined,
     [body],
   );
   useStoredBookmarks(setState, initial.decoder);
@@ -250,7 +251,10 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
         leaving: new Map([...s.leaving].filter(([k]) => k !== key)),
       }));
       if (!entry) return;
-      showSnackBar(BOOKMARK_DELETED, 4000, { text: UNDO, run: () => undo(entry, index) });
+      showSnackBar(texts().bookmarkDeleted, 4000, {
+        text: texts().undo,
+        run: () => undo(entry, index),
+      });
     },
     [undo],
   );
@@ -275,12 +279,12 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   return { state, dismiss, clear };
 }
 
-function ClearButton({ onClick }: { onClick: () => void }) {
+function ClearButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <button
       type="button"
       className="icon-button on-colour page-bar-button"
-      aria-label="Clear bookmarks"
+      aria-label={label}
       onClick={onClick}
     >
       <Icon icon={trash} />
@@ -304,13 +308,17 @@ export function Bookmarks() {
     setAsking(true);
   };
   const rows = state.entries.filter((entry) => entry.post !== null);
+  const t = useTexts();
   return (
     <IonPage className="bookmarks-page">
-      <PageBar title="Bookmarks" actions={<ClearButton onClick={ask} />} />
+      <PageBar
+        title={t.bookmarks}
+        actions={<ClearButton onClick={ask} label={t.clearBookmarks} />}
+      />
       <main className="bookmarks-content">
         <div className="bookmarks-body" ref={body}>
           {rows.length === 0 ? (
-            <p className="bookmarks-empty">{NO_BOOKMARKS}</p>
+            <p className="bookmarks-empty">{t.noBookmarks}</p>
           ) : (
             <Virtuoso
               className="bookmarks-list"
@@ -333,11 +341,11 @@ export function Bookmarks() {
       {asking && (
         <IonAlert
           isOpen={warning}
-          header="Clear Bookmarks"
-          message="Deleted bookmarks can't be recovered"
+          header={t.clearBookmarksTitle}
+          message={t.clearBookmarksMessage}
           backdropDismiss={false}
           cssClass="clear-bookmarks-alert"
-          buttons={[{ text: 'Clear', handler: clear }]}
+          buttons={[{ text: t.clear, handler: clear }]}
           onWillDismiss={() => setWarning(false)}
           onDidDismiss={() => {
             setWarning(false);
