@@ -23,9 +23,10 @@ import { useSearch, type SearchState } from './use_search';
 import '../feed/articles.css';
 
 import './search.css';
+import { ENGLISH_TEXTS, fill, useTexts } from '../ui/texts';
 
-export const SEARCH_PLACEHOLDER = 'Search';
-export const RECENT_SEARCHES = 'Recent searches';
+export const SEARCH_PLACEHOLDER = ENGLISH_TEXTS.search;
+export const RECENT_SEARCHES = ENGLISH_TEXTS.recentSearches;
 
 const LOADER: ListRow = { kind: 'loader' };
 
@@ -87,6 +88,7 @@ function SearchField({ field, text, onText, onSubmit }: SearchFieldProps) {
     // The keyboard goes once the search is asked for.
     field.current?.blur();
   };
+  const t = useTexts();
   return (
     <form className="search-field" role="search" action="" onSubmit={submit}>
       <IonIcon className="search-field-icon" icon={searchIcon} aria-hidden="true" />
@@ -98,8 +100,8 @@ function SearchField({ field, text, onText, onSubmit }: SearchFieldProps) {
         inputMode="search"
         autoComplete="off"
         maxLength={MAX_SEARCH_LENGTH}
-        placeholder={SEARCH_PLACEHOLDER}
-        aria-label={SEARCH_PLACEHOLDER}
+        placeholder={t.search}
+        aria-label={t.search}
         value={text}
         onChange={(e) => onText(e.target.value)}
       />
@@ -107,7 +109,7 @@ function SearchField({ field, text, onText, onSubmit }: SearchFieldProps) {
         <button
           type="button"
           className="icon-button search-clear"
-          aria-label="Clear"
+          aria-label={t.clearField}
           onClick={() => {
             onText('');
             field.current?.focus();
@@ -127,11 +129,12 @@ interface RecentListProps {
 }
 
 function RecentList({ recent, onSearch, onRemove }: RecentListProps) {
+  const t = useTexts();
   if (recent.length === 0) return null;
   return (
     <section className="search-recent" aria-labelledby="search-recent-heading">
       <h2 id="search-recent-heading" className="search-recent-heading">
-        {RECENT_SEARCHES}
+        {t.recentSearches}
       </h2>
       <ul className="search-recent-list">
         {recent.map((words) => (
@@ -143,7 +146,7 @@ function RecentList({ recent, onSearch, onRemove }: RecentListProps) {
             <button
               type="button"
               className="icon-button search-recent-remove"
-              aria-label={`Remove ${words}`}
+              aria-label={fill(t.remove, { words })}
               onClick={() => onRemove(words)}
             >
               <IonIcon icon={closeIcon} aria-hidden="true" />

@@ -1,3 +1,5 @@
+import { fill, texts } from '../ui/texts';
+
 /** Typing searches once this long has passed without a key press. */
 export const SEARCH_DELAY_MS = 400;
 
@@ -27,4 +29,4 @@ export function isSearchable(words: string): boolean {
   return [...words].length >= MIN_SEARCH_LENGTH;
 }
 
-export const noResultsText = (words: string) => `No posts found for \u201c${words}\u201d`;
+export const noResultsText = (words: string, t = texts()) => fill(t.noResults, { words });

@@ -60,6 +60,7 @@ export const ENGLISH_TEXTS = {
   clear: 'Clear',
   // Search
   recentSearches: 'Recent searches',
+  clearField: 'Clear',
   remove: 'Remove {words}',
   noResults: 'No posts found for “{words}”',
   // The reader
@@ -146,6 +147,7 @@ export const ODIA_TEXTS: Texts = {
   clearBookmarksMessage: 'ହଟାଯାଇଥିବା ବୁକମାର୍କ ଆଉ ଫେରିବ ନାହିଁ',
   clear: 'ହଟାନ୍ତୁ',
   recentSearches: 'ନିକଟରେ ଖୋଜିଥିବା',
+  clearField: 'ଖାଲି କରନ୍ତୁ',
   remove: '{words} ହଟାନ୍ତୁ',
   noResults: '“{words}” ପାଇଁ କୌଣସି ଖବର ମିଳିଲା ନାହିଁ',
   back: 'ପଛକୁ',
