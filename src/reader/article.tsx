@@ -26,6 +26,7 @@ import { dateText, plainText } from '../post/text_cut';
 import { postLang } from '../post/post_language';
 import { openPicture, pictureOf } from './picture_viewer';
 import './article.css';
+import { useTexts } from '../ui/texts';
 
 interface ReaderColors {
   appBar: string;
@@ -74,9 +75,10 @@ function onBodyClick(event: MouseEvent<HTMLElement>): void {
 /** Filled while the post is stored; a tap bookmarks the post, or removes its bookmark. */
 function BookmarkButton({ post }: { post: Post }) {
   const stored = useBookmarked(post);
+  const t = useTexts();
   return (
     <BarButton
-      label="Bookmark"
+      label={t.bookmark}
       icon={stored ? bookmarkIcon : bookmarkOutline}
       pressed={stored}
       onClick={() => void toggleBookmark(post)}
@@ -94,14 +96,15 @@ interface ReaderBarProps {
 
 // Plain elements, not the toolkit's bar: the reader's first frame is drawn within the tap.
 function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderBarProps) {
+  const t = useTexts();
   return (
     <header className="app-bar reader-bar">
-      <BarButton label="Back" icon={arrowBack} onClick={goBack} />
+      <BarButton label={t.back} icon={arrowBack} onClick={goBack} />
       <div className="reader-bar-end">
-        <BarButton label="Share" icon={shareSocial} onClick={() => void share(post)} />
+        <BarButton label={t.share} icon={shareSocial} onClick={() => void share(post)} />
         <BookmarkButton post={post} />
         <TextSizeButton percent={textSize} onChange={onTextSize} />
-        <BarButton label="Night Mode" icon={night ? sunny : moon} onClick={onToggleNight} />
+        <BarButton label={t.nightMode} icon={night ? sunny : moon} onClick={onToggleNight} />
       </div>
     </header>
   );
@@ -113,13 +116,14 @@ function ReaderCover({ post }: { post: Post }) {
     const img = event.currentTarget.querySelector('img');
     if (img && !img.classList.contains('image-failed')) showPicture(img);
   };
+  const t = useTexts();
   return (
     <div className="reader-cover" style={{ height: src ? 200 : 0 }}>
       {src && (
         <button
           type="button"
           className="reader-cover-button"
-          aria-label="View picture"
+          aria-label={t.viewPicture}
           onClick={open}
         >
           <SafeImage src={src} alt={plainText(post.title)} className="reader-cover-image" />
@@ -130,10 +134,11 @@ function ReaderCover({ post }: { post: Post }) {
 }
 
 function RecentPosts({ posts }: { posts: readonly Post[] }) {
+  const t = useTexts();
   return (
     <section aria-labelledby="reader-recent-heading">
       <h2 id="reader-recent-heading" className="reader-recent-heading">
-        Recent Posts
+        {t.recentPosts}
       </h2>
       <div className="reader-recent-list" data-testid="recent-posts">
         {posts.map((recent, i) => (

@@ -1,5 +1,6 @@
 import { dropBackEntry, pushBackEntry } from '../platform/navigation';
 import { parseSrcset, type SrcsetCandidate } from '../platform/srcset';
+import { texts } from '../ui/texts';
 
 /** A picture as the viewer needs it: its address and its size in pixels. */
 export interface Picture {
@@ -36,6 +37,7 @@ export async function openPicture(picture: Picture): Promise<void> {
     import('photoswipe'),
     import('photoswipe/style.css'),
   ]);
+  const t = texts();
   const viewer = new PhotoSwipe({
     dataSource: [picture],
     index: 0,
@@ -44,9 +46,9 @@ export async function openPicture(picture: Picture): Promise<void> {
     arrowNext: false,
     bgOpacity: 1,
     showHideAnimationType: 'fade',
-    closeTitle: 'Close',
-    zoomTitle: 'Zoom',
-    errorMsg: 'The picture could not be loaded',
+    closeTitle: t.close,
+    zoomTitle: t.zoom,
+    errorMsg: t.pictureFailed,
     mainClass: 'picture-viewer',
   });
   // The viewer ignores a close while it is still fading in; a back action then waits for it.
@@ -63,5 +65,5 @@ export async function openPicture(picture: Picture): Promise<void> {
   viewer.on('destroy', () => dropBackEntry(entry));
   viewer.init();
   // A dialog needs a name.
-  viewer.element?.setAttribute('aria-label', picture.alt || 'Picture');
+  viewer.element?.setAttribute('aria-label', picture.alt || t.picture);
 }

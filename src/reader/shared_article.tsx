@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { COULD_NOT_OPEN } from '../feed/post_link';
 import { goBack } from '../platform/navigation';
 import type { Post } from '../post/post';
 import { THEME } from '../ui/colors';
@@ -9,12 +8,14 @@ import { Spinner } from '../ui/spinner';
 import { Article, DAY_COLORS } from './article';
 import { BarButton } from './bar_button';
 import './article.css';
+import { useTexts } from '../ui/texts';
 
 /**
  * The reader's frame with a spinner while the post of a shared link is looked up, or with the
  * failure once the lookup failed.
  */
 function LookingUp({ failed }: { failed: boolean }) {
+  const t = useTexts();
   return (
     <IonPage
       className="reader reader-looking"
@@ -26,12 +27,12 @@ function LookingUp({ failed }: { failed: boolean }) {
       }}
     >
       <header className="app-bar reader-bar">
-        <BarButton label="Back" icon={arrowBack} onClick={goBack} />
+        <BarButton label={t.back} icon={arrowBack} onClick={goBack} />
       </header>
       <main className="reader-content">
         {failed ? (
           <p className="reader-looking-failed" role="alert">
-            {COULD_NOT_OPEN}
+            {t.couldNotOpenPost}
           </p>
         ) : (
           <div className="reader-looking-spinner">

@@ -6,6 +6,7 @@ import { Icon } from '../ui/icon';
 import { BarButton } from './bar_button';
 import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
 import './text_size.css';
+import { useTexts, type TextKey } from '../ui/texts';
 
 const ignore = () => undefined;
 
@@ -24,7 +25,13 @@ export function useTextSize(): [number, (percent: number) => void] {
   return [percent, change];
 }
 
-const MENU_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Text size' };
+const SIZE_TEXTS: Readonly<Record<number, TextKey>> = {
+  85: 'sizeSmall',
+  100: 'sizeDefault',
+  120: 'sizeLarge',
+  140: 'sizeLarger',
+  160: 'sizeLargest',
+};
 
 /** The menu of the five sizes, the current one ticked; in the page from its opening to its close. */
 function TextSizeMenu(props: {
@@ -34,6 +41,7 @@ function TextSizeMenu(props: {
   onClosed: () => void;
 }) {
   const [open, setOpen] = useState(true);
+  const t = useTexts();
   useBackCloses(open, () => setOpen(false));
   const choose = (value: number) => {
     setOpen(false);
@@ -44,11 +52,11 @@ function TextSizeMenu(props: {
       isOpen={open}
       event={props.anchor}
       className="text-size-menu"
-      htmlAttributes={MENU_ATTRIBUTES}
+      htmlAttributes={{ role: 'dialog', 'aria-label': t.textSize }}
       onWillDismiss={() => setOpen(false)}
       onDidDismiss={props.onClosed}
     >
-      <div className="text-size-list" role="menu" aria-label="Text size">
+      <div className="text-size-list" role="menu" aria-label={t.textSize}>
         {TEXT_SIZES.map((size) => (
           <button
             key={size.percent}
@@ -58,7 +66,9 @@ function TextSizeMenu(props: {
             className="text-size-item"
             onClick={() => choose(size.percent)}
           >
-            <span style={{ fontSize: `${size.percent}%` }}>{size.label}</span>
+            <span style={{ fontSize: `${size.percent}%` }}>
+              {t[SIZE_TEXTS[size.percent] ?? 'sizeDefault']}
+            </span>
             {size.percent === props.percent && <Icon icon={checkmark} className="text-size-tick" />}
           </button>
         ))}
@@ -76,10 +86,11 @@ export function TextSizeButton({
   onChange: (percent: number) => void;
 }) {
   const [anchor, setAnchor] = useState<Event>();
+  const t = useTexts();
   return (
     <>
       <BarButton
-        label="Text size"
+        label={t.textSize}
         icon={textIcon}
         onClick={(event) => setAnchor(event.nativeEvent)}
       />
