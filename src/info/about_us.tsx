@@ -10,7 +10,7 @@ const ABOUT_TEXT =
 /** Who runs the channel: one short paragraph that fits the screen. */
 export function AboutUs() {
   return (
-    <InfoPage title="About Us" scrolls={false} className="about-us-body">
+    <InfoPage title="aboutUs" scrolls={false} className="about-us-body">
       <p>{ABOUT_TEXT}</p>
     </InfoPage>
   );

@@ -1,20 +1,22 @@
 import { InfoPage } from './info_page';
 import { settings } from '../platform/settings';
+import { ODIA_TEXTS, useTexts, type TextKey, type Texts } from '../ui/texts';
 
 const INTRO =
   'At Zorvik TV we take the privacy of our visitors seriously. This policy explains which ' +
   'personal information we collect when you use our app and websites, and how we use it.';
 
 interface Section {
-  heading: string;
+  heading: TextKey;
   text: string;
 }
 
-// Two headings carry no-break spaces (U+00A0) where the page has always had them.
+// The headings are in the texts' table: two of the English ones carry no-break spaces (U+00A0)
+// where the page has always had them.
 function sections(contactEmail: string): Section[] {
   return [
     {
-      heading: 'Routine\u00a0info\u00a0assortment',
+      heading: 'privacyRoutine',
       text:
         'Like most websites, our web servers keep a log of basic data about each visit: the ' +
         'IP address, details of the browser, the time of the visit and the page that referred ' +
@@ -22,7 +24,7 @@ function sections(contactEmail: string): Section[] {
         'of our services, and none of this data identifies a visitor personally.',
     },
     {
-      heading: 'Cookies and\u00a0net\u00a0Beacons',
+      heading: 'privacyCookies',
       text:
         'Zorvik TV uses cookies to remember the preferences of visitors and the history of ' +
         'their visits. Our advertising partners and other third parties may also use cookies, ' +
@@ -30,13 +32,13 @@ function sections(contactEmail: string): Section[] {
         'which we do not control.',
     },
     {
-      heading: 'Privacy Control',
+      heading: 'privacyControl',
       text:
         'You can switch cookies off in the settings of your browser, preferably for each site ' +
         'separately. The documentation of your browser explains how to do this.',
     },
     {
-      heading: 'Information Security',
+      heading: 'privacySecurity',
       text:
         'We take security measures against unauthorised access to, and alteration, disclosure ' +
         'or destruction of, the data we hold. These include internal reviews of how we collect, ' +
@@ -46,20 +48,24 @@ function sections(contactEmail: string): Section[] {
         'when it was collected.',
     },
     {
-      heading: 'Contact Information',
+      heading: 'privacyContact',
       text: `If you have any questions about this privacy policy, write to us at ${contactEmail}.`,
     },
   ];
 }
 
+/** A heading in the interface's language, inside the English body. */
+const interfaceLang = (t: Texts) => (t === ODIA_TEXTS ? 'or' : undefined);
+
 /** Which data the channel collects and how it is used, in five headed sections. */
 export function PrivacyPolicy() {
+  const t = useTexts();
   return (
-    <InfoPage title="Privacy Policy" scrolls className="privacy-policy-body">
+    <InfoPage title="privacyPolicy" scrolls className="privacy-policy-body">
       <p className="privacy-policy-intro">{INTRO}</p>
       {sections(settings.feedbackEmail).map((section) => (
         <section key={section.heading}>
-          <h2>{section.heading}</h2>
+          <h2 lang={interfaceLang(t)}>{t[section.heading]}</h2>
           <p>{section.text}</p>
         </section>
       ))}

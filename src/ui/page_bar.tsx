@@ -3,11 +3,18 @@ import type { ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
 import { Icon } from './icon';
 import './page_bar.css';
+import { useTexts } from './texts';
 
 /** A round back arrow: the back action, as Android's back button and the browser's Back. */
 export function BackButton({ className }: { className: string }) {
+  const t = useTexts();
   return (
-    <button type="button" className={`icon-button ${className}`} aria-label="Back" onClick={goBack}>
+    <button
+      type="button"
+      className={`icon-button ${className}`}
+      aria-label={t.back}
+      onClick={goBack}
+    >
       <Icon icon={arrowBack} />
     </button>
   );

@@ -1,4 +1,5 @@
 import { useCallback, type RefCallback } from 'react';
+import { texts } from './texts';
 
 /**
  * Holds the spin while the spinner is out of sight (below a list's end, on a tab page beside
@@ -39,7 +40,7 @@ export function Spinner({ color, strokeWidth, size = 36, className }: SpinnerPro
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={texts().loading}
     >
       <circle
         cx={size / 2}

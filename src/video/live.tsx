@@ -13,9 +13,10 @@ import { useRequestOnce } from './use_request_once';
 import { fetchLiveVideoId } from './youtube';
 import { createYoutubePlayer, type YoutubePlayer } from './youtube_player';
 import './live.css';
+import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
 
-export const NO_LIVE_TEXT = 'There is no live stream at the moment';
-export const PLAYER_FAILED_TEXT = 'The live player could not be loaded';
+export const NO_LIVE_TEXT = ENGLISH_TEXTS.noLive;
+export const PLAYER_FAILED_TEXT = ENGLISH_TEXTS.playerFailed;
 
 /** Opens the live video's watch page in the platform's browser or YouTube app. */
 function watchOnYoutube(videoId: string): void {
@@ -28,6 +29,7 @@ function getData(signal: AbortSignal): Promise<string | null> {
 }
 
 function LiveAppBar() {
+  const t = useTexts();
   return (
     <IonHeader className="live-header">
       <div className="live-app-bar">
@@ -36,7 +38,12 @@ function LiveAppBar() {
           src="/assets/images/title.png"
           alt="ZorvikTV Live"
         />
-        <button type="button" className="icon-button live-back" aria-label="Back" onClick={goBack}>
+        <button
+          type="button"
+          className="icon-button live-back"
+          aria-label={t.back}
+          onClick={goBack}
+        >
           <IonIcon icon={arrowBack} style={{ color: THEME }} aria-hidden="true" />
         </button>
       </div>
@@ -103,17 +110,18 @@ function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => vo
 }
 
 function PlayerFailed({ videoId, onRetry }: { videoId: string; onRetry: () => void }) {
+  const t = useTexts();
   return (
     <MessagePage>
       <div className="live-failed">
-        <p>{PLAYER_FAILED_TEXT}</p>
+        <p>{t.playerFailed}</p>
         <div className="live-failed-actions">
           <IonButton fill="clear" onClick={onRetry}>
-            Retry
+            {t.retry}
           </IonButton>
           {videoId && (
             <IonButton fill="clear" onClick={() => watchOnYoutube(videoId)}>
-              Watch on YouTube
+              {t.watchOnYouTube}
             </IonButton>
           )}
         </div>
@@ -127,6 +135,7 @@ export function Live() {
   const liveVideoId = useRequestOnce(getData);
   const [playerFailed, setPlayerFailed] = useState(false);
   const onPlayerFailed = useCallback(() => setPlayerFailed(true), []);
+  const t = useTexts();
   if (liveVideoId === undefined) {
     return (
       <MessagePage>
@@ -134,7 +143,7 @@ export function Live() {
       </MessagePage>
     );
   }
-  if (!liveVideoId) return <MessagePage>{NO_LIVE_TEXT}</MessagePage>;
+  if (!liveVideoId) return <MessagePage>{t.noLive}</MessagePage>;
   if (playerFailed) {
     return <PlayerFailed videoId={liveVideoId} onRetry={() => setPlayerFailed(false)} />;
   }

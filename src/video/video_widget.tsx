@@ -9,6 +9,7 @@ import type { Post } from '../post/post';
 import { postLang } from '../post/post_language';
 import { cutText, dateText } from '../post/text_cut';
 import './video_widget.css';
+import { texts } from '../ui/texts';
 
 export const TITLE_MAX = 70;
 export const DATE_LENGTH = 19;
@@ -39,7 +40,7 @@ export function VideoWidget({ post }: { post: Post }) {
         <button
           type="button"
           className="video-widget-play"
-          aria-label="Play video"
+          aria-label={texts().playVideo}
           onClick={onPlay}
         >
           <IonIcon icon={playCircleOutline} style={{ color: THEME }} aria-hidden="true" />

@@ -6,8 +6,9 @@ import type { Post } from '../post/post';
 import { Spinner } from '../ui/spinner';
 import { VideoWidget } from './video_widget';
 import { useRetriedRequest } from './use_request_once';
-import { fetchVideos, VIDEOS_FETCH_FAILED, VIDEOS_RETRY } from './youtube';
+import { fetchVideos } from './youtube';
 import './videos.css';
+import { useTexts } from '../ui/texts';
 
 /** Undefined while loading; then the videos, none when the request failed. */
 type VideosState = readonly Post[] | undefined;
@@ -37,6 +38,7 @@ function VideoList({ posts }: { posts: readonly Post[] }) {
  */
 export function Videos() {
   const request = useRetriedRequest(getData, noVideos);
+  const t = useTexts();
   const posts: VideosState = request.value;
   if (posts === undefined) {
     return (
@@ -48,9 +50,9 @@ export function Videos() {
   if (posts.length === 0) {
     return (
       <div className="videos videos-centred videos-failed">
-        <div>{VIDEOS_FETCH_FAILED}</div>
+        <div>{t.videosFetchFailed}</div>
         <IonButton fill="clear" onClick={request.retry}>
-          {VIDEOS_RETRY}
+          {t.retry}
         </IonButton>
       </div>
     );

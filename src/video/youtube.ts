@@ -2,9 +2,10 @@ import { safeUrl, type HttpClient, type HttpResponse } from '../platform/http';
 import { settings } from '../platform/settings';
 import { isJsonObject, type JsonObject } from '../post/json';
 import { Post } from '../post/post';
+import { ENGLISH_TEXTS } from '../ui/texts';
 
-export const VIDEOS_FETCH_FAILED = 'Videos Fetch Failed';
-export const VIDEOS_RETRY = 'Retry';
+export const VIDEOS_FETCH_FAILED = ENGLISH_TEXTS.videosFetchFailed;
+export const VIDEOS_RETRY = ENGLISH_TEXTS.retry;
 
 /** Thrown when an answer cannot be read; the text names the address without its query. */
 export class YoutubeAnswerError extends Error {
