@@ -170,7 +170,7 @@ describe('category lists', () => {
     expect(await last.getAttribute('loading')).toBe('lazy');
   });
 
-  it('loads page 2 near the end, then stops at the end of the feed without a loader', async () => {
+  it('loads page 2 near the end, then stops at the end of the feed: no loader, "No more posts"', async () => {
     phone = await launchPhone();
     await openApp(phone.page);
     const tab = await openCrime(phone.page);
@@ -186,6 +186,8 @@ describe('category lists', () => {
     }
     expect(await crimePages()).toEqual(['1', '2', '3', '4']);
     await expect.poll(() => tab.locator('.bottom-loader').count(), POLL).toBe(0);
+    // The end says so, quietly, where the loader was.
+    await tab.getByText('No more posts', { exact: true }).waitFor();
 
     await swipeToEnd(phone.page, tab);
     await swipeUp(phone.page, tab);

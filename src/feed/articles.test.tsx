@@ -240,8 +240,11 @@ describe('Articles', () => {
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(pageRequests()).toHaveLength(asked);
-    // Past the last page the loader row goes; a list still waiting for a scroll keeps it.
+    // Past the last page "No more posts" takes the loader's place; a list still waiting for a
+    // scroll keeps the loader.
     expect(container.querySelectorAll('.bottom-loader')).toHaveLength(asked === 1 ? 1 : 0);
+    const end = container.querySelectorAll('.feed-end');
+    expect([...end].map((row) => row.textContent)).toEqual(asked === 1 ? [] : ['No more posts']);
   });
 
   it('asks nothing when the list nudges its position back near the end after a fling', async () => {

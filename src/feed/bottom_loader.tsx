@@ -15,6 +15,12 @@ export function BottomLoader() {
 
 export const LOAD_MORE_FAILED = ENGLISH_TEXTS.loadMoreFailed;
 
+/** The last row once the feed has ended, in the loader's place. */
+export function NoMorePosts() {
+  const t = useTexts();
+  return <div className="feed-end">{t.noMorePosts}</div>;
+}
+
 /** The last row after a later page failed: the posts above stay, this asks for the page again. */
 export function LoadMoreFailed({ onRetry }: { onRetry: () => void }) {
   const t = useTexts();

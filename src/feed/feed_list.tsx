@@ -7,7 +7,7 @@ import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
-import { LoadMoreFailed } from './bottom_loader';
+import { LoadMoreFailed, NoMorePosts } from './bottom_loader';
 import { endShows, isNearEnd, type FeedRow, type ListRow } from './list_rows';
 import type { PostBloc } from './post_bloc';
 import { Fetch, Retry } from './post_event';
@@ -113,6 +113,7 @@ const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
   strip: 290,
   loader: 33,
   retry: 48,
+  end: 48,
 };
 
 /** Rows within this many of the top are on the first screen: their pictures load at once. */
@@ -138,7 +139,7 @@ export function FeedList({
 }: {
   bloc: PostBloc | null;
   rows: readonly FeedRow[];
-  /** Every row but "Retry", which the list draws itself. */
+  /** Every row but "Retry" and the end, which the list draws itself. */
   renderRow: (row: ListRow, index: number) => ReactNode;
   /** Told the scrolling element when it is made and gone. */
   onScroller?: (element: HTMLElement | null) => void;
@@ -176,7 +177,13 @@ export function FeedList({
         heightEstimates={heightEstimates}
         computeItemKey={(index, row) => `${index}:${row.kind}`}
         itemContent={(index, row) =>
-          row.kind === 'retry' ? <LoadMoreFailed onRetry={retry} /> : renderRow(row, index)
+          row.kind === 'retry' ? (
+            <LoadMoreFailed onRetry={retry} />
+          ) : row.kind === 'end' ? (
+            <NoMorePosts />
+          ) : (
+            renderRow(row, index)
+          )
         }
       />
     </CardMenuHost>

@@ -10,7 +10,7 @@ const feed = (count: number, hasReachedMax: boolean, moreFailed = false) =>
     moreFailed,
   });
 
-/** "lead 0", "card 5", "strip", "loader", "retry". */
+/** "lead 0", "card 5", "strip", "loader", "retry", "end". */
 const describeRow = (row: FeedRow) => ('post' in row ? `${row.kind} ${row.post.id}` : row.kind);
 const cardsFrom = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `card ${from + i}`);
@@ -23,8 +23,13 @@ describe('list rows', () => {
       feed(10, false),
       ['lead 0', ...cardsFrom(1, 9), 'loader'],
     ],
-    ['category, 10 posts at the end', articleRows, feed(10, true), ['lead 0', ...cardsFrom(1, 9)]],
-    ['category, 1 post at the end', articleRows, feed(1, true), ['lead 0']],
+    [
+      'category, 10 posts at the end',
+      articleRows,
+      feed(10, true),
+      ['lead 0', ...cardsFrom(1, 9), 'end'],
+    ],
+    ['category, 1 post at the end', articleRows, feed(1, true), ['lead 0', 'end']],
     ['category, no posts', articleRows, feed(0, false), []],
     [
       'Headlines, 10 posts, more to come',
@@ -36,9 +41,9 @@ describe('list rows', () => {
       'Headlines, 10 posts at the end',
       topArticleRows,
       feed(10, true),
-      ['strip', ...cardsFrom(5, 9)],
+      ['strip', ...cardsFrom(5, 9), 'end'],
     ],
-    ['Headlines, 5 posts at the end', topArticleRows, feed(5, true), ['strip']],
+    ['Headlines, 5 posts at the end', topArticleRows, feed(5, true), ['strip', 'end']],
     ['Headlines, 3 posts, more to come', topArticleRows, feed(3, false), ['strip', 'loader']],
     ['Headlines, no posts', topArticleRows, feed(0, false), []],
     [

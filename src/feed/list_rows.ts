@@ -8,11 +8,15 @@ export type ListRow =
   | { readonly kind: 'strip' }
   | { readonly kind: 'loader' };
 
-/** Any row of a feed list: the screen's, or "Retry" after a failed page, drawn by the list. */
-export type FeedRow = ListRow | { readonly kind: 'retry' };
+/**
+ * Any row of a feed list: the screen's, or one the list draws itself: "Retry" after a failed
+ * page, "No more posts" at the feed's end.
+ */
+export type FeedRow = ListRow | { readonly kind: 'retry' } | { readonly kind: 'end' };
 
 const LOADER: ListRow = Object.freeze({ kind: 'loader' });
 const RETRY: FeedRow = Object.freeze({ kind: 'retry' });
+const END: FeedRow = Object.freeze({ kind: 'end' });
 const STRIP: ListRow = Object.freeze({ kind: 'strip' });
 
 /** Posts shown in the Headlines strip; the list's standard cards start right after them. */
@@ -21,13 +25,16 @@ export const STRIP_SIZE = 5;
 const cards = (posts: readonly Post[]): ListRow[] =>
   posts.map((post) => ({ kind: 'card', post }) as const);
 
-/** The last row: the loader while more may come, or "Retry" when the next page failed. */
+/**
+ * The last row: the loader while more may come, "Retry" when the next page failed, and the
+ * end of the feed in the loader's place once it has come.
+ */
 function withLoader(rows: ListRow[], state: PostLoaded): FeedRow[] {
   if (state.moreFailed) return [...rows, RETRY];
-  return state.hasReachedMax ? rows : [...rows, LOADER];
+  return [...rows, state.hasReachedMax ? END : LOADER];
 }
 
-/** A category list: the lead card, standard cards, then the loader while more may come. */
+/** A category list: the lead card, standard cards, then the loader or the end. */
 export function articleRows(state: PostLoaded): FeedRow[] {
   const [first, ...rest] = state.posts;
   if (first === undefined) return [];
@@ -36,7 +43,7 @@ export function articleRows(state: PostLoaded): FeedRow[] {
 
 /**
  * The Headlines list: the strip, the feed from position 5 on (the strip shows the five latest
- * posts, so nothing of the feed is skipped), then the loader while more may come.
+ * posts, so nothing of the feed is skipped), then the loader or the end.
  */
 export function topArticleRows(state: PostLoaded): FeedRow[] {
   if (state.posts.length === 0) return [];

@@ -22,6 +22,7 @@ import { checkmark, menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
 import { useBackCloses } from '../ui/back_closes';
+import { scrollListToTop } from '../ui/scroll_top';
 import { THEME } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { ODIA_LANG } from '../ui/lang';
@@ -29,6 +30,7 @@ import { useTexts } from '../ui/texts';
 import { Drawer, useDrawerEdge } from './drawer';
 import { openLive, openSearch } from '../ui/open_pages';
 import { OfflineBar, useTabsSayingOffline } from './offline_bar';
+import { dropBackEntry, pushBackEntry } from '../platform/navigation';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { LANGUAGE_ITEMS, TABS, tabLabels, type Tab } from './tabs';
@@ -238,13 +240,20 @@ interface TabStripProps {
   onSelect: (i: number) => void;
   /** A tap on a tab's label (a swipe of the tab view selects through `onSelect` only). */
   onTap: (i: number) => void;
+  /** A tap on the label of the tab already selected. */
+  onReselect: (i: number) => void;
   /** A finger (or button) down on a tab's label, and that touch turned into a scroll. */
   onTouch: (i: number, timeStamp: number) => void;
   onTouchCancel: (i: number) => void;
 }
 
 function TabStrip(props: TabStripProps) {
-  const { labels, lang, onTap, onTouch, onTouchCancel } = props;
+  const { labels, lang, onTap, onReselect, onTouch, onTouchCancel } = props;
+  // Read in the capture phase, before the segment's own click handler selects the tab.
+  const selectedRef = useRef(props.selected);
+  useLayoutEffect(() => {
+    selectedRef.current = props.selected;
+  }, [props.selected]);
   const t = useTexts();
   const buttons = useMemo(
     () =>
@@ -253,6 +262,7 @@ function TabStrip(props: TabStripProps) {
           key={i}
           value={String(i)}
           contentId={tabContentId(i)}
+          onClickCapture={() => selectedRef.current === i && onReselect(i)}
           onClick={() => onTap(i)}
           onPointerDownCapture={(event) => onTouch(i, event.timeStamp)}
           onPointerCancel={() => onTouchCancel(i)}
@@ -260,7 +270,7 @@ function TabStrip(props: TabStripProps) {
           <IonLabel lang={lang}>{label}</IonLabel>
         </IonSegmentButton>
       )),
-    [labels, lang, onTap, onTouch, onTouchCancel],
+    [labels, lang, onTap, onReselect, onTouch, onTouchCancel],
   );
   return (
     <nav className="home-tab-strip" aria-label={t.tabs}>
@@ -332,6 +342,27 @@ function TabView({
       </IonSegmentView>
     </main>
   );
+}
+
+/** A tap on the tab already shown takes its list back to the top. */
+const scrollTabToTop = (index: number) =>
+  scrollListToTop(document.getElementById(tabContentId(index)));
+
+/**
+ * Away from Headlines, the back action first comes back to it (the app is left from there):
+ * the tab joins the back stack under anything opened on it.
+ */
+function useBackToHeadlines(selected: number, show: (index: number) => void): void {
+  const latestShow = useRef(show);
+  useEffect(() => {
+    latestShow.current = show;
+  });
+  const away = selected !== 0;
+  useEffect(() => {
+    if (!away) return;
+    const entry = pushBackEntry('tab', () => latestShow.current(0));
+    return () => dropBackEntry(entry);
+  }, [away]);
 }
 
 /** The first page of the frame: top bar, tab strip, tab view and the drawer. */
@@ -412,6 +443,8 @@ export function HomePage() {
     [select],
   );
 
+  useBackToHeadlines(selected, tap);
+
   return (
     <IonPage ref={pageRef} className="home-page">
       <div ref={mainRef} className="ion-page home-main" id={MAIN_CONTENT_ID}>
@@ -427,6 +460,7 @@ export function HomePage() {
           selected={selected}
           onSelect={select}
           onTap={tap}
+          onReselect={scrollTabToTop}
           onTouch={touch}
           onTouchCancel={touchCancel}
         />

@@ -6,7 +6,8 @@ import { reportUnhandled } from './log';
 // One stack of things the back action can close (pages, the drawer, pop-up menus, dialogs and
 // alerts), newest last. On the web each entry also has a browser history entry, so the
 // browser's Back goes through the same path as the app's back arrows and Android's back button.
-type EntryKind = 'page' | 'drawer' | 'overlay';
+// A 'tab' is the home page away from its first tab, which the back action selects again.
+type EntryKind = 'page' | 'drawer' | 'overlay' | 'tab';
 /** One thing the back action can close; `pushBackEntry` gives it out. */
 export interface BackEntry {
   readonly kind: EntryKind;
