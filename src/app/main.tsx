@@ -7,6 +7,7 @@ import { lockPortrait } from '../platform/orientation';
 import { reportUnhandled } from '../platform/log';
 import { startTheme } from '../ui/theme';
 import './theme.css';
+import { texts } from '../ui/texts';
 
 window.addEventListener('unhandledrejection', (event) => reportUnhandled(event.reason));
 
@@ -26,4 +27,4 @@ getPreferences()
 // The chosen colours are on before the splash ends, so the frame never shows in the wrong ones.
 startTheme().catch(() => undefined);
 lockPortrait().then(mount, mount);
-registerServiceWorker();
+registerServiceWorker(() => texts());

@@ -132,6 +132,7 @@ describe('Drawer items', () => {
     fireEvent.click(await item('Share App'));
     expect(shareText).toHaveBeenCalledWith(
       '*Download ZorvikTV official app:*\nhttps://store.test/app/zorviktv',
+      'Copied to clipboard',
     );
   });
 });

@@ -19,7 +19,7 @@ import { settings } from '../platform/settings';
 import { shareText } from '../platform/share';
 import { useTap } from '../ui/use_tap';
 import { ThemeMenu } from './theme_menu';
-import { useTexts, type Texts } from '../ui/texts';
+import { texts, useTexts, type Texts } from '../ui/texts';
 import './drawer.css';
 
 export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
@@ -36,7 +36,7 @@ export function sendFeedback(): void {
 }
 
 export function shareApp(): void {
-  shareText(`${APP_SHARE_HEADLINE}\n${settings.storeUrl}`).catch(reportUnhandled);
+  shareText(`${APP_SHARE_HEADLINE}\n${settings.storeUrl}`, texts().copied).catch(reportUnhandled);
 }
 
 /** Asks the launcher, then opens; "Could not launch …" goes to the unhandled log. */

@@ -3,6 +3,14 @@ import { Workbox } from 'workbox-window';
 import { showSnackBar } from './toast';
 
 export const UPDATE_READY = 'Update ready';
+
+/** What the update's snack bar says, in the interface's language at the moment it shows. */
+export interface UpdateWords {
+  updateReady: string;
+  reload: string;
+}
+
+const ENGLISH_WORDS: UpdateWords = { updateReady: UPDATE_READY, reload: 'Reload' };
 const UPDATE_SNACK_MS = 10_000;
 /** Set when a failed screen load reloaded the page; cleared by the next load that works. */
 const RELOADED_KEY = 'zorvik-reloaded-after-failed-load';
@@ -20,7 +28,7 @@ function switchToWaiting(wb: Workbox): void {
  * version waits: it takes over at the next start, or at once when the user accepts the
  * "Update ready" snack bar. An open page never runs on a worker of another version.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(words: () => UpdateWords = () => ENGLISH_WORDS): void {
   // sw.js exists in every build (whatever NODE_ENV the build ran under) and never on the dev
   // server, which is the one place with hot reloading.
   if (import.meta.hot || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
@@ -33,8 +41,8 @@ export function registerServiceWorker(): void {
     // version (the page reloads while the splash still shows).
     if (event.wasWaitingBeforeRegister) switchToWaiting(wb);
     else
-      showSnackBar(UPDATE_READY, UPDATE_SNACK_MS, {
-        text: 'Reload',
+      showSnackBar(words().updateReady, UPDATE_SNACK_MS, {
+        text: words().reload,
         run: () => switchToWaiting(wb),
       });
   });

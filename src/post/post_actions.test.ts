@@ -233,6 +233,6 @@ describe('share', () => {
   ])('%s', async (_name, p, expected) => {
     expect(postShareText(p)).toBe(expected);
     await share(p);
-    expect(shareText).toHaveBeenLastCalledWith(expected);
+    expect(shareText).toHaveBeenLastCalledWith(expected, 'Copied to clipboard');
   });
 });

@@ -39,7 +39,7 @@ export function postShareText(post: Post): string {
 }
 
 export function share(post: Post): Promise<void> {
-  return shareText(postShareText(post));
+  return shareText(postShareText(post), texts().copied);
 }
 
 /**
