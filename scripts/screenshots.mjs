@@ -574,6 +574,34 @@ async function tourSplash(browser, appUrl) {
   await context.close();
 }
 
+/**
+ * What the reader sees without waiting: the first frame after the splash, a tab's first visit
+ * 3 s after Headlines painted, a switch to Odia. Shot at once, with no settling.
+ */
+async function tourStart(browser, appUrl) {
+  const { context, page } = await openPhone(browser, appUrl, { stayOnSplash: true });
+  await page.waitForFunction(() => document.title === 'ZorvikTV', null, {
+    timeout: 15000,
+    polling: 'raf',
+  });
+  await page.screenshot({ path: `${shotsDir}/start-splash-end.png` });
+  console.log('start-splash-end.png');
+  await tab(page, 0).locator('.post-widget').first().waitFor();
+  await page.waitForTimeout(3000);
+  await page.locator('ion-segment-button', { hasText: 'Crime' }).tap();
+  await page.screenshot({ path: `${shotsDir}/start-first-tab-visit.png` });
+  console.log('start-first-tab-visit.png');
+  await page.locator('ion-segment-button', { hasText: 'Headlines' }).tap();
+  await page.getByRole('button', { name: 'Language' }).click();
+  const odia = page.locator('ion-popover.language-menu').getByText('ଓଡ଼ିଆ');
+  await odia.waitFor();
+  await page.waitForTimeout(1000);
+  await odia.tap();
+  await page.screenshot({ path: `${shotsDir}/start-language-switch.png` });
+  console.log('start-language-switch.png');
+  await context.close();
+}
+
 /** A later page of Headlines fails: the list keeps its posts and ends in the Retry row. */
 async function tourRetryRow(browser, appUrl, backend) {
   backend.control.reset();
@@ -719,6 +747,7 @@ async function main() {
   try {
     const tours = {
       splash: tourSplash,
+      start: tourStart,
       home: tourHome,
       category: tourCategoryAndReader,
       blocks: tourBlocks,
