@@ -13,6 +13,8 @@ const met = (pass) => (pass ? 'yes' : '**no**');
 const list = (values, format) => values.map(format).join(', ');
 
 const p95Ratio = (app, ref) => app.frames.p95 / ref.frames.p95;
+/** Crime's first screen in the run of 2026-12-20 06:53, before the cards took renditions. */
+const FIRST_SCREEN_BEFORE_RENDITIONS = 1289.1 * KB;
 
 /** Each budget: its figure per run, the median and whether the median meets it. */
 export function budgetRows(f, before = null) {
@@ -148,15 +150,16 @@ export function budgetRows(f, before = null) {
     });
   }
   if (f.bytes) {
-    const was = before?.bytes ? median(before.bytes.map((r) => r.firstScreen)) : null;
+    // Without an earlier run's figures, the one measured before the cards took renditions.
+    const was = before?.bytes
+      ? median(before.bytes.map((r) => r.firstScreen))
+      : FIRST_SCREEN_BEFORE_RENDITIONS;
     add(
       "Bytes for a category's first screen (Crime: page 1's answer and the pictures on the screen)",
-      was === null
-        ? 'at most half of the earlier run'
-        : `at most half of ${kb(was)}: ${kb(was / 2)}`,
+      `at most half of ${kb(was)}: ${kb(was / 2)}`,
       f.bytes.map((r) => r.firstScreen),
       kb,
-      (v) => was !== null && v <= was / 2,
+      (v) => v <= was / 2,
     );
   }
   if (f.ready) readyRows(f.ready, add, rows);
