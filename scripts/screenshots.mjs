@@ -761,6 +761,8 @@ async function main() {
       fresh: tourFresh,
       dark: (b, url, backend) =>
         tourWith(b, url, backend, served.apiKey, { stored: { theme: '1' }, suffix: 'dark' }),
+      odia: (b, url, backend) =>
+        tourWith(b, url, backend, served.apiKey, { stored: { language: '0' }, suffix: 'odia' }),
       narrow: tourNarrow,
     };
     for (const [name, tour] of Object.entries(tours)) {

@@ -143,7 +143,7 @@ export const ODIA_TEXTS: Texts = {
   undo: 'ଫେରାନ୍ତୁ',
   noBookmarks: 'କୌଣସି ବୁକମାର୍କ ନାହିଁ',
   clearBookmarks: 'ସବୁ ବୁକମାର୍କ ହଟାନ୍ତୁ',
-  clearBookmarksTitle: 'ସବୁ ବୁକମାର୍କ ହଟାନ୍ତୁ',
+  clearBookmarksTitle: 'ସବୁ ବୁକମାର୍କ ହଟାଇବେ?',
   clearBookmarksMessage: 'ହଟାଯାଇଥିବା ବୁକମାର୍କ ଆଉ ଫେରିବ ନାହିଁ',
   clear: 'ହଟାନ୍ତୁ',
   recentSearches: 'ନିକଟରେ ଖୋଜିଥିବା',
