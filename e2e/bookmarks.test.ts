@@ -282,7 +282,7 @@ describe('bookmarks made over the bookmarks screen', () => {
     await expect.poll(() => page.locator('.reader').count()).toBe(readers);
   };
 
-  it('keeps a bookmark made in a reader opened from the screen after a deletion there', async () => {
+  it('keeps and shows a bookmark made in a reader opened from the screen after a deletion there, and shows a removal made there', async () => {
     const { page } = await newPhone();
     // Two of the site's latest posts, bookmarked from a reader's recent posts: [b, a].
     const first = await openReader(page);
@@ -315,11 +315,20 @@ describe('bookmarks made over the bookmarks screen', () => {
     await expect.poll(() => stored(page)).toEqual([b, a]);
     await back(page, 1);
     await back(page, 0);
+    // Back in view, the screen shows what the readers stored.
+    await expect.poll(() => rowTitles(screen)).toEqual(titles);
     await screen.getByRole('button', { name: 'Back' }).tap();
     await screen.waitFor({ state: 'detached' });
     expect(await stored(page)).toEqual([b, a]);
     await openApp(page);
     const reopened = await openBookmarks(page);
     await expect.poll(() => rowTitles(reopened)).toEqual(titles);
+
+    // Removed from a reader opened from the screen: the row is gone when it is back.
+    await reopened.locator('.bookmark-row .card-title', { hasText: titles[1] }).tap();
+    await bookmarkButton(topReader(page)).tap();
+    await expect.poll(() => stored(page)).toEqual([b]);
+    await back(page, 0);
+    await expect.poll(() => rowTitles(reopened)).toEqual([titles[0]]);
   });
 });

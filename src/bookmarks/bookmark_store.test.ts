@@ -4,6 +4,7 @@ import {
   BookmarkDecoder,
   isBookmarked,
   onBookmarksChange,
+  removeBookmark,
   baseOf,
   BookmarkWriteBack,
   textsToStore,
@@ -40,6 +41,14 @@ describe('BookmarkDecoder', () => {
     ]);
     expect(decoder.done).toBe(true);
     expect(decoder.rest()).toEqual([]);
+  });
+
+  it('takes over the entries decoded before, keeping new keys apart', () => {
+    const before = new BookmarkDecoder([a, b]).slice(2);
+    const after = new BookmarkDecoder([c, b, a], before, '1:').slice(3);
+    expect(after.map((e) => e.key)).toEqual(['1:0', '1', '0']);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).toBe(before[0]);
   });
 });
 
@@ -116,6 +125,20 @@ describe('the stored list', () => {
     screen.deleting([c]);
     await screen.write([b]);
     expect(stored()).toEqual([a, b]);
+  });
+
+  it("takes in others' changes, keeping its own deletion to be written", async () => {
+    const { stored } = device([a, b, c]);
+    const screen = new BookmarkWriteBack([a, b, c]);
+    screen.deleting([a]);
+    await addBookmark(new Post({ id: 4, type: 'article', title: 'T4' }));
+    expect(screen.takeStored([b, c])).toEqual([d, b, c]);
+    await removeBookmark(new Post({ id: 3, type: 'article', title: 'T3' }));
+    expect(screen.takeStored([d, b, c])).toEqual([d, b]);
+    expect(stored()).toEqual([d, a, b]);
+    await screen.write([d, b]);
+    expect(stored()).toEqual([d, b]);
+    expect(screen.takeStored([d, b])).toBeUndefined();
   });
 
   it('writes a refused change again at its next write', async () => {

@@ -22,15 +22,42 @@ function decodePost(item: unknown): Post | null {
   }
 }
 
+// Texts are compared by their content, other items by their JSON form: another tab's write
+// arrives parsed anew.
+const identity = (item: unknown) =>
+  typeof item === 'string' ? item : `\u0000${JSON.stringify(item)}`;
+const sameItem = (a: unknown, b: unknown) => a === b || identity(a) === identity(b);
+
+/** The entries by their items' identity, each identity's in stored order. */
+function byIdentity(entries: readonly BookmarkEntry[]): Map<string, BookmarkEntry[]> {
+  const map = new Map<string, BookmarkEntry[]>();
+  for (const entry of entries) {
+    const id = identity(entry.item);
+    const same = map.get(id);
+    if (same) same.push(entry);
+    else map.set(id, [entry]);
+  }
+  return map;
+}
+
 /**
  * Decodes stored items a slice at a time, in stored order. Repeated texts are taken once, at
- * their first (newest) place; items that are not texts are never taken as repeats.
+ * their first (newest) place; items that are not texts are never taken as repeats. Entries
+ * decoded before (`known`) are taken over for their items, key and post, rather than decoded
+ * again; `keyPrefix` keeps the keys of new entries apart from theirs.
  */
 export class BookmarkDecoder {
   private readonly taken = new Set<string>();
   private next = 0;
+  private readonly known: Map<string, BookmarkEntry[]>;
 
-  constructor(private readonly items: readonly unknown[]) {}
+  constructor(
+    private readonly items: readonly unknown[],
+    known: readonly BookmarkEntry[] = [],
+    private readonly keyPrefix = '',
+  ) {
+    this.known = byIdentity(known);
+  }
 
   get done(): boolean {
     return this.next >= this.items.length;
@@ -50,21 +77,20 @@ export class BookmarkDecoder {
         if (this.taken.has(item)) continue;
         this.taken.add(item);
       }
-      entries.push({ key: String(this.next), item, post: decodePost(item) });
+      entries.push(this.entry(item));
     }
     return entries;
+  }
+
+  private entry(item: unknown): BookmarkEntry {
+    const known = this.known.size > 0 ? this.known.get(identity(item))?.shift() : undefined;
+    return known ?? { key: `${this.keyPrefix}${this.next}`, item, post: decodePost(item) };
   }
 }
 
 export function decodeBookmarks(items: readonly unknown[]): BookmarkEntry[] {
   return new BookmarkDecoder(items).slice(items.length);
 }
-
-// Texts are compared by their content, other items by their JSON form: another tab's write
-// arrives parsed anew.
-const identity = (item: unknown) =>
-  typeof item === 'string' ? item : `\u0000${JSON.stringify(item)}`;
-const sameItem = (a: unknown, b: unknown) => a === b || identity(a) === identity(b);
 
 /**
  * The screen's reference points: `shown` is its own list as it last read or wrote it, so that
@@ -200,6 +226,7 @@ export async function prepareBookmarks(items: readonly unknown[]): Promise<void>
 export class BookmarkWriteBack {
   private base: BookmarkBase;
   private readonly deletedAt = new Map<string, readonly unknown[]>();
+  private readonly writes = new Set<Promise<void>>();
 
   constructor(read: readonly unknown[]) {
     this.base = baseOf(read);
@@ -211,7 +238,42 @@ export class BookmarkWriteBack {
     items.forEach((item) => this.deletedAt.set(identity(item), now));
   }
 
-  async write(kept: readonly unknown[]): Promise<void> {
+  /** Whether a write has not settled yet: the store may still undo it. */
+  get busy(): boolean {
+    return this.writes.size > 0;
+  }
+
+  /** Settles once no write is under way. */
+  async idle(): Promise<void> {
+    while (this.writes.size > 0) await Promise.allSettled([...this.writes]);
+  }
+
+  /**
+   * Takes in what others stored since the screen last read or wrote (a reader opened over
+   * it, another tab): the list the screen is to show from now on, the store's with the
+   * screen's own deletions and Undos not written yet applied (they stay to be written), or
+   * undefined when the screen shows that already. Not while a write is under way.
+   */
+  takeStored(kept: readonly unknown[]): readonly unknown[] | undefined {
+    const current = bookmarksNow();
+    if (current === undefined || this.busy) return undefined;
+    if (sameList(current, this.base.stored) && sameList(kept, current)) return undefined;
+    const next = textsToStore({ ...this.base, deletedAt: this.deletedAt }, current, kept);
+    // As though the screen had read the store now and then made its changes again: its
+    // deletions keep the lists they were made over, its Undos are items not in `current`.
+    this.base = baseOf(current);
+    return sameList(kept, next) ? undefined : next;
+  }
+
+  write(kept: readonly unknown[]): Promise<void> {
+    const run = this.store(kept);
+    this.writes.add(run);
+    const done = () => void this.writes.delete(run);
+    run.then(done, done);
+    return run;
+  }
+
+  private async store(kept: readonly unknown[]): Promise<void> {
     const store = await getPreferences();
     const current = store.getList(KEY);
     const next = textsToStore({ ...this.base, deletedAt: this.deletedAt }, current ?? [], kept);

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBookmark } from './bookmark_store';
+import { addBookmark, removeBookmark } from './bookmark_store';
 import { Bookmarks } from './bookmarks';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/toast';
 import { Post } from '../post/post';
+import { toggleBookmark } from '../post/post_actions';
 
 // The cards stand in as markers of which kind was chosen for each row; an article's keeps
 // its menu.
@@ -416,5 +417,101 @@ describe('Bookmarks write-back', () => {
     fireEvent.click(button);
     await screen.findByText('No bookmarked items to be displayed');
     expect(await closeAndRead(view)).toEqual([]);
+  });
+});
+
+describe('Bookmarks after changes made over the screen', () => {
+  const ids = (...list: number[]) => list.map((id) => text(article(id)));
+  const titles = (...list: number[]) => list.map((id) => `Article ${id}`);
+  /** The latest snack bar's Undo, as the user taps it. */
+  const tapUndo = () => act(() => vi.mocked(showSnackBar).mock.calls.at(-1)?.[2]?.run());
+
+  /** A page over the screen (a reader opened from it) does `meanwhile`, then closes. */
+  async function overScreen(view: ReturnType<typeof openScreen>, meanwhile: () => unknown) {
+    fireEvent(view.container, new CustomEvent('ionViewWillLeave'));
+    await act(async () => void (await meanwhile()));
+    fireEvent(view.container, new CustomEvent('ionViewWillEnter'));
+  }
+
+  it("shows a reader's removal, bookmark and move as it comes back, and its Undo", async () => {
+    const { stored } = deviceStore(ids(1, 2, 3));
+    const view = openScreen();
+    await rowsShown(...titles(1, 2, 3));
+    await overScreen(view, () => toggleBookmark(article(2)));
+    await rowsShown(...titles(1, 3));
+    // The reader's Undo, tapped once the screen is back.
+    tapUndo();
+    await rowsShown(...titles(1, 2, 3));
+    await overScreen(view, () => toggleBookmark(article(7)));
+    await rowsShown(...titles(7, 1, 2, 3));
+    await overScreen(view, () => addBookmark(article(3)));
+    await rowsShown(...titles(3, 7, 1, 2));
+    expect(await closeAndRead(view)).toEqual(ids(3, 7, 1, 2));
+    expect(stored()).toEqual(ids(3, 7, 1, 2));
+  });
+
+  // The screen's own deletion, its Undo not used yet, and what others store meanwhile.
+  it.each([
+    [
+      'a bookmark made over the screen, then Undo',
+      async (view: ReturnType<typeof openScreen>) => {
+        await overScreen(view, () => addBookmark(article(7)));
+        await rowsShown(...titles(7, 2, 3));
+        tapUndo();
+      },
+      [7, 1, 2, 3],
+    ],
+    [
+      'the deleted row bookmarked again over the screen, then Undo',
+      async (view: ReturnType<typeof openScreen>) => {
+        await overScreen(view, () => addBookmark(article(1)));
+        await rowsShown(...titles(1, 2, 3));
+        tapUndo();
+      },
+      [1, 2, 3],
+    ],
+    [
+      'a removal by another page while the deletion is still to be written',
+      () => act(async () => void (await removeBookmark(article(3)))),
+      [2],
+    ],
+  ])('after a swipe: %s', async (_name, meanwhile, expected) => {
+    const { stored } = deviceStore(ids(1, 2, 3));
+    const view = openScreen();
+    await rowsShown(...titles(1, 2, 3));
+    swipe('Article 1', 'start');
+    await rowsShown(...titles(2, 3));
+    await meanwhile(view);
+    await rowsShown(...titles(...expected));
+    expect(await closeAndRead(view)).toEqual(ids(...expected));
+    await waitFor(() => expect(stored()).toEqual(ids(...expected)));
+  });
+
+  it('lets a row that is sliding out finish, with its Undo, when the store changes', async () => {
+    deviceStore(ids(1, 2));
+    const view = openScreen();
+    await rowsShown(...titles(1, 2));
+    swipe('Article 1', 'end');
+    await act(async () => void (await addBookmark(article(7))));
+    await rowsShown(...titles(7, 2));
+    expect(showSnackBar).toHaveBeenCalledWith('Bookmark Deleted', 4000, expect.anything());
+    tapUndo();
+    await rowsShown(...titles(7, 1, 2));
+    expect(await closeAndRead(view)).toEqual(ids(7, 1, 2));
+  });
+
+  it('keeps the cards drawn and the rows not decoded yet', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => i);
+    deviceStore(ids(...many));
+    await getPreferences();
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 1 }}>
+        <Bookmarks />
+      </VirtuosoMockContext.Provider>,
+    );
+    const card = screen.getByText('Article 3');
+    await overScreen(view, () => addBookmark(article(1000)));
+    await waitFor(() => expect(cardTitles()).toEqual(titles(1000, ...many)), { timeout: 5000 });
+    expect(screen.getByText('Article 3')).toBe(card);
   });
 });

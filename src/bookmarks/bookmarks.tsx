@@ -32,6 +32,7 @@ import { PostWidget } from '../post/post_widget';
 import { VideoWidget } from '../video/video_widget';
 import './bookmarks.css';
 import { afterPaint } from '../ui/after_paint';
+import { useStoredChanges } from './stored_changes';
 import { SwipeRow, type Side } from './swipe_row';
 import { ENGLISH_TEXTS, texts, useTexts } from '../ui/texts';
 
@@ -45,6 +46,8 @@ const FIRST_ROWS = 24;
 const FIRST_PAINT_ROWS = 8;
 /** Decoded per task after that, so that no task is long. */
 const SLICE_ROWS = 200;
+/** The store is looked at again after this while the screen is still reading it. */
+const READ_AGAIN_MS = 50;
 /** A change is stored once the row's way out is over and no other change followed. */
 const WRITE_DELAY_MS = 1000;
 /**
@@ -63,6 +66,12 @@ interface BookmarksState {
   rest: readonly unknown[];
   /** Rows swiped away whose slide-out and gap-closing are still running, by key. */
   leaving: ReadonlyMap<string, Side>;
+}
+
+/** Where a deleted row stood: its index, and the key of the row after it. */
+interface Place {
+  index: number;
+  before: string | undefined;
 }
 
 /** The items the screen would store now, in its order. */
@@ -115,6 +124,46 @@ function initialState(): { state: BookmarksState; decoder: BookmarkDecoder | nul
   return { state: { ...empty, read, entries, rest: decoder.rest() }, decoder };
 }
 
+/** Starts decoding a decoder's rest over the screen's list; a later start takes over. */
+type DecodeRest = (decoder: BookmarkDecoder, delayMs: number) => void;
+
+/**
+ * Decodes the rest of the list in slices after `delayMs`, a slice a frame once the main
+ * thread is idle, each appended to the entries while its decoder is the newest.
+ */
+function useRestDecoding(setState: Dispatch<SetStateAction<BookmarksState>>): DecodeRest {
+  const current = useRef<BookmarkDecoder | null>(null);
+  const cancel = useRef(() => {});
+  useEffect(
+    () => () => {
+      current.current = null;
+      cancel.current();
+    },
+    [],
+  );
+  return useCallback(
+    (decoder, delayMs) => {
+      cancel.current();
+      current.current = decoder;
+      const step = () => {
+        if (current.current !== decoder || decoder.done) return;
+        const entries = decoder.slice(SLICE_ROWS);
+        const rest = decoder.rest();
+        // A cleared list stays empty: what is still undecoded was cleared with it.
+        setState((s) =>
+          current.current !== decoder || s.rest.length === 0
+            ? s
+            : { ...s, entries: [...s.entries, ...entries], rest },
+        );
+        prepareBookmarks(entries.map((entry) => entry.item)).catch(reportUnhandled);
+        cancel.current = afterPaint(step);
+      };
+      cancel.current = whenIdle(step, delayMs);
+    },
+    [setState],
+  );
+}
+
 /**
  * Reads the stored list, unless the first frame had it: a screenful decoded at once, the rest
  * in slices after the paint.
@@ -122,39 +171,24 @@ function initialState(): { state: BookmarksState; decoder: BookmarkDecoder | nul
 function useStoredBookmarks(
   setState: Dispatch<SetStateAction<BookmarksState>>,
   started: BookmarkDecoder | null,
+  decodeRest: DecodeRest,
 ) {
   useEffect(() => {
+    if (started) return decodeRest(started, REST_AFTER_MS);
     let open = true;
-    let cancel = () => {};
-    const decodeRest = (decoder: BookmarkDecoder) => {
-      if (!open || decoder.done) return;
-      const entries = decoder.slice(SLICE_ROWS);
-      const rest = decoder.rest();
-      // A cleared list stays empty: what is still undecoded was cleared with it.
-      setState((s) =>
-        s.rest.length === 0 ? s : { ...s, entries: [...s.entries, ...entries], rest },
-      );
-      prepareBookmarks(entries.map((entry) => entry.item)).catch(reportUnhandled);
-      cancel = afterPaint(() => decodeRest(decoder));
-    };
-    if (started) {
-      cancel = whenIdle(() => decodeRest(started), REST_AFTER_MS);
-    } else {
-      getBookmarks()
-        .then((read) => {
-          if (!open) return;
-          const decoder = new BookmarkDecoder(read);
-          const entries = decoder.slice(FIRST_ROWS);
-          setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
-          cancel = whenIdle(() => decodeRest(decoder), REST_AFTER_MS);
-        })
-        .catch(reportUnhandled);
-    }
+    getBookmarks()
+      .then((read) => {
+        if (!open) return;
+        const decoder = new BookmarkDecoder(read);
+        const entries = decoder.slice(FIRST_ROWS);
+        setState((s) => ({ ...s, read, entries, rest: decoder.rest() }));
+        decodeRest(decoder, REST_AFTER_MS);
+      })
+      .catch(reportUnhandled);
     return () => {
       open = false;
-      cancel();
     };
-  }, [setState, started]);
+  }, [setState, started, decodeRest]);
 }
 
 /** Runs `work` once the page has been quiet for `delayMs` and the main thread is idle. */
@@ -203,6 +237,50 @@ function useWriteBack(
   }, [latest, writeBack]);
 }
 
+const delay = (ms: number) => new Promise((resolve) => window.setTimeout(resolve, ms));
+
+interface Following {
+  latest: RefObject<BookmarksState>;
+  setState: Dispatch<SetStateAction<BookmarksState>>;
+  writeBack: WriteBackRef;
+  decodeRest: DecodeRest;
+  /** Counts the lists taken in, to keep their new rows' keys apart. */
+  generation: RefObject<number>;
+}
+
+/**
+ * Brings the rows in line with the store after others changed it (a reader opened over the
+ * screen, another tab): their bookmarks, moves and removals show, and the screen's own
+ * deletions and Undos not written yet stand. Rows decoded before keep their keys and posts,
+ * so their cards stay; only new ones are decoded, and as many rows as before are decoded at
+ * once, so the list keeps its length and its place. A promise when it is to be tried again.
+ */
+function takeStored(f: Following): Promise<unknown> | undefined {
+  const state = f.latest.current;
+  const writer = writerOf(state, f.writeBack);
+  // Still reading: the read may be from before the change.
+  if (!writer) return delay(READ_AGAIN_MS);
+  if (writer.busy) return writer.idle();
+  // Rows on their way out finish it first: they would lose their "Bookmark Deleted".
+  if (state.leaving.size > 0) return delay(SLIDE_OUT_MS + CLOSE_GAP_MS);
+  const items = writer.takeStored(keptItems(state));
+  if (!items) return undefined;
+  const decoder = new BookmarkDecoder(items, state.entries, `${++f.generation.current}:`);
+  const entries = decoder.slice(Math.max(FIRST_ROWS, state.entries.length));
+  f.setState((s) => ({ ...s, entries, rest: decoder.rest() }));
+  f.decodeRest(decoder, 0);
+  return undefined;
+}
+
+function useFollowStore(body: RefObject<HTMLDivElement | null>, following: Following) {
+  const { latest, setState, writeBack, decodeRest, generation } = following;
+  const refresh = useCallback(
+    () => takeStored({ latest, setState, writeBack, decodeRest, generation }),
+    [latest, setState, writeBack, decodeRest, generation],
+  );
+  useStoredChanges(body, refresh);
+}
+
 function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   const [initial] = useState(initialState);
   const [state, setState] = useState<BookmarksState>(initial.state);
@@ -216,9 +294,12 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
       body.current ? onPageEntered(body.current, () => showToast(texts().swipeHint)) : undefined,
     [body],
   );
-  useStoredBookmarks(setState, initial.decoder);
+  const decodeRest = useRestDecoding(setState);
+  useStoredBookmarks(setState, initial.decoder, decodeRest);
   const writeBack = useRef<BookmarkWriteBack | null>(null);
   const changed = useWriteBack(latest, body, writeBack);
+  const generation = useRef(0);
+  useFollowStore(body, { latest, setState, writeBack, decodeRest, generation });
   // A deletion is noted when it is made: a bookmark stored again after it is kept.
   const deleting = useCallback(
     (items: readonly unknown[]) => writerOf(latest.current, writeBack)?.deleting(items),
@@ -228,12 +309,15 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   const timers = useRef<number[]>([]);
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
 
+  // Back before the row that followed it, which keeps its place when rows came or went
+  // above since; nothing when the post is shown again (stored again meanwhile).
   const undo = useCallback(
-    (entry: BookmarkEntry, index: number) => {
+    (entry: BookmarkEntry, place: Place) => {
       setState((s) => {
-        if (s.entries.some((e) => e.key === entry.key)) return s;
+        if (s.entries.some((e) => e.key === entry.key || e.item === entry.item)) return s;
+        const at = s.entries.findIndex((e) => e.key === place.before);
         const entries = [...s.entries];
-        entries.splice(Math.min(index, entries.length), 0, entry);
+        entries.splice(at >= 0 ? at : Math.min(place.index, entries.length), 0, entry);
         return { ...s, entries };
       });
       changed();
@@ -251,9 +335,10 @@ function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
         leaving: new Map([...s.leaving].filter(([k]) => k !== key)),
       }));
       if (!entry) return;
+      const place = { index, before: latest.current.entries[index + 1]?.key };
       showSnackBar(texts().bookmarkDeleted, 4000, {
         text: texts().undo,
-        run: () => undo(entry, index),
+        run: () => undo(entry, place),
       });
     },
     [undo],

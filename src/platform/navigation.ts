@@ -178,6 +178,14 @@ export function onPageLeaving(inside: Element, listener: () => void): () => void
 }
 
 /**
+ * Calls `listener` each time the page holding `inside` starts to come into view: as it is
+ * pushed, and as a page over it closes. Returns the unsubscribe function.
+ */
+export function onPageEntering(inside: Element, listener: () => void): () => void {
+  return onPageEvent(inside, 'ionViewWillEnter', listener);
+}
+
+/**
  * Calls `listener` once, when the pushed page holding `inside` has first come in (its entrance
  * is over), or at once when it is not on the stack. Returns the unsubscribe function.
  */
