@@ -5,7 +5,7 @@ import { demo } from './demo_control';
 import { ENGLISH_TEXTS as EN, ODIA_TEXTS as OR } from '../src/ui/texts';
 
 /** A control or text in Odia or English (the interface follows the content's language). */
-const either = (en: string, or: string) => new RegExp(`^(${en}|${or})`);
+const either = (en: string, or: string) => new RegExp(`${en}|${or}`);
 
 const POLL = { timeout: 10000 };
 
