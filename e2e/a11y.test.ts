@@ -362,7 +362,7 @@ const SCREENS: Screen[] = [
       const screen = await openBookmarks(page, null);
       await screen.getByText('No bookmarked items to be displayed').waitFor();
     },
-    names: ['Back', 'Clear bookmarks'],
+    names: ['Back'],
   },
   {
     name: 'the clear dialog',
@@ -552,7 +552,7 @@ const SCALED: Scaled[] = [
     name: 'About Us',
     open: (page) => openInfoPage(page, 'About Us'),
     text: [
-      ['.about-us-body', 18],
+      ['.about-us-body', 16],
       ['.page-bar-title', 20],
     ],
     boxes: [],

@@ -115,12 +115,13 @@ describe('Bookmarks list', () => {
     expect((await screen.findByText('Either kind')).className).toBe(`post-card ${cardClass}`);
   });
 
-  it('says so when nothing is stored, and stores an empty list on closing', async () => {
+  it('says so when nothing is stored, with nothing to clear, and stores an empty list on closing', async () => {
     const { stored } = deviceStore(undefined);
     const view = openScreen();
     expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
     // The empty text shows before the read too; let the read complete first.
     await act(async () => void (await getPreferences()));
+    expect(screen.queryByRole('button', { name: 'Clear bookmarks' })).toBeNull();
     await closeAndRead(view);
     await waitFor(() => expect(stored()).toEqual([]));
   });
@@ -313,6 +314,7 @@ describe('Bookmarks clear', () => {
     const alert = await openDialog();
     fireEvent.click(alert.querySelector('button') as HTMLElement);
     expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear bookmarks' })).toBeNull();
     expect(stored()).toHaveLength(2);
     expect(await closeAndRead(view)).toEqual([]);
   });

@@ -398,7 +398,8 @@ export function Bookmarks() {
     <IonPage className="bookmarks-page">
       <PageBar
         title={t.bookmarks}
-        actions={<ClearButton onClick={ask} label={t.clearBookmarks} />}
+        // Nothing to clear on an empty screen.
+        actions={rows.length > 0 && <ClearButton onClick={ask} label={t.clearBookmarks} />}
       />
       <main className="bookmarks-content">
         <div className="bookmarks-body" ref={body}>

@@ -7,10 +7,10 @@ const ABOUT_TEXT =
   'made for viewers in Odisha and far beyond it. Zorvik TV sets great store by presenting ' +
   'every story in a fresh and innovative way.';
 
-/** Who runs the channel: one short paragraph that fits the screen. */
+/** Who runs the channel: one short paragraph, on one screen at the usual text size. */
 export function AboutUs() {
   return (
-    <InfoPage title="aboutUs" scrolls={false} className="about-us-body">
+    <InfoPage title="aboutUs" className="about-us-body">
       <p>{ABOUT_TEXT}</p>
     </InfoPage>
   );

@@ -6,23 +6,24 @@ import { useTexts, type TextKey } from '../ui/texts';
 
 interface InfoPageProps {
   title: TextKey;
-  /** Long pages scroll; a short one is laid out to fit. */
-  scrolls: boolean;
   className: string;
   children: ReactNode;
 }
 
 /**
  * A page of fixed English text under an app bar with a back arrow; the bar's title is in the
- * interface's language, and so are the headings its page gives it.
+ * interface's language, and so are the headings its page gives it. Every page scrolls when its
+ * text is longer than the screen: a short one stays put at the usual text size, and larger text
+ * is never cut off.
  */
-export function InfoPage({ title, scrolls, className, children }: InfoPageProps) {
+export function InfoPage({ title, className, children }: InfoPageProps) {
   const t = useTexts();
   return (
     <IonPage className="info-page">
       <PageBar title={t[title]} />
-      <IonContent scrollY={scrolls} className="info-page-content">
-        <div className={`info-page-body ${className}`} lang="en">
+      <IonContent className="info-page-content">
+        {/* Focusable, so that the keyboard can scroll a page longer than the screen. */}
+        <div className={`info-page-body ${className}`} lang="en" tabIndex={0}>
           {children}
         </div>
       </IonContent>

@@ -9,25 +9,24 @@ import { TnC } from './tnc';
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn() }));
 vi.mock('../platform/settings', () => ({ settings: { feedbackEmail: 'desk@zorvik.test' } }));
 
-const PAGES: { title: string; Page: ComponentType; scrolls: boolean }[] = [
-  { title: 'About Us', Page: AboutUs, scrolls: false },
-  { title: 'Privacy Policy', Page: PrivacyPolicy, scrolls: true },
-  { title: 'Terms and Conditions', Page: TnC, scrolls: true },
+const PAGES: { title: string; Page: ComponentType }[] = [
+  { title: 'About Us', Page: AboutUs },
+  { title: 'Privacy Policy', Page: PrivacyPolicy },
+  { title: 'Terms and Conditions', Page: TnC },
 ];
 
 beforeEach(() => vi.clearAllMocks());
 
 describe('information pages', () => {
   it.each(PAGES)(
-    '$title: title, back arrow to the back action, scrolls: $scrolls',
-    async ({ title, Page, scrolls }) => {
+    '$title: title, back arrow to the back action, scrolls when it must',
+    async ({ title, Page }) => {
       const { container } = render(<Page />);
       expect(await screen.findByText(title)).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(goBack).toHaveBeenCalledTimes(1);
-      expect((container.querySelector('ion-content') as HTMLIonContentElement).scrollY).toBe(
-        scrolls,
-      );
+      // Large text makes even the short About Us longer than a small screen.
+      expect((container.querySelector('ion-content') as HTMLIonContentElement).scrollY).toBe(true);
     },
   );
 

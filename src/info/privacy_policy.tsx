@@ -61,7 +61,7 @@ const interfaceLang = (t: Texts) => (t === ODIA_TEXTS ? 'or' : undefined);
 export function PrivacyPolicy() {
   const t = useTexts();
   return (
-    <InfoPage title="privacyPolicy" scrolls className="privacy-policy-body">
+    <InfoPage title="privacyPolicy" className="privacy-policy-body">
       <p className="privacy-policy-intro">{INTRO}</p>
       {sections(settings.feedbackEmail).map((section) => (
         <section key={section.heading}>

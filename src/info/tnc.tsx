@@ -25,7 +25,7 @@ const PARAGRAPHS = [
 /** The terms under which the channel's publications are used. */
 export function TnC() {
   return (
-    <InfoPage title="termsAndConditions" scrolls className="tnc-body">
+    <InfoPage title="termsAndConditions" className="tnc-body">
       {PARAGRAPHS.map((text) => (
         <p key={text.slice(0, 24)}>{text}</p>
       ))}
