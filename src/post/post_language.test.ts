@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post } from './post';
 import { postLang } from './post_language';
+import { setInterfaceOdia } from '../ui/texts';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'https://odia.test', englishSiteUrl: 'https://english.test/' },
@@ -21,5 +22,15 @@ describe('postLang', () => {
     ['a post with a broken address', 'not a url', 'News', undefined],
   ])('%s: %j', (_case, url, title, lang) => {
     expect(postLang(new Post({ url, title }))).toBe(lang);
+  });
+
+  it('marks an English post as English while the page is Odia', () => {
+    setInterfaceOdia(true);
+    try {
+      expect(postLang(new Post({ url: 'https://english.test/?p=1', title: 'Rain' }))).toBe('en');
+      expect(postLang(new Post({ url: 'https://odia.test/x/', title: 'Rain' }))).toBe('or');
+    } finally {
+      setInterfaceOdia(false);
+    }
   });
 });
