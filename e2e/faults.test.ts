@@ -6,6 +6,11 @@ import { demo, type Fault } from './demo_control';
 import { E2E_REQUEST_TIMEOUT_MS } from './timeouts';
 
 const SLOW_MS = 2500;
+/**
+ * The strip is asked for while the splash shows: its slow answer comes a second after the
+ * splash's 3 s, and a second before the request would give up.
+ */
+const SLOW_STRIP_MS = E2E_REQUEST_TIMEOUT_MS - 1000;
 /** Longer than any test waits: the site has accepted the request and never answers. */
 const HUNG_MS = 60_000;
 /** A hung request ends in its screen's message by then: the list's 500 ms wait, the timeout, a second. */
@@ -177,7 +182,9 @@ describe('broken answers', () => {
       await demo.live(false);
       await demo.fault({
         ...screen.fault(mode),
-        ...(outcome === 'slow' && { delayMs: SLOW_MS }),
+        ...(outcome === 'slow' && {
+          delayMs: name === 'the Headlines strip' ? SLOW_STRIP_MS : SLOW_MS,
+        }),
         // Page 2 of the list comes as usual, so that its end can be reached.
         ...(outcome === 'hundred' && { times: 1 }),
       });
