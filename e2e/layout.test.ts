@@ -187,3 +187,24 @@ describe('cards at 360 px with large text', () => {
     },
   );
 });
+
+describe('page bars at 360 px with large text', () => {
+  it('take a long title to a second line rather than cut it', async () => {
+    const page = await openNarrow(1.6);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('ion-menu').getByRole('button', { name: 'Terms and Conditions' }).tap();
+    const title = page.locator('.info-page .page-bar-title');
+    await title.waitFor();
+    const fit = await title.evaluate((el) => ({
+      // Cut at its end (a clamp) or at its side (an ellipsis on one line).
+      cut:
+        el.scrollHeight - el.clientHeight > parseFloat(getComputedStyle(el).fontSize) / 2 ||
+        el.scrollWidth > el.clientWidth + 1,
+      inBar:
+        el.getBoundingClientRect().bottom <=
+        el.closest('.page-bar')!.getBoundingClientRect().bottom,
+    }));
+    expect(fit).toEqual({ cut: false, inBar: true });
+  });
+});
