@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HomePage } from '../home/home_page';
 import { onAppLink } from '../platform/app_links';
 import { reportUnhandled } from '../platform/log';
-import { attachNavigation, preloadScreen } from '../platform/navigation';
+import { attachNavigation, holdBack, preloadScreen } from '../platform/navigation';
 import { ToastHost } from '../platform/toast_host';
 import { whenIdleAfterPaint } from '../ui/after_paint';
 import { markFrameShown } from '../ui/frame_shown';
@@ -33,6 +33,7 @@ export function Home({ shown, onReady }: HomeProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   useLayoutEffect(onReady, [onReady]);
   useEffect(() => (navRef.current ? attachNavigation(navRef.current) : undefined), []);
+  useEffect(() => holdBack(!shown), [shown]);
   useEffect(() => {
     if (!shown) return;
     document.title = APP_TITLE;

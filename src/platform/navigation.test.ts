@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => ({ exitApp: vi.fn(), addListener: vi.fn() }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+const platform = vi.hoisted(() => ({ native: true }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('@capacitor/app', () => ({ App: app }));
 
 type Navigation = typeof import('./navigation');
@@ -9,7 +10,10 @@ let navigation: Navigation;
 
 beforeEach(async () => {
   vi.resetModules();
+  platform.native = true;
   app.exitApp.mockClear();
+  app.addListener.mockReset();
+  app.addListener.mockReturnValue(Promise.resolve({ remove: vi.fn() }));
   navigation = await import('./navigation');
 });
 
@@ -46,5 +50,52 @@ describe('the back action on a phone', () => {
     navigation.goBack();
     expect(closed).toEqual(['alert', 'menu']);
     expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back action while the splash covers the frame', () => {
+  const frame = () => document.createElement('ion-nav') as HTMLIonNavElement;
+
+  it("ignores the phone's back button until the hold ends", () => {
+    navigation.attachNavigation(frame());
+    const backButton = app.addListener.mock.calls[0][1] as () => void;
+    const closed: string[] = [];
+    navigation.pushBackEntry('page', () => closed.push('shared post'));
+    navigation.holdBack(true);
+    backButton();
+    expect(closed).toEqual([]);
+    expect(app.exitApp).not.toHaveBeenCalled();
+    navigation.holdBack(false);
+    backButton();
+    expect(closed).toEqual(['shared post']);
+  });
+
+  it("keeps the browser's Back from closing a page, but not the app's own close", async () => {
+    platform.native = false;
+    vi.resetModules();
+    navigation = await import('./navigation');
+    const detach = navigation.attachNavigation(frame());
+    const closed: string[] = [];
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    try {
+      navigation.pushBackEntry('page', () => closed.push('first'));
+      navigation.pushBackEntry('page', () => closed.push('second'));
+      navigation.holdBack(true);
+      const browserBack = popped();
+      history.back();
+      await browserBack;
+      expect(closed).toEqual([]);
+      expect(navigation.pushedPageCount()).toBe(2);
+      const ownClose = popped();
+      navigation.goBack();
+      await ownClose;
+      expect(closed).toEqual(['second']);
+    } finally {
+      navigation.holdBack(false);
+      detach();
+      // The stack is emptied the phone's way: a browser Back settles only in a later task.
+      platform.native = true;
+    }
   });
 });

@@ -19,10 +19,27 @@ const entries: Entry[] = [];
 const isNative = () => Capacitor.isNativePlatform();
 let nav: HTMLIonNavElement | null = null;
 let ignoredPops = 0;
+/** Browser Backs that `goBack` asked for: they close an entry even while the back is held. */
+let askedPops = 0;
+let backHeld = false;
+
+/**
+ * While held (the splash covers the frame), the platform's back action does nothing: what the
+ * frame builds out of sight, such as a shared link's reader, stays for when it shows.
+ */
+export function holdBack(held: boolean): void {
+  backHeld = held;
+}
 
 function onPopState(): void {
   if (ignoredPops > 0) {
     ignoredPops--;
+    return;
+  }
+  if (askedPops > 0) askedPops--;
+  else if (backHeld) {
+    // The browser has already gone back: its entry is put again, so the two stacks agree.
+    history.pushState({ zorvik: entries.length }, '');
     return;
   }
   entries.pop()?.close();
@@ -35,7 +52,9 @@ export function attachNavigation(element: HTMLIonNavElement): () => void {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }
-  const listener = App.addListener('backButton', () => goBack());
+  const listener = App.addListener('backButton', () => {
+    if (!backHeld) goBack();
+  });
   return () => void listener.then((handle) => handle.remove());
 }
 
@@ -64,7 +83,10 @@ export function dropBackEntry(which: EntryKind | BackEntry): void {
 /** The back action: closes the newest entry; with none left, the app is left. */
 export function goBack(): void {
   if (!isNative()) {
-    if (entries.length > 0) history.back();
+    if (entries.length > 0) {
+      askedPops++;
+      history.back();
+    }
     return;
   }
   const entry = entries.pop();
