@@ -695,7 +695,7 @@ async function tourWith(browser, appUrl, backend, apiKey, { stored, suffix }) {
 
 // The most common phone width among the channel's readers, and a short screen.
 const NARROW = { width: 360, height: 740 };
-const NARROW_SCALES = (process.env.NARROW_SCALES ?? '1,1.6').split(',').map(Number);
+const NARROW_SCALES = (process.env.NARROW_SCALES ?? '1,1.3,1.6').split(',').map(Number);
 
 /** The home page, a category, the reader and the drawer at 360 px, at each text size. */
 async function tourNarrow(browser, appUrl) {
