@@ -294,7 +294,8 @@ function tapsSection(f) {
 The tab runs start from Headlines 2.5 s after its first list card, the reader runs 3 s after
 it (time for the reader's code to come while the main thread is idle); the reader runs tap the
 first standard card of Headlines, go back by the reader's arrow, then tap the second. A tap is
-timed from its touch's time stamp.
+timed from its touch's time stamp. A page 1 read ahead before the tap counts as answered at the
+tap (its request and answer then show as negative times from the tap).
 `;
 }
 

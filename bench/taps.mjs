@@ -63,13 +63,15 @@ export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
           .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0],
       CRIME.category,
     );
+    // An answer read ahead before the tap is waited for from the tap.
+    const answered = answer ? Math.max(answer.end, tap.time) : null;
     return {
       tapToFirstCard: card.painted - tap.time,
       tapToRequest: answer ? answer.start - tap.time : null,
       requestToAnswer: answer ? answer.end - answer.start : null,
-      answerToCard: answer ? card.painted - answer.end : null,
+      answerToCard: answer ? card.painted - answered : null,
       // … of which the card put in the page, and then the frame that shows it painted.
-      answerToCardInPage: answer ? card.seen - answer.end : null,
+      answerToCardInPage: answer ? card.seen - answered : null,
       cardInPageToPainted: card.painted - card.seen,
       ownRequests: own.length,
       otherRequests: log.length - own.length,
