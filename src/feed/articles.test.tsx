@@ -10,7 +10,13 @@ import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
-import { dropListAhead, forgetListsAhead, readListsAhead, startListAhead } from './lists_ahead';
+import {
+  dropListAhead,
+  forgetListsAhead,
+  readListsAhead,
+  startLanguageAhead,
+  startListAhead,
+} from './lists_ahead';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -380,6 +386,25 @@ describe('TopArticles', () => {
     act(() => network.change(true));
     await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
+  });
+
+  it("takes the other language's strip asked ahead on the switch, and asks it no second time", async () => {
+    const bySite = (odia: number, english: number) => (url: string) =>
+      posts(url.startsWith('http://odia.test') ? odia : english, 10);
+    site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
+    site.pages = [bySite(500, 100)];
+    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
+
+    // The language menu opens, then Odia is chosen.
+    startLanguageAhead(ODIA);
+    await storeLanguage(await getPreferences(), ODIA);
+    rerenderWith({ generation: 1 });
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]), afterDebounce);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const odia = (urls: string[]) => urls.filter((url) => url.startsWith('http://odia.test'));
+    expect(odia(topFiveRequests())).toHaveLength(1);
+    expect(odia(pageRequests())).toHaveLength(1);
   });
 
   it('keeps the strip as it was when the top-five request fails', async () => {

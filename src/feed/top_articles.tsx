@@ -121,6 +121,14 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
 
   const shown = isOdia(strip.language) === isOdia(knownLanguage()) ? strip.posts : NO_STRIP.posts;
 
+  // A new configuration asks first, so that the render's own check below finds the request
+  // under way and does not ask the new language's strip a second time.
+  const onNewConfiguration = useCallback(() => {
+    showKept();
+    fetchPosts();
+  }, [showKept, fetchPosts]);
+  useNewConfiguration(generation, onNewConfiguration);
+
   // Every render: the request runs after the render, as a build's side effect would.
   useEffect(() => {
     const causedByAnswer = answered.current;
@@ -130,12 +138,6 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
     if (pending.current > 0) return;
     if (first || (!causedByAnswer && shown.length === 0)) fetchPosts();
   });
-
-  const onNewConfiguration = useCallback(() => {
-    showKept();
-    fetchPosts();
-  }, [showKept, fetchPosts]);
-  useNewConfiguration(generation, onNewConfiguration);
   return { posts: shown, fetchPosts };
 }
 
