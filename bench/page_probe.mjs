@@ -68,7 +68,15 @@ export function installProbe(initialWatches) {
   bench.watch = (watch) => {
     delete bench.marks[watch.name];
     watches.push(watch);
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    // `data-ahead` marks a tab's page built ahead of its first showing: a watch may wait for it
+    // to go.
+    const attributes = { attributes: true, attributeFilter: ['data-ahead'] };
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      ...attributes,
+    });
     check();
   };
   initialWatches.forEach(bench.watch);

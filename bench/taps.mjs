@@ -46,7 +46,9 @@ export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
   const phone = await startedPhone(browser, served, cpuRate, settleMs);
   try {
     const { page } = phone;
-    await watch(page, { name: 'tabCard', selector: `${tabPage(CRIME)} .post-card` });
+    // A list built ahead has its cards in the page before the tap: they count once shown.
+    const shown = `${tabPage(CRIME)}:not([data-ahead]) .post-card`;
+    await watch(page, { name: 'tabCard', selector: shown });
     const since = Date.now();
     await selectTab(page, CRIME);
     const card = await waitForMark(page, 'tabCard');

@@ -1,5 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
@@ -130,6 +138,12 @@ const FIRST_FRAME_ROWS = 3;
 const AHEAD = { top: 400, bottom: 800 };
 const NONE_AHEAD = { top: 0, bottom: 0 };
 
+/**
+ * True for a list built ahead in a tab not shown yet: it keeps to its first frame's rows and
+ * asks for nothing more, until its tab is shown.
+ */
+export const BuiltAheadContext = createContext(false);
+
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
   bloc,
@@ -158,7 +172,8 @@ export function FeedList({
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   // The rest of the screen and the rows ahead of the viewport wait for the frame after the
   // first rows: that frame should cost only the top of the screen.
-  const painted = usePaintedOnce(rows.length > 0);
+  const ahead = useContext(BuiltAheadContext);
+  const painted = usePaintedOnce(rows.length > 0 && !ahead);
   useFetchWhileEndShows(bloc, scroller, rows, painted);
   const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);

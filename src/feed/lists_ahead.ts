@@ -128,9 +128,13 @@ export interface ReadingAhead {
  * Asks page 1 of each category in `cats`, in that order, one request at a time, through each
  * list's own processor: a category already started, or kept less than 15 minutes ago, is
  * passed over. A failure ends the run (the network or the site is not answering). Each page
- * that comes is kept, as a list keeps its first page.
+ * that comes is kept, as a list keeps its first page, and told to `onRead` while no list has
+ * taken its processor yet.
  */
-export function readListsAhead(cats: readonly number[]): ReadingAhead {
+export function readListsAhead(
+  cats: readonly number[],
+  onRead: (cat: number) => void = () => undefined,
+): ReadingAhead {
   const language = currentLanguage();
   let stopped = false;
   let current: { key: string; bloc: PostBloc } | undefined;
@@ -149,7 +153,10 @@ export function readListsAhead(cats: readonly number[]): ReadingAhead {
     const untaken = started.get(key)?.bloc === bloc;
     if (state instanceof PostLoaded) {
       // A list that took it keeps the page itself.
-      if (untaken) void keepList(cat, state.posts, language);
+      if (untaken) {
+        void keepList(cat, state.posts, language);
+        onRead(cat);
+      }
       return true;
     }
     if (untaken && state instanceof PostError) {

@@ -54,6 +54,14 @@ vi.mock('../feed/lists_ahead', () => ({
   mayReadAhead: () => false,
   readListsAhead: vi.fn(),
 }));
+// The reading ahead itself is tested on its own; here a test tells the page a tab was read.
+const reading = vi.hoisted(() => ({ onRead: (_cat: number) => {} }));
+vi.mock('./tabs_ahead', async (original) => ({
+  ...(await original<typeof import('./tabs_ahead')>()),
+  useTabsAhead: (_generation: number, _order: unknown, onRead: (cat: number) => void) => {
+    reading.onRead = onRead;
+  },
+}));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -276,6 +284,35 @@ describe('HomePage tabs', () => {
     }
     expect(started).toHaveBeenCalledTimes(1);
     expect(dropped).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a tab read ahead behind the scenes; its tap shows that list, started by nothing else', async () => {
+    await renderHome();
+    await afterRead();
+    const started = vi.mocked(startListAhead);
+    started.mockClear();
+    const crime = screen.getByTestId('tab-page-3');
+    act(() => reading.onRead(TABS[3].category!));
+    expect(crime.childElementCount).toBe(1);
+    expect(crime.hasAttribute('data-ahead')).toBe(true);
+    fireEvent.pointerDown(tabButtons()[3]);
+    await selectTab(3);
+    expect(started).not.toHaveBeenCalled();
+    expect(crime.hasAttribute('data-ahead')).toBe(false);
+    expect(lists.mounts.get(`articles-${TABS[3].category}`)).toBe(1);
+  });
+
+  it('drops the lists built ahead on a language change, keeping the tabs that were shown', async () => {
+    await renderHome();
+    await afterRead();
+    await selectTab(2);
+    act(() => reading.onRead(TABS[4].category!));
+    act(() => reading.onRead(TABS[5].category!));
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBe(1);
+    await chooseLanguage('ଓଡ଼ିଆ');
+    await waitFor(() => expect(list(`articles-${TABS[2].category}`).dataset.generation).toBe('2'));
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBe(0);
+    expect(screen.getByTestId('tab-page-5').childElementCount).toBe(0);
   });
 
   it('does not restart the lists on ordinary re-renders such as a tab switch', async () => {

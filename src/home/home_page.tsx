@@ -21,6 +21,7 @@ import {
 import { checkmark, menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
+import { BuiltAheadContext } from '../feed/feed_list';
 import { useBackCloses } from '../ui/back_closes';
 import { scrollListToTop } from '../ui/scroll_top';
 import { THEME } from '../ui/colors';
@@ -294,10 +295,16 @@ const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; gen
 
 type SaysOffline = (index: number, says: boolean) => void;
 
-/** One tab's page: empty until it is first shown, then its list for good. */
+/** Whether a tab's page holds its list: not yet, built ahead of its first showing, or for good. */
+type Built = 'no' | 'ahead' | 'yes';
+
+/**
+ * One tab's page: empty until it is first shown (or its first page was read ahead and the
+ * page was idle), then its list for good.
+ */
 const TabSlot = memo(function TabSlot(props: {
   index: number;
-  built: boolean;
+  built: Built;
   generation: number;
   onSaysOffline: SaysOffline;
 }) {
@@ -306,9 +313,15 @@ const TabSlot = memo(function TabSlot(props: {
   const tell = useCallback((says: boolean) => onSaysOffline(index, says), [onSaysOffline, index]);
   return (
     <IonSegmentContent id={tabContentId(index)} className="home-tab-content">
-      <div className="tab-page" data-testid={`tab-page-${index}`}>
+      <div
+        className="tab-page"
+        data-testid={`tab-page-${index}`}
+        data-ahead={built === 'ahead' ? '' : undefined}
+      >
         <SaysOfflineContext.Provider value={tell}>
-          {built && <TabContent tab={tab} generation={generation} />}
+          <BuiltAheadContext.Provider value={built === 'ahead'}>
+            {built !== 'no' && <TabContent tab={tab} generation={generation} />}
+          </BuiltAheadContext.Provider>
         </SaysOfflineContext.Provider>
       </div>
     </IonSegmentContent>
@@ -319,11 +332,14 @@ const TabSlot = memo(function TabSlot(props: {
 function TabView({
   generation,
   built,
+  ahead,
   viewRef,
   onSaysOffline,
 }: {
   generation: number;
   built: ReadonlySet<number>;
+  /** Tabs whose lists are built ahead of their first showing. */
+  ahead: ReadonlySet<number>;
   viewRef: RefObject<HTMLIonSegmentViewElement | null>;
   onSaysOffline: SaysOffline;
 }) {
@@ -334,7 +350,7 @@ function TabView({
           <TabSlot
             key={i}
             index={i}
-            built={built.has(i)}
+            built={built.has(i) ? 'yes' : ahead.has(i) ? 'ahead' : 'no'}
             generation={generation}
             onSaysOffline={onSaysOffline}
           />
@@ -365,6 +381,28 @@ function useBackToHeadlines(selected: number, show: (index: number) => void): vo
   }, [away]);
 }
 
+const NONE_AHEAD: ReadonlySet<number> = new Set();
+
+/**
+ * The tabs whose lists are built ahead (their first page read ahead) in this configuration:
+ * a new one drops them in the same render, so that none of them starts over on its own.
+ */
+function useBuiltAhead(generation: number): [ReadonlySet<number>, (cat: number) => void] {
+  const [ahead, setAhead] = useState({ generation, tabs: NONE_AHEAD });
+  const build = useCallback(
+    (cat: number) => {
+      const index = TABS.findIndex((tab) => tab.page === 'articles' && tab.category === cat);
+      if (index < 0) return;
+      setAhead((a) => ({
+        generation,
+        tabs: new Set([...(a.generation === generation ? a.tabs : []), index]),
+      }));
+    },
+    [generation],
+  );
+  return [ahead.generation === generation ? ahead.tabs : NONE_AHEAD, build];
+}
+
 /** The first page of the frame: top bar, tab strip, tab view and the drawer. */
 export function HomePage() {
   const pageRef = useRef<HTMLDivElement>(null);
@@ -380,14 +418,16 @@ export function HomePage() {
   const viewRef = useRef<HTMLIonSegmentViewElement>(null);
   const openMenu = useCallback(() => void menuRef.current?.open(), []);
 
+  const [builtAhead, buildAhead] = useBuiltAhead(generation);
+  // Every tab holding a list, built ahead or shown: none of them is started or read again.
   const builtRef = useRef(built);
   const selectedRef = useRef(selected);
   useLayoutEffect(() => {
-    builtRef.current = built;
+    builtRef.current = new Set([...built, ...builtAhead]);
     selectedRef.current = selected;
-  }, [built, selected]);
+  }, [built, builtAhead, selected]);
   const tabsToReadAhead = useCallback(() => aheadOrder(selectedRef.current, builtRef.current), []);
-  useTabsAhead(generation, tabsToReadAhead);
+  useTabsAhead(generation, tabsToReadAhead, buildAhead);
   // The other language's Headlines get ready while the reader picks it in the menu.
   const languageMenu = useCallback(
     () => startLanguageAhead(language === ODIA ? ENGLISH : ODIA),
@@ -468,6 +508,7 @@ export function HomePage() {
         <TabView
           generation={generation}
           built={built}
+          ahead={builtAhead}
           viewRef={viewRef}
           onSaysOffline={tellSaysOffline}
         />

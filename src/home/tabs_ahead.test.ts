@@ -40,9 +40,11 @@ const started = vi.mocked(readListsAhead);
 const tick = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
 const ORDER = [1, 2, 3];
 const order = () => ORDER;
+const build = vi.fn();
 
 beforeEach(() => {
   started.mockClear();
+  build.mockClear();
   vi.mocked(mayReadAhead).mockClear();
   runs.stops = [];
   runs.allowed = true;
@@ -63,7 +65,7 @@ describe('aheadOrder', () => {
 describe('useTabsAhead', () => {
   it('starts once the frame is shown and the lists on screen have their first pages', async () => {
     lists.starting = true;
-    renderHook(() => useTabsAhead(1, order));
+    renderHook(() => useTabsAhead(1, order, build));
     await tick();
     expect(started).not.toHaveBeenCalled();
     markFrameShown();
@@ -71,11 +73,11 @@ describe('useTabsAhead', () => {
     expect(started).not.toHaveBeenCalled();
     lists.starting = false;
     await tick(300);
-    expect(started).toHaveBeenCalledExactlyOnceWith(ORDER);
+    expect(started).toHaveBeenCalledExactlyOnceWith(ORDER, expect.any(Function));
   });
 
   it('stops on a language change and starts again for the new language', async () => {
-    const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order), {
+    const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
       initialProps: { generation: 1 },
     });
     await tick();
@@ -86,7 +88,7 @@ describe('useTabsAhead', () => {
   });
 
   it('stops when the app goes to the background, and starts again on its return', async () => {
-    renderHook(() => useTabsAhead(1, order));
+    renderHook(() => useTabsAhead(1, order, build));
     await tick();
     app.background.forEach((listener) => listener());
     expect(runs.stops[0]).toHaveBeenCalled();
@@ -96,13 +98,30 @@ describe('useTabsAhead', () => {
   });
 
   it('stops when the home page goes, and reads nothing when reading ahead is not allowed', async () => {
-    const { unmount } = renderHook(() => useTabsAhead(1, order));
+    const { unmount } = renderHook(() => useTabsAhead(1, order, build));
     await tick();
     unmount();
     expect(runs.stops[0]).toHaveBeenCalled();
     runs.allowed = false;
-    renderHook(() => useTabsAhead(1, order));
+    renderHook(() => useTabsAhead(1, order, build));
     await tick();
     expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells each page read once the page is idle, and nothing after the run has stopped', async () => {
+    const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
+      initialProps: { generation: 1 },
+    });
+    await tick();
+    const tell = started.mock.calls[0]![1]!;
+    tell(2);
+    expect(build).not.toHaveBeenCalled();
+    await tick();
+    expect(build).toHaveBeenCalledExactlyOnceWith(2);
+    // Read just before a language change: the new configuration builds nothing of it.
+    tell(3);
+    rerender({ generation: 2 });
+    await tick();
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,20 +49,36 @@ function afterFirstScreen(work: () => void): () => void {
  * the first screen is there, and again after each language change (`generation`) and each
  * return to the foreground. A language change or the app going to the background stops the
  * run and aborts its request; a device that asks to spare data, or is offline, reads nothing.
+ * Each page read is told to `onRead` once the page is idle again, so that its list can be
+ * built then and not on the tap; a stopped run tells nothing more.
  */
-export function useTabsAhead(generation: number, order: () => readonly number[]): void {
+export function useTabsAhead(
+  generation: number,
+  order: () => readonly number[],
+  onRead: (cat: number) => void,
+): void {
   useEffect(() => {
     let run: ReadingAhead | undefined;
     let cancelWait = () => {};
+    const builds = new Set<() => void>();
     const end = () => {
       cancelWait();
       run?.stop();
       run = undefined;
+      builds.forEach((cancel) => cancel());
+      builds.clear();
+    };
+    const tell = (cat: number) => {
+      const cancel = whenIdleAfterPaint(() => {
+        builds.delete(cancel);
+        onRead(cat);
+      });
+      builds.add(cancel);
     };
     const begin = () => {
       end();
       cancelWait = afterFirstScreen(() => {
-        if (mayReadAhead()) run = readListsAhead(order());
+        if (mayReadAhead()) run = readListsAhead(order(), tell);
       });
     };
     begin();
@@ -73,5 +89,5 @@ export function useTabsAhead(generation: number, order: () => readonly number[])
       offBackground();
       offResume();
     };
-  }, [generation, order]);
+  }, [generation, order, onRead]);
 }
