@@ -7,7 +7,7 @@ import {
   shareSocial,
   sunny,
 } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useArticleState } from './article_state';
 import { BarButton } from './bar_button';
 import { TextSizeButton, useTextSize } from './text_size';
@@ -149,10 +149,13 @@ function RecentPosts({ posts }: { posts: readonly Post[] }) {
   );
 }
 
-/** A wide table scrolls sideways inside its own box; the keyboard can reach it to scroll it. */
+/**
+ * A wide table scrolls sideways inside its own box; the keyboard can reach it to scroll it.
+ * Set in the same commit that adds the rest of the text, so no table is ever shown unreachable.
+ */
 function useFocusableTables(html: string | null, whole: boolean) {
   const body = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     body.current?.querySelectorAll<HTMLElement>('.wp-block-table').forEach((table) => {
       table.tabIndex = 0;
     });
