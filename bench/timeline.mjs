@@ -44,7 +44,8 @@ function stampWhenShown({ selector, name }) {
   };
   const observer = new MutationObserver(check);
   const start = () => {
-    observer.observe(document, { subtree: true, childList: true });
+    const attributes = { attributes: true, attributeFilter: ['data-ahead'] };
+    observer.observe(document, { subtree: true, childList: true, ...attributes });
     check();
   };
   window.__stampWhenShown = () => {
@@ -75,7 +76,8 @@ const SCENARIOS = {
     startIs: (e) => isPageOne(e),
   },
   tab: {
-    card: '[data-testid="tab-page-3"] .post-card',
+    // A list built ahead has its cards in the page before the tap: they count once shown.
+    card: '[data-testid="tab-page-3"]:not([data-ahead]) .post-card',
     async act(page, arm) {
       // As the benchmark does: from the first list card of Headlines, not the strip's.
       await page

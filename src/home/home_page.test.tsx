@@ -10,6 +10,7 @@ import {
   type PreferencesStore,
 } from '../platform/preferences';
 import { TABS } from './tabs';
+import { scrollListToTop } from '../ui/scroll_top';
 import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
 import { dropListAhead, startLanguageAhead, startListAhead } from '../feed/lists_ahead';
 
@@ -62,6 +63,7 @@ vi.mock('./tabs_ahead', async (original) => ({
     reading.onRead = onRead;
   },
 }));
+vi.mock('../ui/scroll_top', () => ({ scrollListToTop: vi.fn() }));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -313,6 +315,25 @@ describe('HomePage tabs', () => {
     await waitFor(() => expect(list(`articles-${TABS[2].category}`).dataset.generation).toBe('2'));
     expect(screen.getByTestId('tab-page-4').childElementCount).toBe(0);
     expect(screen.getByTestId('tab-page-5').childElementCount).toBe(0);
+  });
+
+  it("answers a tap on a tab at the finger's lift: another tab is shown, its own goes to the top", async () => {
+    await renderHome();
+    await afterRead();
+    const tap = (target: Element) => {
+      const touch = { identifier: 1, clientX: 5, clientY: 5 };
+      fireEvent.touchStart(target, { touches: [touch], changedTouches: [touch] });
+      return fireEvent.touchEnd(target, { touches: [], changedTouches: [touch] });
+    };
+    const toTop = vi.mocked(scrollListToTop);
+    toTop.mockClear();
+    // The lift calls off the click the browser would make of it.
+    expect(tap(tabButtons()[4].querySelector('ion-label')!)).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('tab-page-4').childElementCount).toBe(1));
+    expect(document.querySelector('ion-segment')?.value).toBe('4');
+    expect(toTop).not.toHaveBeenCalled();
+    tap(tabButtons()[4]);
+    expect(toTop).toHaveBeenCalledExactlyOnceWith(document.getElementById('home-tab-4'));
   });
 
   it('does not restart the lists on ordinary re-renders such as a tab switch', async () => {

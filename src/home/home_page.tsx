@@ -23,6 +23,7 @@ import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
 import { BuiltAheadContext } from '../feed/feed_list';
 import { useBackCloses } from '../ui/back_closes';
+import { useTap } from '../ui/use_tap';
 import { scrollListToTop } from '../ui/scroll_top';
 import { THEME } from '../ui/colors';
 import { Icon } from '../ui/icon';
@@ -122,6 +123,29 @@ function useCovered(pageRef: RefObject<HTMLElement | null>): boolean {
   return covered;
 }
 
+/** A language in the menu; a tap chooses it at the finger's lift. */
+function LanguageItem(props: {
+  value: number;
+  label: string;
+  checked: boolean;
+  onChoose: (value: number) => void;
+}) {
+  const tap = useTap(() => props.onChoose(props.value));
+  return (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={props.checked}
+      className="language-menu-item"
+      {...tap}
+    >
+      {/* Each item in its own language, whatever the interface's. */}
+      <span lang={props.value === ODIA ? ODIA_LANG : 'en'}>{props.label}</span>
+      {props.checked && <Icon icon={checkmark} className="language-menu-tick" />}
+    </button>
+  );
+}
+
 /** The language menu; the language in effect (English until one is known) is ticked. */
 function LanguageMenu(props: {
   event: Event | undefined;
@@ -143,20 +167,12 @@ function LanguageMenu(props: {
     >
       <div className="language-menu-list" role="menu" aria-label={t.language}>
         {LANGUAGE_ITEMS.map((item) => (
-          <button
+          <LanguageItem
             key={item.value}
-            type="button"
-            role="menuitemradio"
-            aria-checked={item.value === props.current}
-            className="language-menu-item"
-            onClick={() => props.onChoose(item.value)}
-          >
-            {/* Each item in its own language, whatever the interface's. */}
-            <span lang={item.value === ODIA ? ODIA_LANG : 'en'}>{item.label}</span>
-            {item.value === props.current && (
-              <Icon icon={checkmark} className="language-menu-tick" />
-            )}
-          </button>
+            {...item}
+            checked={item.value === props.current}
+            onChoose={props.onChoose}
+          />
         ))}
       </div>
     </IonPopover>
@@ -248,9 +264,43 @@ interface TabStripProps {
   onTouchCancel: (i: number) => void;
 }
 
+/**
+ * One tab's label: a tap answers at the finger's lift, not at the click the browser makes of
+ * it tens of milliseconds later; a tap on the tab already selected asks for its list's top.
+ */
+function TabButton(props: {
+  index: number;
+  label: string;
+  lang: string | undefined;
+  selectedRef: RefObject<number>;
+  onTap: (i: number) => void;
+  onReselect: (i: number) => void;
+  onTouch: (i: number, timeStamp: number) => void;
+  onTouchCancel: (i: number) => void;
+}) {
+  const { index, selectedRef, onTap, onReselect, onTouch, onTouchCancel } = props;
+  const { onClick, ...touch } = useTap(() =>
+    selectedRef.current === index ? onReselect(index) : onTap(index),
+  );
+  return (
+    <IonSegmentButton
+      value={String(index)}
+      contentId={tabContentId(index)}
+      {...touch}
+      // A click no touch answered, read in the capture phase: before the segment's own handler
+      // has selected the tab.
+      onClickCapture={onClick}
+      onPointerDownCapture={(event) => onTouch(index, event.timeStamp)}
+      onPointerCancel={() => onTouchCancel(index)}
+    >
+      <IonLabel lang={props.lang}>{props.label}</IonLabel>
+    </IonSegmentButton>
+  );
+}
+
 function TabStrip(props: TabStripProps) {
   const { labels, lang, onTap, onReselect, onTouch, onTouchCancel } = props;
-  // Read in the capture phase, before the segment's own click handler selects the tab.
+  // Read before the segment's own click handler selects the tab.
   const selectedRef = useRef(props.selected);
   useLayoutEffect(() => {
     selectedRef.current = props.selected;
@@ -259,17 +309,17 @@ function TabStrip(props: TabStripProps) {
   const buttons = useMemo(
     () =>
       labels.map((label, i) => (
-        <IonSegmentButton
+        <TabButton
           key={i}
-          value={String(i)}
-          contentId={tabContentId(i)}
-          onClickCapture={() => selectedRef.current === i && onReselect(i)}
-          onClick={() => onTap(i)}
-          onPointerDownCapture={(event) => onTouch(i, event.timeStamp)}
-          onPointerCancel={() => onTouchCancel(i)}
-        >
-          <IonLabel lang={lang}>{label}</IonLabel>
-        </IonSegmentButton>
+          index={i}
+          label={label}
+          lang={lang}
+          selectedRef={selectedRef}
+          onTap={onTap}
+          onReselect={onReselect}
+          onTouch={onTouch}
+          onTouchCancel={onTouchCancel}
+        />
       )),
     [labels, lang, onTap, onReselect, onTouch, onTouchCancel],
   );
