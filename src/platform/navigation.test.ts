@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => ({ exitApp: vi.fn(), addListener: vi.fn() }));
@@ -97,5 +98,27 @@ describe('the back action while the splash covers the frame', () => {
       // The stack is emptied the phone's way: a browser Back settles only in a later task.
       platform.native = true;
     }
+  });
+});
+
+describe('a page pushed over the home page', () => {
+  it('is what the back action closes while it is still sliding in', async () => {
+    let slid = (_done: boolean) => {};
+    const frame = {
+      getLength: () => Promise.resolve(1),
+      push: vi.fn(() => new Promise<boolean>((resolve) => (slid = resolve))),
+      pop: vi.fn(() => Promise.resolve(true)),
+    };
+    navigation.attachNavigation(frame as unknown as HTMLIonNavElement);
+    const backButton = app.addListener.mock.calls[0][1] as () => void;
+    const closedTab: string[] = [];
+    navigation.pushBackEntry('tab', () => closedTab.push('Headlines selected'));
+    const pushed = navigation.pushPage(() => createElement('p', null, 'reader'));
+    await vi.waitFor(() => expect(frame.push).toHaveBeenCalled());
+    backButton();
+    expect(frame.pop).toHaveBeenCalledTimes(1);
+    expect(closedTab).toEqual([]);
+    slid(true);
+    await pushed;
   });
 });

@@ -120,8 +120,15 @@ export async function pushPage(render: () => ReactElement): Promise<PushedPage> 
   if (!nav) throw new Error('navigation is not attached');
   const frame = nav;
   await whenRooted(frame);
-  await frame.push(render);
+  // The entry comes before the slide-in ends: a back action during it closes this page (the
+  // stack runs the pop after the push), not whatever lay under it.
   const entry = pushBackEntry('page', () => void frame.pop());
+  try {
+    await frame.push(render);
+  } catch (error) {
+    dropBackEntry(entry);
+    throw error;
+  }
   return {
     close: () => {
       if (entries.at(-1) !== entry) return false;
