@@ -10,6 +10,7 @@ import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
+import { BuiltAheadContext } from './feed_list';
 import {
   dropListAhead,
   forgetListsAhead,
@@ -184,6 +185,28 @@ describe('Articles', () => {
     expect(ids('super-post-widget')).toEqual([100]);
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(pageRequests().filter((url) => url.endsWith('&page=1'))).toHaveLength(1);
+  });
+
+  it('built ahead, keeps to its first rows and asks for nothing more until its tab is shown', async () => {
+    site.pages = [() => posts(100, 10), () => posts(200, 10)];
+    await readListsAhead([2]).done;
+    // A short list: its end would be on screen, which makes a shown list ask for page 2.
+    listGeometry(20, 800);
+    const wrap = (ahead: boolean) => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+        <BuiltAheadContext.Provider value={ahead}>
+          <Articles type={2} generation={0} />
+        </BuiltAheadContext.Provider>
+      </VirtuosoMockContext.Provider>
+    );
+    const { rerender } = render(wrap(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ids('super-post-widget')).toEqual([100]);
+    expect(ids('post-widget')).toEqual([101, 102]);
+    expect(pageRequests()).toHaveLength(1);
+    rerender(wrap(false));
+    await waitFor(() => expect(ids('post-widget')).toHaveLength(9));
+    await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
   });
 
   it('sends nothing for a start ahead called off before its debounce is over', async () => {

@@ -173,7 +173,8 @@ export function FeedList({
   // The rest of the screen and the rows ahead of the viewport wait for the frame after the
   // first rows: that frame should cost only the top of the screen.
   const ahead = useContext(BuiltAheadContext);
-  const painted = usePaintedOnce(rows.length > 0 && !ahead);
+  // A new processor (a new language, a reload) shows its first rows the same way.
+  const painted = usePaintedOnce(rows.length > 0 && !ahead, bloc);
   useFetchWhileEndShows(bloc, scroller, rows, painted);
   const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);

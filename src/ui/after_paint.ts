@@ -65,13 +65,15 @@ export function whenIdleAfterPaint(work: () => void, timeoutMs = 4000): () => vo
 
 /**
  * False until `ready` has been true for a painted frame, then true for good: for work that
- * should follow a first paint rather than add to it.
+ * should follow a first paint rather than add to it. A new `since` starts it over (false until
+ * the next such frame).
  */
-export function usePaintedOnce(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
+export function usePaintedOnce(ready: boolean, since?: unknown): boolean {
+  const [paintedSince, setPaintedSince] = useState<{ since: unknown }>();
+  const painted = paintedSince !== undefined && paintedSince.since === since;
   useEffect(
-    () => (ready && !painted ? afterPaint(() => setPainted(true)) : undefined),
-    [ready, painted],
+    () => (ready && !painted ? afterPaint(() => setPaintedSince({ since })) : undefined),
+    [ready, painted, since],
   );
   return painted;
 }
