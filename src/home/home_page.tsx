@@ -18,15 +18,15 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { checkmark, menu, search } from 'ionicons/icons';
+import { menu, search } from 'ionicons/icons';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
 import { BuiltAheadContext } from '../feed/feed_list';
 import { useBackCloses } from '../ui/back_closes';
+import { ChoiceItem } from '../ui/choice_item';
 import { useTap } from '../ui/use_tap';
 import { scrollListToTop } from '../ui/scroll_top';
 import { THEME } from '../ui/colors';
-import { Icon } from '../ui/icon';
 import { ODIA_LANG } from '../ui/lang';
 import { useTexts } from '../ui/texts';
 import { Drawer, useDrawerEdge } from './drawer';
@@ -132,17 +132,10 @@ function LanguageItem(props: {
 }) {
   const tap = useTap(() => props.onChoose(props.value));
   return (
-    <button
-      type="button"
-      role="menuitemradio"
-      aria-checked={props.checked}
-      className="language-menu-item"
-      {...tap}
-    >
+    <ChoiceItem checked={props.checked} className="language-menu-item" {...tap}>
       {/* Each item in its own language, whatever the interface's. */}
       <span lang={props.value === ODIA ? ODIA_LANG : 'en'}>{props.label}</span>
-      {props.checked && <Icon icon={checkmark} className="language-menu-tick" />}
-    </button>
+    </ChoiceItem>
   );
 }
 

@@ -1,8 +1,7 @@
 import { IonPopover } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBackCloses } from '../ui/back_closes';
-import { Icon } from '../ui/icon';
+import { ChoiceItem } from '../ui/choice_item';
 import { chooseTheme, useThemeChoice } from '../ui/theme';
 import type { ThemeChoice } from '../ui/theme_store';
 import { useTexts, type TextKey } from '../ui/texts';
@@ -35,17 +34,14 @@ export function ThemeMenu({ onClosed }: { onClosed: () => void }) {
       <h2 className="theme-menu-heading">{t.theme}</h2>
       <div className="theme-menu-list" role="menu" aria-label={t.theme}>
         {THEME_ITEMS.map((item) => (
-          <button
+          <ChoiceItem
             key={item.choice}
-            type="button"
-            role="menuitemradio"
-            aria-checked={item.choice === current}
+            checked={item.choice === current}
             className="theme-menu-item"
             onClick={() => choose(item.choice)}
           >
             <span>{t[item.label]}</span>
-            {item.choice === current && <Icon icon={checkmark} className="theme-menu-tick" />}
-          </button>
+          </ChoiceItem>
         ))}
       </div>
     </IonPopover>

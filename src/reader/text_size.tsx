@@ -1,8 +1,8 @@
 import { IonPopover } from '@ionic/react';
-import { checkmark, text as textIcon } from 'ionicons/icons';
+import { text as textIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBackCloses } from '../ui/back_closes';
-import { Icon } from '../ui/icon';
+import { ChoiceItem } from '../ui/choice_item';
 import { BarButton } from './bar_button';
 import { DEFAULT_TEXT_SIZE, readTextSize, storeTextSize, TEXT_SIZES } from './textsize_store';
 import './text_size.css';
@@ -58,19 +58,16 @@ function TextSizeMenu(props: {
     >
       <div className="text-size-list" role="menu" aria-label={t.textSize}>
         {TEXT_SIZES.map((size) => (
-          <button
+          <ChoiceItem
             key={size.percent}
-            type="button"
-            role="menuitemradio"
-            aria-checked={size.percent === props.percent}
+            checked={size.percent === props.percent}
             className="text-size-item"
             onClick={() => choose(size.percent)}
           >
             <span style={{ fontSize: `${size.percent}%` }}>
               {t[SIZE_TEXTS[size.percent] ?? 'sizeDefault']}
             </span>
-            {size.percent === props.percent && <Icon icon={checkmark} className="text-size-tick" />}
-          </button>
+          </ChoiceItem>
         ))}
       </div>
     </IonPopover>
