@@ -198,7 +198,7 @@ describe('installable web app', () => {
     await page.getByTestId('splash').waitFor();
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
     const headlines = page.getByTestId('tab-page-0');
-    await headlines.getByText('Failed to fetch posts', { exact: true }).waitFor();
+    await headlines.getByText("You're offline", { exact: true }).waitFor();
 
     // The screens loaded on demand come from the cache as well.
     await page.getByRole('button', { name: 'Menu' }).click();
