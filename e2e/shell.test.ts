@@ -123,7 +123,8 @@ describe('home page', () => {
 
     await openApp(page);
     await expect.poll(() => tabLabels(page), POLL).toEqual(ODIA_LABELS);
-    await page.getByRole('button', { name: 'Language' }).tap();
+    // With Odia content the interface speaks Odia too.
+    await page.getByRole('button', { name: 'ଭାଷା', exact: true }).tap();
     await page.locator('ion-popover .language-menu-item', { hasText: ENGLISH_ITEM }).tap();
     await expect.poll(() => tabLabels(page), POLL).toContain('Life Style');
     expect(await stored(page, 'language')).toBe('1');
