@@ -22,6 +22,10 @@ export interface PhoneOptions {
   initScripts?: string[];
 }
 
+/** An init script giving the page a `navigator.connection` that tells what `hints` say. */
+export const connection = (hints: { saveData?: boolean; effectiveType?: string }) =>
+  `Object.defineProperty(navigator, 'connection', { configurable: true, value: ${JSON.stringify(hints)} });`;
+
 /** A phone-sized Chromium (412x915, touch); Playwright gives each launch a fresh profile. */
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium();

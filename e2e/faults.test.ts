@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultMode } from '../demo/server.mjs';
-import { launchPhone, openApp, type Phone } from './browser';
+import { connection, launchPhone, openApp, type Phone, type PhoneOptions } from './browser';
 import { demo, type Fault } from './demo_control';
 import { E2E_REQUEST_TIMEOUT_MS } from './timeouts';
 
@@ -29,8 +29,8 @@ afterEach(async () => {
 });
 
 /** Nothing leaves loopback: the player script and YouTube frames fail at once. */
-async function offlinePhone(): Promise<Phone> {
-  const opened = await launchPhone();
+async function offlinePhone(options: PhoneOptions = {}): Promise<Phone> {
+  const opened = await launchPhone(options);
   await opened.context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),
@@ -262,7 +262,8 @@ describe('bookmarks through failures', () => {
   }
 
   it('keeps a bookmark through failing sites, a reload with every site down and the screen', async () => {
-    phone = await offlinePhone();
+    // Crime's own first request fails, not one read ahead before the sites went down.
+    phone = await offlinePhone({ initScripts: [connection({ saveData: true })] });
     const { page } = phone;
     await openApp(page);
     const title = await bookmarkFirstStripPost(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { launchPhone, openApp, type Phone } from './browser';
+import { connection, launchPhone, openApp, type Phone } from './browser';
 import { demo, type LoggedRequest } from './demo_control';
 import { drag } from './touch';
 
@@ -75,10 +75,6 @@ async function restingScrollTop(page: Page, read: () => Promise<number>): Promis
   }
   return last;
 }
-
-/** A `navigator.connection` that tells what `hints` say. */
-const connection = (hints: { saveData?: boolean; effectiveType?: string }) =>
-  `Object.defineProperty(navigator, 'connection', { configurable: true, value: ${JSON.stringify(hints)} });`;
 
 /** The first pages of category tabs the app asked the English site for, in order. */
 async function categoryFirstPages(): Promise<LoggedRequest[]> {
