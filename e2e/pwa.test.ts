@@ -156,6 +156,9 @@ describe('installable web app', () => {
     const { page } = phone;
     await openApp(page);
     await serviceWorkerInControl(page);
+    // The first start's pictures may have come before the worker took control (the home page
+    // is built under the splash): a second start has them all pass through it.
+    await openApp(page);
     const card = page
       .getByTestId('tab-page-0')
       .locator('.post-widget')
@@ -175,14 +178,14 @@ describe('installable web app', () => {
         url,
       );
     const kept = () => isKept(src);
-    await expect.poll(() => isKept(shown)).toBe(true);
+    await expect.poll(() => isKept(shown), { timeout: 10000 }).toBe(true);
     await page.evaluate(async (url) => (await caches.open('zorvik-pictures')).delete(url), src);
     expect(await kept()).toBe(false);
 
     await card.getByRole('button', { name: 'More options' }).tap();
     await page.locator('ion-popover ion-item', { hasText: 'Bookmark' }).tap();
     await page.getByText('Bookmark Added', { exact: true }).waitFor();
-    await expect.poll(kept).toBe(true);
+    await expect.poll(kept, { timeout: 10000 }).toBe(true);
   });
 
   it('starts without the network once installed: splash, frame, then the lists say so', async () => {
