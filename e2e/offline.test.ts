@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchPhone, openApp, type Phone } from './browser';
+import { appUrl, connection, launchPhone, openApp, type Phone } from './browser';
 import { demo, type LoggedRequest } from './demo_control';
 import { drag } from './touch';
 
@@ -261,7 +261,9 @@ describe('pull to refresh', () => {
 
 describe('back after a while', () => {
   async function openWithFakeClock(): Promise<Page> {
-    phone = await launchPhone({ initScripts: [FAKE_CLOCK_AND_VISIBILITY] });
+    phone = await launchPhone({
+      initScripts: [FAKE_CLOCK_AND_VISIBILITY, connection({ saveData: true })],
+    });
     await openApp(phone.page);
     return phone.page;
   }
