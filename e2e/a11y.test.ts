@@ -605,7 +605,9 @@ describe('text sizes', () => {
     // The labels' line grows; the bar keeps 3 px under the tabs' targets.
     const bar = await boxOf(page, '.home-tab-strip');
     expect(bar.height).toBeCloseTo(24 * 1.5 + 21, 0);
+    // The tab shown: lists built ahead in other tabs measure their rows when shown.
     const standard = await page
+      .getByTestId('tab-page-0')
       .locator('.post-widget-title')
       .evaluateAll((titles) => titles.filter((t) => t.scrollWidth > t.clientWidth + 1).length);
     expect(standard).toBe(0);
