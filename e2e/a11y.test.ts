@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { openBlocksPost } from './blocks_post';
 import { demo } from './demo_control';
-import { ODIA_TEXTS as OR } from '../src/ui/texts';
+import { ENGLISH_TEXTS, ODIA_TEXTS as OR } from '../src/ui/texts';
 
 let phone: Phone;
 
@@ -198,7 +198,11 @@ async function openBookmarks(page: Page, stored: string[] | null): Promise<Locat
   await openDrawerItem(page, 'Bookmarks');
   const screen = page.locator('.bookmarks-page');
   await screen.waitFor();
-  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 5000 });
+  // The swipe hint shows once the page has slid in: a toast fading in or out over a dialog
+  // would be measured half transparent. Its text is the interface's English here.
+  const hint = page.locator('ion-toast').filter({ hasText: ENGLISH_TEXTS.swipeHint });
+  await hint.waitFor();
+  await hint.waitFor({ state: 'detached', timeout: 8000 });
   return screen;
 }
 
