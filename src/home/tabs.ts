@@ -40,3 +40,6 @@ const ENGLISH_LABELS: readonly string[] = TABS.map((tab) => tab.english);
 export function tabLabels(language: number | undefined): readonly string[] {
   return language === ODIA ? ODIA_LABELS : ENGLISH_LABELS;
 }
+
+/** The id of a tab's page in the tab view, which its label in the strip points at. */
+export const tabContentId = (index: number): string => `home-tab-${index}`;

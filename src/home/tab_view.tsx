@@ -1,0 +1,82 @@
+import { IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { memo, useCallback, type RefObject } from 'react';
+import { Articles } from '../feed/articles';
+import { SaysOfflineContext } from '../feed/fresh_feed';
+import { BuiltAheadContext } from '../feed/feed_list';
+import { TopArticles } from '../feed/top_articles';
+import { Videos } from '../video/videos';
+import { TABS, tabContentId, type Tab } from './tabs';
+
+// A tab's list draws again for its own changes only: opening another tab leaves it be.
+const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; generation: number }) {
+  if (tab.page === 'videos') return <Videos />;
+  const List = tab.page === 'top' ? TopArticles : Articles;
+  return <List type={tab.category ?? 0} generation={generation} />;
+});
+
+type SaysOffline = (index: number, says: boolean) => void;
+
+/** Whether a tab's page holds its list: not yet, built ahead of its first showing, or for good. */
+type Built = 'no' | 'ahead' | 'yes';
+
+/**
+ * One tab's page: empty until it is first shown (or its first page was read ahead and the
+ * page was idle), then its list for good.
+ */
+const TabSlot = memo(function TabSlot(props: {
+  index: number;
+  built: Built;
+  generation: number;
+  onSaysOffline: SaysOffline;
+}) {
+  const { index, built, generation, onSaysOffline } = props;
+  const tab = TABS[index]!;
+  const tell = useCallback((says: boolean) => onSaysOffline(index, says), [onSaysOffline, index]);
+  return (
+    <IonSegmentContent id={tabContentId(index)} className="home-tab-content">
+      <div
+        className="tab-page"
+        data-testid={`tab-page-${index}`}
+        data-ahead={built === 'ahead' ? '' : undefined}
+      >
+        <SaysOfflineContext.Provider value={tell}>
+          <BuiltAheadContext.Provider value={built === 'ahead'}>
+            {built !== 'no' && <TabContent tab={tab} generation={generation} />}
+          </BuiltAheadContext.Provider>
+        </SaysOfflineContext.Provider>
+      </div>
+    </IonSegmentContent>
+  );
+});
+
+/** The ten pages; each is built when it is first shown and kept alive from then on. */
+export function TabView({
+  generation,
+  built,
+  ahead,
+  viewRef,
+  onSaysOffline,
+}: {
+  generation: number;
+  built: ReadonlySet<number>;
+  /** Tabs whose lists are built ahead of their first showing. */
+  ahead: ReadonlySet<number>;
+  viewRef: RefObject<HTMLIonSegmentViewElement | null>;
+  onSaysOffline: SaysOffline;
+}) {
+  return (
+    <main className="home-tab-view">
+      <IonSegmentView ref={viewRef} className="home-tab-pages">
+        {TABS.map((_tab, i) => (
+          <TabSlot
+            key={i}
+            index={i}
+            built={built.has(i) ? 'yes' : ahead.has(i) ? 'ahead' : 'no'}
+            generation={generation}
+            onSaysOffline={onSaysOffline}
+          />
+        ))}
+      </IonSegmentView>
+    </main>
+  );
+}
