@@ -32,6 +32,26 @@ const FAKE_CLOCK_AND_VISIBILITY = `(() => {
   };
 })();`;
 
+// A busy phone: the browser's visibility reports come a second late, several changes in one
+// (a list built off screen and shown meanwhile is told both at once).
+const LATE_VISIBILITY_REPORTS = `(() => {
+  const Native = window.IntersectionObserver;
+  window.IntersectionObserver = class extends Native {
+    constructor(callback, options) {
+      let held = [];
+      super((entries, observer) => {
+        if (held.length === 0)
+          setTimeout(() => {
+            const batch = held;
+            held = [];
+            callback(batch, observer);
+          }, 1000);
+        held.push(...entries);
+      }, options);
+    }
+  };
+})();`;
+
 let phone: Phone;
 
 beforeEach(async () => {
@@ -260,29 +280,38 @@ describe('pull to refresh', () => {
 });
 
 describe('back after a while', () => {
-  async function openWithFakeClock(): Promise<Page> {
+  async function openWithFakeClock(readAhead = false): Promise<Page> {
+    const hints = readAhead ? [] : [connection({ saveData: true })];
     phone = await launchPhone({
-      initScripts: [FAKE_CLOCK_AND_VISIBILITY, connection({ saveData: true })],
+      initScripts: [FAKE_CLOCK_AND_VISIBILITY, LATE_VISIBILITY_REPORTS, ...hints],
     });
     await openApp(phone.page);
     return phone.page;
   }
   const away = (page: Page, ms: number) => page.evaluate((t) => window.__away(t), ms);
 
-  it('refreshes the list on screen after 15 minutes away, and not after 14', async () => {
-    const page = await openWithFakeClock();
-    const tab = await openCrime(page);
-    const { title } = await demo.addPost({ site: 'english', tab: CRIME_POSITION });
-    await demo.clearLog();
+  it.each([
+    ['started by its own tap', false],
+    ['read and built ahead, then shown by a tap', true],
+  ])(
+    'refreshes the list on screen after 15 minutes away, and not after 14: a list %s',
+    async (_case, readAhead) => {
+      const page = await openWithFakeClock(readAhead);
+      if (readAhead)
+        await page.locator(`[data-testid="tab-page-${CRIME_TAB}"][data-ahead]`).waitFor(POLL);
+      const tab = await openCrime(page);
+      const { title } = await demo.addPost({ site: 'english', tab: CRIME_POSITION });
+      await demo.clearLog();
 
-    await away(page, 14 * MINUTE);
-    await page.waitForTimeout(1000);
-    expect(await pageRequests(CRIME_ENGLISH)).toEqual([]);
+      await away(page, 14 * MINUTE);
+      await page.waitForTimeout(1000);
+      expect(await pageRequests(CRIME_ENGLISH)).toEqual([]);
 
-    await away(page, 15 * MINUTE);
-    await leadTitle(tab).getByText(title).waitFor(POLL);
-    expect((await pageRequests(CRIME_ENGLISH)).map((r) => r.params.page)).toEqual(['1']);
-  });
+      await away(page, 15 * MINUTE);
+      await leadTitle(tab).getByText(title).waitFor(POLL);
+      expect((await pageRequests(CRIME_ENGLISH)).map((r) => r.params.page)).toEqual(['1']);
+    },
+  );
 
   it('scrolled down, keeps its place and shows a "New posts" pill that scrolls to the top', async () => {
     const page = await openWithFakeClock();

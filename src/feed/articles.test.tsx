@@ -85,6 +85,17 @@ vi.mock('../platform/network', () => ({
     return () => network.listeners.delete(listener);
   },
 }));
+/** The app coming back to the foreground, as the lists are told of it. */
+const appState = vi.hoisted(() => {
+  const resumes = new Set<(awayMs: number) => void>();
+  return { resumes, back: (awayMs: number) => resumes.forEach((listener) => listener(awayMs)) };
+});
+vi.mock('../platform/app_state', () => ({
+  onAppResume: (listener: (awayMs: number) => void) => {
+    appState.resumes.add(listener);
+    return () => appState.resumes.delete(listener);
+  },
+}));
 vi.mock('../platform/http', async (original) => ({
   ...(await original<typeof import('../platform/http')>()),
   createHttpClient: () => ({ get: site.get }),
@@ -136,7 +147,25 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/** An IntersectionObserver whose reports the test makes; each report may batch several changes. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  observed: Element[] = [];
+  constructor(readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.push(element);
+  }
+  disconnect() {}
+  report(...intersecting: boolean[]) {
+    const target = this.observed[0];
+    act(() => this.callback(intersecting.map((isIntersecting) => ({ isIntersecting, target }))));
+  }
+}
 
 /** Lists as tall as the posts answered, `perCard` pixels each, seen through `viewport` pixels. */
 function listGeometry(perCard: number, viewport: number) {
@@ -208,6 +237,38 @@ describe('Articles', () => {
     await waitFor(() => expect(ids('post-widget')).toHaveLength(9));
     await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
   });
+
+  // The observer reports each change in a task of its own; a list built ahead and shown before
+  // that task runs gets its first report (not on screen) and the change in one batch.
+  it.each([
+    ['one report each', [[false], [true]]],
+    ['both in one report', [[false, true]]],
+  ])(
+    'built ahead, then shown, refreshes on a return after 15 minutes away (observer: %s)',
+    async (_case, reports) => {
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      FakeObserver.all = [];
+      let asked = 0;
+      site.pages = [() => (asked++ === 0 ? posts(100, 10) : posts(300, 10))];
+      await readListsAhead([2]).done;
+      const wrap = (ahead: boolean) => (
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+          <BuiltAheadContext.Provider value={ahead}>
+            <Articles type={2} generation={0} />
+          </BuiltAheadContext.Provider>
+        </VirtuosoMockContext.Provider>
+      );
+      const { rerender, container } = render(wrap(true));
+      const root = container.querySelector('.fresh-feed');
+      const observer = FakeObserver.all.find((o) => o.observed.includes(root!))!;
+      rerender(wrap(false));
+      reports.forEach((report) => observer.report(...report));
+
+      act(() => appState.back(15 * 60_000));
+      await waitFor(() => expect(ids('super-post-widget')).toEqual([300]), afterDebounce);
+      expect(pageRequests().filter((url) => url.endsWith('&page=1'))).toHaveLength(2);
+    },
+  );
 
   it('sends nothing for a start ahead called off before its debounce is over', async () => {
     site.pages = [() => posts(100, 10)];

@@ -78,9 +78,12 @@ function useOnScreen(): [boolean, (element: HTMLElement | null) => void] {
   const [onScreen, setOnScreen] = useState(false);
   useEffect(() => {
     if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(([entry]) => setOnScreen(entry.isIntersecting), {
-      threshold: 0.5,
-    });
+    // One report can hold several changes (a list built off screen and shown before its first
+    // report came): the last one is how things stand.
+    const observer = new IntersectionObserver(
+      (entries) => setOnScreen(entries[entries.length - 1]?.isIntersecting ?? false),
+      { threshold: 0.5 },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
