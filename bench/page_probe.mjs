@@ -12,8 +12,10 @@
 
 /**
  * A watch waits for the title to become `title`, or for an element matching `selector` to be
- * there (with `absent`, to be gone; with `text`, a regular expression, one whose text matches).
- * @param {{ name: string, selector?: string, title?: string, absent?: boolean, text?: string }[]} initialWatches
+ * there (with `absent`, to be gone; with `text`, a regular expression, one whose text matches;
+ * with `visible`, one whose box lies at least partly inside the viewport: an element in the
+ * page already, off screen, that a scroll brings into view without any change to the DOM).
+ * @param {{ name: string, selector?: string, title?: string, absent?: boolean, text?: string, visible?: boolean }[]} initialWatches
  */
 export function installProbe(initialWatches) {
   const bench = {
@@ -28,20 +30,32 @@ export function installProbe(initialWatches) {
   // Any task queued from a frame callback runs after that frame has been painted: the first of
   // a message and a timer to run marks it. Either alone can wait behind the page's own work
   // after the paint (a message comes through the browser's IPC and is not ordered with timers).
-  // `done` gets that time, then both (each as it comes).
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const seen = {};
-      const arrived = (by) => {
-        seen[by] = performance.now();
-        done(Math.min(...Object.values(seen)), seen);
-      };
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => arrived('message');
-      channel.port2.postMessage(null);
-      setTimeout(() => arrived('timer'), 0);
-    });
+  // `done` gets that time, then both (each as it comes). Called from a frame callback, the frame
+  // is that one; otherwise the next.
+  const afterThisFrame = (done) => {
+    const seen = {};
+    const arrived = (by) => {
+      seen[by] = performance.now();
+      done(Math.min(...Object.values(seen)), seen);
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => arrived('message');
+    channel.port2.postMessage(null);
+    setTimeout(() => arrived('timer'), 0);
+  };
+  const afterPaint = (done) => requestAnimationFrame(() => afterThisFrame(done));
 
+  const inViewport = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight
+    );
+  };
   const watches = [];
   const isMet = (watch) => {
     if (watch.title !== undefined) return document.title === watch.title;
@@ -51,20 +65,36 @@ export function installProbe(initialWatches) {
         pattern.test(e.textContent ?? ''),
       );
     }
+    if (watch.visible) return [...document.querySelectorAll(watch.selector)].some(inViewport);
     return (document.querySelector(watch.selector) === null) === Boolean(watch.absent);
   };
-  const check = () => {
+  const check = (inFrame = false) => {
     for (let i = watches.length - 1; i >= 0; i--) {
       const watch = watches[i];
       if (!isMet(watch)) continue;
       watches.splice(i, 1);
       const mark = { seen: performance.now(), painted: null };
       bench.marks[watch.name] = mark;
-      afterPaint((t, seen) => Object.assign(mark, { painted: t, ...seen }));
+      (inFrame ? afterThisFrame : afterPaint)((t, seen) =>
+        Object.assign(mark, { painted: t, ...seen }),
+      );
     }
     if (watches.length === 0) observer.disconnect();
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check());
+  // A scroll changes no DOM: a watch for a visible element also looks at every frame, before
+  // it is drawn (the frame then painted is the first to show it).
+  let looking = false;
+  const lookEachFrame = () => {
+    if (looking) return;
+    looking = true;
+    const look = () => {
+      check(true);
+      if (watches.some((w) => w.visible)) requestAnimationFrame(look);
+      else looking = false;
+    };
+    requestAnimationFrame(look);
+  };
   bench.watch = (watch) => {
     delete bench.marks[watch.name];
     watches.push(watch);
@@ -78,6 +108,7 @@ export function installProbe(initialWatches) {
       ...attributes,
     });
     check();
+    if (watch.visible) lookEachFrame();
   };
   initialWatches.forEach(bench.watch);
 

@@ -46,9 +46,10 @@ export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
   const phone = await startedPhone(browser, served, cpuRate, settleMs);
   try {
     const { page } = phone;
-    // A list built ahead has its cards in the page before the tap: they count once shown.
-    const shown = `${tabPage(CRIME)}:not([data-ahead]) .post-card`;
-    await watch(page, { name: 'tabCard', selector: shown });
+    // A list built ahead has its cards in the page, off screen, before the tap: a card counts
+    // from the first frame that has it inside the viewport.
+    const shown = `${tabPage(CRIME)} .post-card`;
+    await watch(page, { name: 'tabCard', selector: shown, visible: true });
     const since = Date.now();
     await selectTab(page, CRIME);
     const card = await waitForMark(page, 'tabCard');
