@@ -304,6 +304,24 @@ describe('HomePage tabs', () => {
     expect(lists.mounts.get(`articles-${TABS[3].category}`)).toBe(1);
   });
 
+  it('shows a tab built ahead at the lift, and selects it once the frame showing it is painted', async () => {
+    await renderHome();
+    await afterRead();
+    act(() => reading.onRead(TABS[3].category!));
+    const crime = screen.getByTestId('tab-page-3');
+    const setContent = vi.spyOn(document.querySelector('ion-segment-view')!, 'setContent');
+    const touch = { identifier: 1, clientX: 5, clientY: 5 };
+    fireEvent.touchStart(tabButtons()[3], { touches: [touch], changedTouches: [touch] });
+    fireEvent.touchEnd(tabButtons()[3], { touches: [], changedTouches: [touch] });
+    // That frame only scrolls the page into view: the list and the strip change after it.
+    expect(setContent).toHaveBeenCalledExactlyOnceWith('home-tab-3', false);
+    expect(crime.hasAttribute('data-ahead')).toBe(true);
+    expect(document.querySelector('ion-segment')?.value).toBe('0');
+    await waitFor(() => expect(crime.hasAttribute('data-ahead')).toBe(false));
+    expect(document.querySelector('ion-segment')?.value).toBe('3');
+    expect(lists.mounts.get(`articles-${TABS[3].category}`)).toBe(1);
+  });
+
   it('drops the lists built ahead on a language change, keeping the tabs that were shown', async () => {
     await renderHome();
     await afterRead();

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { afterPaint } from '../ui/after_paint';
 import { scrollListToTop } from '../ui/scroll_top';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
@@ -95,10 +96,15 @@ export function HomePage() {
 
   // A tapped tab shows at once: the new list's first request and first frame do not wait behind
   // a slide across the tabs between (whose frames would also select those tabs on the way).
+  // A page that holds its list already (built ahead) is only scrolled into view: the frame
+  // that shows it carries nothing else, and the selection (the strip, the list growing past
+  // its first rows) follows once that frame has been painted.
   const tap = useCallback(
     (index: number) => {
-      select(index);
+      const shownFirst = builtRef.current.has(index);
+      if (!shownFirst) select(index);
       void viewRef.current?.setContent(tabContentId(index), false);
+      if (shownFirst) afterPaint(() => select(index));
     },
     [select],
   );
