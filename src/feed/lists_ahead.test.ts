@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { ENGLISH, ODIA, storeLanguage } from './language_store';
 import {
@@ -17,18 +17,20 @@ vi.mock('../platform/settings', () => ({
 }));
 vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() }));
 
-/** Kept copies by category, with their age; the pages a run keeps. */
+/** Kept copies by category, with the time each was kept; the pages a run keeps. */
 const kept = vi.hoisted(() => ({
-  ageMs: new Map<number, number>(),
+  savedAt: new Map<number, number>(),
   kept: [] as { cat: number; language: number | undefined }[],
 }));
 vi.mock('./kept_lists', () => ({
   readKeptList: async (cat: number) => {
-    const age = kept.ageMs.get(cat);
-    return age === undefined ? undefined : { savedAt: Date.now() - age, posts: [] };
+    const savedAt = kept.savedAt.get(cat);
+    return savedAt === undefined ? undefined : { savedAt, posts: [] };
   },
-  keepList: async (cat: number, _posts: unknown, language?: number) =>
-    void kept.kept.push({ cat, language }),
+  keepList: async (cat: number, _posts: unknown, language?: number) => {
+    kept.savedAt.set(cat, Date.now());
+    kept.kept.push({ cat, language });
+  },
   preloadHeadlines: async () => undefined,
 }));
 
@@ -87,13 +89,21 @@ const until = async (test: () => boolean) => {
 beforeEach(async () => {
   forgetListsAhead();
   site.state.asked = [];
-  kept.ageMs.clear();
+  kept.savedAt.clear();
   kept.kept = [];
   net.connected = true;
   net.spares = false;
   resetPreferences({ get: async () => null, set: async () => {} });
   await storeLanguage(await getPreferences(), ENGLISH);
 });
+
+afterEach(() => vi.useRealTimers());
+
+/** Moves the clock on by `minutes`, timers still running as they do. */
+const later = (minutes: number) => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(Date.now() + minutes * 60_000);
+};
 
 describe('reading lists ahead', () => {
   it('asks each category in the given order, one request at a time, and keeps each page', async () => {
@@ -131,7 +141,7 @@ describe('reading lists ahead', () => {
     ['kept 14 minutes ago', 14, ['11', '16']],
     ['kept 15 minutes ago', 15, ['11', '8', '16']],
   ])('passes over a category %s or sooner', async (_case, minutes, expected) => {
-    kept.ageMs.set(2, minutes * 60_000);
+    kept.savedAt.set(2, Date.now() - minutes * 60_000);
     const run = readListsAhead([1, 2, 3]);
     for (let i = 0; i < expected.length; i++) {
       await until(() => asked().length === i + 1);
@@ -175,6 +185,58 @@ describe('reading lists ahead', () => {
     expect(asked()).toHaveLength(1);
     expect(takeListAhead(1)).toBeUndefined();
   });
+
+  // Away: the run stopped with International and Crime read but not built, Sports under way.
+  it.each([
+    ['5 minutes', 5, ['16']],
+    ['16 minutes', 16, ['11', '8', '16']],
+  ])(
+    'back after %s: a page read and not built is told again while young, read again when old',
+    async (_case, minutes, askedAgain) => {
+      const first = readListsAhead([1, 2, 3]);
+      for (let i = 0; i < 2; i++) {
+        await until(() => asked().length === i + 1);
+        asked()[i]!.answer([sitePost(i)]);
+      }
+      await until(() => asked().length === 3);
+      first.stop();
+      site.state.asked = [];
+      later(minutes);
+
+      const read = vi.fn();
+      const again = readListsAhead([1, 2, 3], read);
+      for (let i = 0; i < askedAgain.length; i++) {
+        await until(() => asked().length === i + 1);
+        asked()[i]!.answer([sitePost(10 + i)]);
+      }
+      await again.done;
+      expect(askedCategories()).toEqual(askedAgain);
+      expect(read.mock.calls).toEqual([[1], [2], [3]]);
+      for (const cat of [1, 2, 3]) expect(takeListAhead(cat)?.state).toBeInstanceOf(PostLoaded);
+    },
+  );
+
+  it.each([
+    ['5 minutes', 5, []],
+    ['16 minutes', 16, ['11']],
+  ])(
+    'a touch %s after a page was read takes it while young, asks again when old',
+    async (_case, minutes, askedAgain) => {
+      const run = readListsAhead([1]);
+      await until(() => asked().length === 1);
+      asked()[0]!.answer([sitePost(1)]);
+      await run.done;
+      site.state.asked = [];
+      later(minutes);
+
+      startListAhead(1);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(askedCategories()).toEqual(askedAgain);
+      asked()[0]?.answer([sitePost(2)]);
+      await settle();
+      expect(takeListAhead(1)?.state).toBeInstanceOf(PostLoaded);
+    },
+  );
 
   it.each([
     ['offline', () => (net.connected = false)],

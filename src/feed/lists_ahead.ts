@@ -53,11 +53,11 @@ function start(cat: number, language: number, by: StartedBy, fetch?: Fetch): Ahe
  * Starts the first request of the list for category `cat` before the list is built (a tap on
  * its tab), so that its debounce runs from the tap (`touchedAt`, the input event's time stamp,
  * when there is one); the list takes the processor as it mounts. A list read ahead already is
- * left as it is.
+ * left as it is, unless it is old news or failed: then the touch asks again.
  */
 export function startListAhead(cat: number, touchedAt?: number): void {
   const language = currentLanguage();
-  if (started.has(aheadKey(language, cat))) return;
+  if (liveStart(aheadKey(language, cat))) return;
   const fetch = touchedAt === undefined ? new Fetch() : Fetch.askedAt(touchedAt);
   start(cat, language, 'touch', fetch);
 }
@@ -75,6 +75,15 @@ export function dropListAhead(cat: number): void {
 function worthTaking({ bloc, startedAt }: Ahead): boolean {
   if (bloc.state instanceof PostError) return false;
   return Date.now() - startedAt < STALE_AFTER_MS;
+}
+
+/** The start ahead under `key`, when it is still worth taking; one that is not is dropped. */
+function liveStart(key: string): Ahead | undefined {
+  const ahead = started.get(key);
+  if (!ahead || worthTaking(ahead)) return ahead;
+  ahead.bloc.close();
+  started.delete(key);
+  return undefined;
 }
 
 /** The processor started ahead for `cat` in the language now in effect, handed over once. */
@@ -126,10 +135,12 @@ export interface ReadingAhead {
 
 /**
  * Asks page 1 of each category in `cats`, in that order, one request at a time, through each
- * list's own processor: a category already started, or kept less than 15 minutes ago, is
- * passed over. A failure ends the run (the network or the site is not answering). Each page
- * that comes is kept, as a list keeps its first page, and told to `onRead` while no list has
- * taken its processor yet.
+ * list's own processor: a category kept less than 15 minutes ago is passed over, and so is one
+ * a touch has started. Each page that comes is kept, as a list keeps its first page, and told
+ * to `onRead` while no list has taken its processor yet. A page read ahead before (by an
+ * earlier run, stopped before its list was built) is told again and not asked for, while it is
+ * less than 15 minutes old; an older one is dropped and read again. A failure ends the run (the
+ * network or the site is not answering); a stopped run tells nothing more.
  */
 export function readListsAhead(
   cats: readonly number[],
@@ -141,22 +152,15 @@ export function readListsAhead(
   let stop = () => {};
   const stopping = new Promise<void>((resolve) => (stop = resolve));
 
-  const readOne = async (cat: number): Promise<boolean> => {
+  /** Tells `cat`'s first page from `bloc` (kept too when `keep`); whether the run goes on. */
+  const handOver = async (cat: number, bloc: PostBloc, keep: boolean): Promise<boolean> => {
     const key = aheadKey(language, cat);
-    if (started.has(key) || (await hasFreshCopy(cat, language))) return true;
-    if (stopped || !mayReadAhead()) return false;
-    if (started.has(key)) return true;
-    const { bloc } = start(cat, language, 'reading');
-    current = { key, bloc };
     const state = await firstAnswer(bloc, stopping);
-    current = undefined;
     const untaken = started.get(key)?.bloc === bloc;
     if (state instanceof PostLoaded) {
       // A list that took it keeps the page itself.
-      if (untaken) {
-        void keepList(cat, state.posts, language);
-        onRead(cat);
-      }
+      if (untaken && keep) void keepList(cat, state.posts, language);
+      if (untaken && !stopped) onRead(cat);
       return true;
     }
     if (untaken && state instanceof PostError) {
@@ -164,6 +168,21 @@ export function readListsAhead(
       started.delete(key);
     }
     return false;
+  };
+
+  const readOne = async (cat: number): Promise<boolean> => {
+    const key = aheadKey(language, cat);
+    const known = liveStart(key);
+    // A touch's list is on its way; a reading is told again once it has its page.
+    if (known) return known.by === 'touch' || handOver(cat, known.bloc, false);
+    if (await hasFreshCopy(cat, language)) return true;
+    if (stopped || !mayReadAhead()) return false;
+    if (started.has(key)) return true;
+    const { bloc } = start(cat, language, 'reading');
+    current = { key, bloc };
+    const goOn = await handOver(cat, bloc, true);
+    current = undefined;
+    return goOn;
   };
 
   const done = (async () => {
@@ -224,11 +243,6 @@ export function startLanguageAhead(language: number): void {
   const bound = languageOf(language);
   preloadHeadlines(bound).catch(() => undefined);
   if (!isConnected()) return;
-  const key = aheadKey(bound, 0);
-  const known = started.get(key);
-  if (!known || !worthTaking(known)) {
-    known?.bloc.close();
-    start(0, bound, 'reading');
-  }
+  if (!liveStart(aheadKey(bound, 0))) start(0, bound, 'reading');
   startStripAhead(bound);
 }

@@ -108,20 +108,39 @@ describe('useTabsAhead', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
-  it('tells each page read once the page is idle, and nothing after the run has stopped', async () => {
-    const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
-      initialProps: { generation: 1 },
-    });
-    await tick();
-    const tell = started.mock.calls[0]![1]!;
-    tell(2);
-    expect(build).not.toHaveBeenCalled();
-    await tick();
-    expect(build).toHaveBeenCalledExactlyOnceWith(2);
-    // Read just before a language change: the new configuration builds nothing of it.
-    tell(3);
-    rerender({ generation: 2 });
-    await tick();
-    expect(build).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      'a language change',
+      (rerender: (props: { generation: number }) => void) => rerender({ generation: 2 }),
+    ],
+    [
+      'the app going to the background and back',
+      () => {
+        app.background.forEach((listener) => listener());
+        app.resume.forEach((listener) => listener(60_000));
+      },
+    ],
+  ])(
+    'tells each page read once the page is idle; after %s only the new run builds',
+    async (_case, stopAndStartAgain) => {
+      const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
+        initialProps: { generation: 1 },
+      });
+      await tick();
+      const tell = started.mock.calls[0]![1]!;
+      tell(2);
+      expect(build).not.toHaveBeenCalled();
+      await tick();
+      expect(build).toHaveBeenCalledExactlyOnceWith(2);
+      // Read just before the run stopped: built by nothing but the next run.
+      tell(3);
+      stopAndStartAgain(rerender);
+      await tick();
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(started).toHaveBeenCalledTimes(2);
+      started.mock.calls[1]![1]!(3);
+      await tick();
+      expect(build.mock.calls).toEqual([[2], [3]]);
+    },
+  );
 });

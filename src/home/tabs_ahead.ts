@@ -50,7 +50,8 @@ function afterFirstScreen(work: () => void): () => void {
  * return to the foreground. A language change or the app going to the background stops the
  * run and aborts its request; a device that asks to spare data, or is offline, reads nothing.
  * Each page read is told to `onRead` once the page is idle again, so that its list can be
- * built then and not on the tap; a stopped run tells nothing more.
+ * built then and not on the tap; a stopped run tells nothing more (the next run tells again
+ * the pages it read that no list has taken).
  */
 export function useTabsAhead(
   generation: number,
