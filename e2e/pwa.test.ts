@@ -156,9 +156,6 @@ describe('installable web app', () => {
     const { page } = phone;
     await openApp(page);
     await serviceWorkerInControl(page);
-    // The first start's pictures may have come before the worker took control (the home page
-    // is built under the splash): a second start has them all pass through it.
-    await openApp(page);
     const card = page
       .getByTestId('tab-page-0')
       .locator('.post-widget')
@@ -188,6 +185,50 @@ describe('installable web app', () => {
     await expect.poll(kept, { timeout: 10000 }).toBe(true);
   });
 
+  it('keeps the pictures of the first start, shown before the worker took control', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    const headlines = page.getByTestId('tab-page-0');
+    await headlines.locator('.exclusive-widget img').first().waitFor();
+    // The pictures on the first screen, drawn while the home page was built behind the splash.
+    const firstScreen = () =>
+      headlines.locator('img').evaluateAll((images) =>
+        (images as HTMLImageElement[])
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.top < window.innerHeight && box.left < window.innerWidth && box.right > 0;
+          })
+          .filter((img) => !img.currentSrc.startsWith(window.location.origin))
+          .map((img) => ({ src: img.currentSrc, drawn: img.complete && img.naturalWidth > 0 })),
+      );
+    await expect.poll(async () => (await firstScreen()).every((img) => img.drawn)).toBe(true);
+    const shown = (await firstScreen()).map((img) => img.src);
+    expect(shown.length).toBeGreaterThan(2);
+    await serviceWorkerInControl(page);
+    const kept = () =>
+      page.evaluate(async (urls) => {
+        const cache = await caches.open('zorvik-pictures');
+        const found = await Promise.all(urls.map((url) => cache.match(url)));
+        return urls.filter((_, i) => !found[i]);
+      }, shown);
+    await expect.poll(kept, { timeout: 15000 }).toEqual([]);
+
+    // The browser's own cache is small and soon gives pictures up: only the worker's counts.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
+    await headlines.getByText(/^Offline · updated \d\d:\d\d$/).waitFor();
+    const again = async () => {
+      const now = await firstScreen();
+      return shown.filter((src) => !now.some((img) => img.src === src && img.drawn));
+    };
+    await expect.poll(again, { timeout: 15000 }).toEqual([]);
+  });
+
   it('starts without the network once installed: splash, frame, then the lists say so', async () => {
     phone = await launchPhone();
     const { page, context } = phone;
@@ -215,7 +256,8 @@ describe('installable web app', () => {
 });
 
 // Two picture hosts of the tests' own: one allows CORS, the other does not. Each answers
-// `/<name>.bmp?kb=<size>` with a picture of about that size, `/down/<name>` with a 503 page.
+// `/<name>.bmp?kb=<size>` with a picture of about that size, `/down/<name>` with a 503 page,
+// `/page/<name>` with a page that is no picture.
 const base = Number(process.env.E2E_PORT_BASE ?? 18700);
 const CORS_HOST = `http://127.0.0.1:${base + 11}`;
 const PLAIN_HOST = `http://127.0.0.1:${base + 12}`;
@@ -251,6 +293,10 @@ function pictureServer(cors: boolean, port: number): Promise<Server> {
     if (cors) headers['Access-Control-Allow-Origin'] = '*';
     if (url.pathname.startsWith('/down/')) {
       res.writeHead(503, { ...headers, 'Content-Type': 'text/html' }).end('<p>Back soon</p>');
+      return;
+    }
+    if (url.pathname.startsWith('/page/')) {
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html' }).end('<p>Not a picture</p>');
       return;
     }
     const body = bitmap(Number(url.searchParams.get('kb') ?? 8) * KB);
@@ -362,6 +408,34 @@ describe("the pictures' cache", () => {
     asked.clear();
     expect(await draw(page, pictures)).toEqual([true, true, true, false, false]);
     expect(timesAsked(CORS_HOST, '/a.bmp')).toBe(0);
+  });
+
+  it('keeps the pictures drawn before it took control, through the HTTP cache, and only pictures', async () => {
+    const early = [
+      `${CORS_HOST}/early-a.bmp`,
+      `${CORS_HOST}/early-b.bmp`,
+      `${PLAIN_HOST}/early-c.bmp`,
+      `${CORS_HOST}/page/early-d`,
+    ];
+    // Drawn as the app starts (not on the blank page before it): the worker is registered
+    // once the page has loaded.
+    const drawAtStart = `if (location.protocol === 'http:')
+      for (const src of ${JSON.stringify(early)}) new Image().src = src;`;
+    phone = await launchPhone({ initScripts: [drawAtStart] });
+    const { page } = phone;
+    await openApp(page);
+    await serviceWorkerInControl(page);
+    await expect.poll(() => keptPictures(page), { timeout: 10000 }).toHaveLength(2);
+    expect((await keptSettled(page)).sort()).toEqual(early.slice(0, 2));
+    expect(['/early-a.bmp', '/early-b.bmp'].map((path) => timesAsked(CORS_HOST, path))).toEqual([
+      1, 1,
+    ]);
+    expect(timesAsked(PLAIN_HOST, '/early-c.bmp')).toBe(1);
+
+    // Drawn again, the kept ones come from the worker's cache.
+    asked.clear();
+    expect(await draw(page, early.slice(0, 3))).toEqual([true, true, true]);
+    expect(timesAsked(CORS_HOST, '/early-a.bmp') + timesAsked(CORS_HOST, '/early-b.bmp')).toBe(0);
   });
 
   it('stays within its bound as the browser counts it', async () => {

@@ -46,11 +46,86 @@ export function registerServiceWorker(words: () => UpdateWords = () => ENGLISH_W
         run: () => switchToWaiting(wb),
       });
   });
+  const stopWatching = navigator.serviceWorker.controller ? undefined : picturesBeforeControl();
   window.addEventListener('load', () => {
     wb.register().catch(() => {
       // Without it the app still works; it just needs the network to start.
+      stopWatching?.();
     });
   });
+}
+
+/** The worker takes at most this many addresses from one message. */
+const PICTURES_PER_MESSAGE = 50;
+/** More than the worker keeps would only push each other out. */
+const PICTURES_WATCHED = 300;
+/** Pictures on their way when the worker took control have arrived by then. */
+const IN_FLIGHT_MS = 30_000;
+
+/** The pictures among `entries` fetched from other hosts, before `controlAt` when given. */
+function pictureAddresses(entries: PerformanceEntryList, controlAt?: number): Set<string> {
+  const pictures = entries.filter(
+    (entry) =>
+      (entry as PerformanceResourceTiming).initiatorType === 'img' &&
+      /^https?:/.test(entry.name) &&
+      !entry.name.startsWith(`${window.location.origin}/`) &&
+      (controlAt === undefined || entry.startTime < controlAt),
+  );
+  return new Set(pictures.map((entry) => entry.name));
+}
+
+function tellShownPictures(urls: readonly string[]): void {
+  const worker = navigator.serviceWorker.controller;
+  for (let i = 0; worker && i < urls.length; i += PICTURES_PER_MESSAGE) {
+    worker.postMessage({
+      type: 'KEEP_SHOWN_PICTURES',
+      urls: urls.slice(i, i + PICTURES_PER_MESSAGE),
+    });
+  }
+}
+
+/**
+ * On a first start the home page is built, pictures and all, before the worker controls the
+ * page, so those pictures never pass through its cache. The page notes the pictures it fetches
+ * (the browser's resource timing, so rows gone from the page count too); once the worker is in
+ * control it is told those fetched before, which it then keeps, mostly from the HTTP cache.
+ * Gives the function that stops watching.
+ */
+function picturesBeforeControl(): () => void {
+  if (typeof PerformanceObserver === 'undefined') return () => undefined;
+  const seen = new Set<string>();
+  let controlAt: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const note = (entries: PerformanceEntryList) => {
+    const fresh = [...pictureAddresses(entries, controlAt)]
+      .filter((url) => !seen.has(url))
+      .slice(0, PICTURES_WATCHED - seen.size);
+    for (const url of fresh) seen.add(url);
+    return fresh;
+  };
+  const observer = new PerformanceObserver((list) => {
+    const fresh = note(list.getEntries());
+    if (controlAt !== undefined) tellShownPictures(fresh);
+  });
+  const stop = () => {
+    observer.disconnect();
+    navigator.serviceWorker.removeEventListener('controllerchange', onControl);
+    clearTimeout(timer);
+  };
+  const onControl = () => {
+    navigator.serviceWorker.removeEventListener('controllerchange', onControl);
+    controlAt = performance.now();
+    note(observer.takeRecords());
+    tellShownPictures([...seen]);
+    timer = setTimeout(stop, IN_FLIGHT_MS);
+  };
+  try {
+    observer.observe({ type: 'resource', buffered: true });
+  } catch {
+    return () => undefined;
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', onControl);
+  return stop;
 }
 
 /** Asks the worker to keep a picture (a new bookmark's) for offline use; best effort. */

@@ -10,6 +10,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
 import { ENTRY_BYTES, picturesToDrop, type KeptPicture } from './picture_bounds';
 import { allowsCors, hostsFrom, withHost, type PictureHosts } from './picture_hosts';
+import { isPicture, pictureAddress, pictureAddresses } from './told_pictures';
 
 // The app's own files are precached; pictures from the sites and the video thumbnails are kept
 // as they are shown. Nothing else is answered from here: news and API answers always go to
@@ -81,7 +82,13 @@ async function rememberHost(origin: string, cors: boolean): Promise<void> {
   await cache.put(HOSTS_KEY, new Response(JSON.stringify(learnt)));
 }
 
-const readable = (url: string) => new Request(url, { mode: 'cors', credentials: 'omit' });
+/** `request` asked for with CORS so that its answer can be read, accepting the same formats. */
+const readable = (request: Request) =>
+  new Request(request.url, {
+    mode: 'cors',
+    credentials: 'omit',
+    headers: { Accept: request.headers.get('Accept') ?? '*/*' },
+  });
 
 /** Keeping a picture is done aside: a write that fails or is refused leaves it shown. */
 function keep(handler: StrategyHandler, request: Request, response: Response): void {
@@ -96,7 +103,7 @@ function keep(handler: StrategyHandler, request: Request, response: Response): v
 async function learnHost(handler: StrategyHandler, request: Request, origin: string) {
   let response: Response;
   try {
-    response = await handler.fetch(readable(request.url));
+    response = await handler.fetch(readable(request));
   } catch {
     await rememberHost(origin, false);
     return;
@@ -130,7 +137,7 @@ class PictureCacheFirst extends Strategy {
   private async readableOrPlain(request: Request, handler: StrategyHandler, origin: string) {
     let response: Response;
     try {
-      response = await handler.fetch(readable(request.url));
+      response = await handler.fetch(readable(request));
     } catch {
       // No CORS any more, or no network: the page's own request tells which.
       const plain = await handler.fetch(request);
@@ -142,31 +149,62 @@ class PictureCacheFirst extends Strategy {
   }
 }
 
-const pictures = new PictureCacheFirst({
-  cacheName: PICTURES,
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    { cacheDidUpdate: ({ request, newResponse }) => trimPictures(request, newResponse) },
-  ],
-});
+const keptOnly = new CacheableResponsePlugin({ statuses: [200] });
+const trimmed = {
+  cacheDidUpdate: ({ request, newResponse }: { request: Request; newResponse: Response }) =>
+    trimPictures(request, newResponse),
+};
+
+const pictures = new PictureCacheFirst({ cacheName: PICTURES, plugins: [keptOnly, trimmed] });
 
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,
   pictures,
 );
 
-/** A picture the app asks to keep before it is shown (a new bookmark's). */
-function keepPicture(url: string, event: ExtendableEvent): Promise<unknown> {
-  const request = new Request(url, { mode: 'no-cors' });
-  return pictures.handle({ request, event }).catch(() => undefined);
+/** The same keeping for the addresses a page tells, which only a picture's answer passes. */
+const toldPictures = new PictureCacheFirst({
+  cacheName: PICTURES,
+  plugins: [
+    keptOnly,
+    { cacheWillUpdate: async ({ response }) => (isPicture(response) ? response : null) },
+    trimmed,
+  ],
+});
+
+/** What a browser asks for an <img>: a host that picks the format by it answers as to the page. */
+const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** Told pictures are fetched one after another, each host learnt before its next picture. */
+let keeping: Promise<unknown> = Promise.resolve();
+
+function keepTold(urls: readonly string[], event: ExtendableEvent): Promise<unknown> {
+  keeping = keeping
+    .then(async () => {
+      for (const url of urls) {
+        const headers = { Accept: PICTURE_ACCEPT };
+        const [response, done] = toldPictures.handleAll({
+          request: new Request(url, { mode: 'no-cors', headers }),
+          event,
+        });
+        await Promise.allSettled([response, done]);
+      }
+    })
+    .catch(noop);
+  return keeping;
 }
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  const data = event.data as { type?: unknown; url?: unknown } | null;
+  const data = event.data as { type?: unknown; url?: unknown; urls?: unknown } | null;
+  const origin = self.location.origin;
   // The app asks for this only when the user accepted the update (or at its next start).
   if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
-  if (data?.type === 'KEEP_PICTURE' && typeof data.url === 'string' && /^https?:/.test(data.url)) {
-    event.waitUntil(keepPicture(data.url, event));
+  // A new bookmark's picture, kept before it is shown.
+  const url = data?.type === 'KEEP_PICTURE' ? pictureAddress(data.url, origin) : undefined;
+  if (url) event.waitUntil(keepTold([url], event));
+  // The pictures a page drew before this worker controlled it, so never through it.
+  if (data?.type === 'KEEP_SHOWN_PICTURES') {
+    event.waitUntil(keepTold(pictureAddresses(data.urls, origin), event));
   }
 });
 
