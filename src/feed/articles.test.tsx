@@ -10,7 +10,7 @@ import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
 import { LEAN_QUERY } from './site_feed';
 import { TopArticles } from './top_articles';
-import { BuiltAheadContext } from './feed_list';
+import { BuiltAheadContext } from '../ui/built_ahead';
 import {
   dropListAhead,
   forgetListsAhead,
@@ -216,7 +216,7 @@ describe('Articles', () => {
     expect(pageRequests().filter((url) => url.endsWith('&page=1'))).toHaveLength(1);
   });
 
-  it('built ahead, keeps to its first rows and asks for nothing more until its tab is shown', async () => {
+  it('built ahead, keeps to its first rows, asks for nothing more and sets up no refresher until its tab is shown', async () => {
     site.pages = [() => posts(100, 10), () => posts(200, 10)];
     await readListsAhead([2]).done;
     // A short list: its end would be on screen, which makes a shown list ask for page 2.
@@ -228,13 +228,16 @@ describe('Articles', () => {
         </BuiltAheadContext.Provider>
       </VirtuosoMockContext.Provider>
     );
-    const { rerender } = render(wrap(true));
+    const { rerender, container } = render(wrap(true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(ids('super-post-widget')).toEqual([100]);
     expect(ids('post-widget')).toEqual([101, 102]);
     expect(pageRequests()).toHaveLength(1);
+    // No one can pull a list not shown: its refresher is set up once its tab is.
+    expect(container.querySelector('ion-refresher')).toBeNull();
     rerender(wrap(false));
     await waitFor(() => expect(ids('post-widget')).toHaveLength(9));
+    await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
     await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
   });
 

@@ -1,18 +1,11 @@
 import { IonButton } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
+import { BuiltAheadContext } from '../ui/built_ahead';
 import { Spinner } from '../ui/spinner';
 import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
 import { LoadMoreFailed, NoMorePosts } from './bottom_loader';
@@ -137,12 +130,6 @@ const FIRST_FRAME_ROWS = 3;
 /** Rows drawn beyond the viewport, once the first rows have been painted. */
 const AHEAD = { top: 400, bottom: 800 };
 const NONE_AHEAD = { top: 0, bottom: 0 };
-
-/**
- * True for a list built ahead in a tab not shown yet: it keeps to its first frame's rows and
- * asks for nothing more, until its tab is shown.
- */
-export const BuiltAheadContext = createContext(false);
 
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({

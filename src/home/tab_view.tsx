@@ -2,8 +2,8 @@ import { IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { memo, useCallback, type RefObject } from 'react';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
-import { BuiltAheadContext } from '../feed/feed_list';
 import { TopArticles } from '../feed/top_articles';
+import { BuiltAheadContext } from '../ui/built_ahead';
 import { Videos } from '../video/videos';
 import { TABS, tabContentId, type Tab } from './tabs';
 
