@@ -12,6 +12,8 @@ const SPLASH = '[data-testid="splash"]';
 const HEADLINES = '[data-testid="tab-page-0"]';
 const CARD = `${HEADLINES} .post-card`;
 const LIST_CARD = `${HEADLINES} .post-card:not(.exclusive-widget)`;
+// A card shown: not one of a list built ahead, hidden until it is (`data-ahead`).
+const SHOWN_CARD = `${HEADLINES} .post-card:not([data-ahead] *)`;
 const READER_BODY = 'ion-nav .reader .reader-body > *';
 // The language menu's items, as list items (older builds) or as menu radio items.
 const MENU_ITEM = 'ion-popover ion-item, ion-popover .language-menu-item';
@@ -130,7 +132,7 @@ async function openLanguageMenu(page) {
 
 /** Taps `name` in the open language menu; resolves once a Headlines card in `text` has painted. */
 async function chooseLanguage(page, name, text) {
-  await watch(page, { name: 'switched', selector: CARD, text });
+  await watch(page, { name: 'switched', selector: SHOWN_CARD, text });
   await page.locator(MENU_ITEM, { hasText: name }).tap();
   const card = await waitForMark(page, 'switched');
   const tap = await lastTap(page);

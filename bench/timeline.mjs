@@ -2,7 +2,7 @@
 // the main thread's tasks between a request's answer (or a tap) and the first paint of what
 // it brought, each with the work inside it. For finding where a slow step spends its time.
 /* global document, window, requestAnimationFrame, MutationObserver */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedBookmarks, storedBookmarks, STORAGE_KEY } from './bookmarks.mjs';
 import { newPhone, launchBrowser } from './phone.mjs';
@@ -24,9 +24,14 @@ const CATEGORIES = [
 ];
 
 /** In the page: a trace time stamp when `selector` first matches and after the frame that shows it. */
-function stampWhenShown({ selector, name }) {
+function stampWhenShown({ selector, name, text }) {
+  const pattern = text ? new RegExp(text) : null;
+  const shows = () =>
+    pattern
+      ? [...document.querySelectorAll(selector)].some((e) => pattern.test(e.textContent ?? ''))
+      : document.querySelector(selector) !== null;
   const check = () => {
-    if (!document.querySelector(selector)) return;
+    if (!shows()) return;
     observer.disconnect();
     console.timeStamp(`${name}:seen`);
     // As the benchmark's probe: the first task after the frame, a message's or a timer's.
@@ -45,7 +50,12 @@ function stampWhenShown({ selector, name }) {
   const observer = new MutationObserver(check);
   const start = () => {
     const attributes = { attributes: true, attributeFilter: ['data-ahead'] };
-    observer.observe(document, { subtree: true, childList: true, ...attributes });
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      ...attributes,
+    });
     check();
   };
   window.__stampWhenShown = () => {
@@ -92,6 +102,24 @@ const SCENARIOS = {
       process.env.FROM_ANSWER
         ? isPageOne(e)
         : e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
+  },
+  language: {
+    // As the benchmark: English Headlines, 3 s idle, the menu read for 1 s, then "ଓଡ଼ିଆ".
+    card: '[data-testid="tab-page-0"] .post-card:not([data-ahead] *)',
+    text: '[\\u0B00-\\u0B7F]',
+    async act(page, arm) {
+      await page
+        .locator('[data-testid="tab-page-0"] .post-card:not(.exclusive-widget)')
+        .first()
+        .waitFor();
+      await pause(3000);
+      await page.getByRole('button', { name: /^(Language|ଭାଷା)$/ }).tap();
+      await page.locator('ion-popover .language-menu-item').first().waitFor();
+      await pause(1000);
+      await arm();
+      await page.locator('ion-popover .language-menu-item', { hasText: 'ଓଡ଼ିଆ' }).tap();
+    },
+    startIs: isTap,
   },
   bookmarks: {
     card: '.bookmarks-page .bookmark-row .post-card',
@@ -401,7 +429,10 @@ async function main() {
       ? [[seedBookmarks, [STORAGE_KEY, await storedBookmarks(served)]]]
       : [];
     const phone = await newPhone(browser, {
-      initScripts: [[stampWhenShown, { selector: scenario.card, name: 'card' }], ...seed],
+      initScripts: [
+        [stampWhenShown, { selector: scenario.card, name: 'card', text: scenario.text }],
+        ...seed,
+      ],
     });
     const { page, cdp } = phone;
     const events = [];
@@ -416,12 +447,17 @@ async function main() {
     await page.goto(served.appUrl);
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 30000 });
     await scenario.act(page, () => page.evaluate(() => window.__stampWhenShown()));
-    await page.locator(scenario.card).first().waitFor({ timeout: 30000 });
+    await page
+      .locator(scenario.card, scenario.text ? { hasText: new RegExp(scenario.text) } : {})
+      .first()
+      .waitFor({ timeout: 30000 });
     await pause(500);
     const { profile } = await cdp.send('Profiler.stop');
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
+    // TRACE_OUT=file: the whole trace, for chrome://tracing or a closer look.
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
     const window = print(events, scenario);
     if (window) printProfile(profile, window, served);
     await phone.close();

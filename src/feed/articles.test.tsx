@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Articles, type ListConfig } from './articles';
 import { BottomLoader } from './bottom_loader';
 import { getPreferences, resetPreferences } from '../platform/preferences';
-import { forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
+import { ENGLISH, forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
 import { ODIA_TEXTS } from '../ui/texts';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
@@ -492,6 +492,42 @@ describe('TopArticles', () => {
     const odia = (urls: string[]) => urls.filter((url) => url.startsWith('http://odia.test'));
     expect(odia(topFiveRequests())).toHaveLength(1);
     expect(odia(pageRequests())).toHaveLength(1);
+  });
+
+  it("built for the other language, shows that site's Headlines taken ahead and asks nothing of its own", async () => {
+    const bySite = (odia: number, english: number) => (url: string) =>
+      posts(url.startsWith('http://odia.test') ? odia : english, 10);
+    site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
+    site.pages = [bySite(500, 100)];
+    await storeLanguage(await getPreferences(), ENGLISH);
+    // The language menu opens while English is in effect: Odia's Headlines is built hidden.
+    startLanguageAhead(ODIA);
+    const { rerenderWith } = renderList(TopArticles, { type: 0, generation: 2, language: ODIA });
+    await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
+    // Odia is chosen: the list is shown as it is, with the generation it was built for.
+    await storeLanguage(await getPreferences(), ODIA);
+    rerenderWith({ generation: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(ids('post-widget')[0]).toBe(505);
+    expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
+    const firstPages = () => pageRequests().filter((url) => url.endsWith('&page=1'));
+    expect(firstPages()).toHaveLength(1);
+    expect(topFiveRequests()).toHaveLength(1);
+    // The language chosen again (the same one): it starts over, still on the Odia site.
+    rerenderWith({ generation: 3 });
+    await waitFor(() => expect(firstPages()).toHaveLength(2), afterDebounce);
+    expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
+  });
+
+  it('bound to Odia while English is in effect, asks the Odia site itself when nothing was ahead', async () => {
+    site.topFive = (url) => posts(url.startsWith('http://odia.test') ? 700 : 900, 2);
+    site.pages = [(url) => posts(url.startsWith('http://odia.test') ? 500 : 100, 10)];
+    await storeLanguage(await getPreferences(), ENGLISH);
+    renderList(TopArticles, { type: 0, language: ODIA });
+    await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
+    expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
   });
 
   it('keeps the strip as it was when the top-five request fails', async () => {

@@ -19,6 +19,11 @@ export interface ListConfig {
   type: number;
   /** Bumped by the home page for each new configuration; a change restarts the list. */
   generation: number;
+  /**
+   * The language whose site the list shows, given at mount (the other language's Headlines
+   * built ahead of a switch); by default the stored one, read as each page is asked for.
+   */
+  language?: number;
 }
 
 export const FETCH_FAILED = ENGLISH_TEXTS.fetchFailed;

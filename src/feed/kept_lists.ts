@@ -131,14 +131,17 @@ async function keep(key: string, posts: readonly Post[]): Promise<void> {
   writeKept(key, { savedAt, posts: texts, pictures: picturesOf(keptPosts) }).catch(() => undefined);
 }
 
-/** The copy of a key as last read or kept during this run, without waiting. */
-function now(key: (language: number) => string): KeptList | undefined {
-  const language = knownLanguage();
+/**
+ * The copy of a key in `language` (by default the one in effect) as last read or kept during
+ * this run, without waiting.
+ */
+function now(key: (language: number) => string, language = knownLanguage()): KeptList | undefined {
   return language === undefined ? undefined : inMemory.get(key(language));
 }
 
-export const keptListNow = (cat: number) => now((language) => listKey(language, cat));
-export const keptStripNow = () => now(stripKey);
+export const keptListNow = (cat: number, language?: number) =>
+  now((known) => listKey(known, cat), language);
+export const keptStripNow = (language?: number) => now(stripKey, language);
 
 /**
  * Reads the Headlines copies of `language` (by default the stored one) ahead of the list that

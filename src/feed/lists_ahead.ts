@@ -30,7 +30,7 @@ const aheadKey = (language: number, cat: number) => `${languageOf(language)}:${c
 const currentLanguage = () => languageOf(knownLanguage());
 
 /** A processor for `cat` whose every page comes from the site of `language`. */
-function boundProcessor(cat: number, language: number): PostBloc {
+export function boundProcessor(cat: number, language: number): PostBloc {
   const http = createHttpClient();
   return new PostBloc({
     httpClient: http,
@@ -86,9 +86,12 @@ function liveStart(key: string): Ahead | undefined {
   return undefined;
 }
 
-/** The processor started ahead for `cat` in the language now in effect, handed over once. */
-export function takeListAhead(cat: number): PostBloc | undefined {
-  const key = aheadKey(currentLanguage(), cat);
+/**
+ * The processor started ahead for `cat` in `language` (by default the one now in effect),
+ * handed over once.
+ */
+export function takeListAhead(cat: number, language = currentLanguage()): PostBloc | undefined {
+  const key = aheadKey(language, cat);
   const ahead = started.get(key);
   started.delete(key);
   if (!ahead) return undefined;

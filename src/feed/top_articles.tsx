@@ -43,23 +43,26 @@ const NO_STRIP: Strip = { language: ENGLISH, posts: [] };
 const ignore = () => undefined;
 const isOdia = (language: number | undefined) => language === ODIA;
 
-/** The strip as this run last read or kept it for the language now in effect. */
-function keptStrip(): Strip {
-  const language = knownLanguage();
-  const posts = keptStripNow()?.posts;
+/** The strip as this run last read or kept it for `bound`, or the language now in effect. */
+function keptStrip(bound: number | undefined): Strip {
+  const language = bound ?? knownLanguage();
+  const posts = keptStripNow(language)?.posts;
   return posts && language !== undefined ? { language, posts } : NO_STRIP;
 }
 
 /**
- * The strip's posts from the top-five request, always of the list's language: posts of the
- * other site are not shown. The first render asks (a kept strip shows until the answer); while
+ * The strip's posts from the top-five request, always of the list's language (`bound`, or the
+ * one in effect): posts of the other site are not shown. The first render asks (a kept strip shows until the answer); while
  * the strip is empty a render asks again, except the render that an answer caused (an empty
  * answer would otherwise ask forever) and while a request is still under way (start-up renders
  * many times before the first answer). A new configuration always asks. A failure changes
  * nothing; an answer after unmount, or for a language no longer in effect, is dropped.
  */
-function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts: () => void } {
-  const [strip, setStrip] = useState<Strip>(keptStrip);
+function useStripPosts(
+  generation: number,
+  bound: number | undefined,
+): { posts: readonly Post[]; fetchPosts: () => void } {
+  const [strip, setStrip] = useState<Strip>(() => keptStrip(bound));
   const mounted = useRef(true);
   const answered = useRef(false);
   const firstRender = useRef(true);
@@ -67,11 +70,15 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
   const aborter = useRef<AbortController | null>(null);
   const answers = useRef(0);
 
-  const show = useCallback((language: number, posts: readonly Post[]): boolean => {
-    if (!mounted.current || isOdia(language) !== isOdia(knownLanguage())) return false;
-    setStrip({ language, posts });
-    return true;
-  }, []);
+  const listLanguage = useCallback(async () => bound ?? (await getLanguage()), [bound]);
+  const show = useCallback(
+    (language: number, posts: readonly Post[]): boolean => {
+      if (!mounted.current || isOdia(language) !== isOdia(bound ?? knownLanguage())) return false;
+      setStrip({ language, posts });
+      return true;
+    },
+    [bound],
+  );
   const take = useCallback(
     (language: number, posts: readonly Post[]) => {
       if (!show(language, posts)) return;
@@ -85,7 +92,7 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
     pending.current++;
     const settle = () => void pending.current--;
     const asked = async (): Promise<Strip> => {
-      const language = await getLanguage();
+      const language = await listLanguage();
       const ahead = takeStripAhead(language);
       if (ahead?.posts) return { language, posts: ahead.posts };
       const posts = await (ahead?.answer ??
@@ -97,17 +104,17 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
       take(language, posts);
       if (posts.length > 0) void keepStrip(posts, language);
     }, settle);
-  }, [take]);
+  }, [take, listLanguage]);
 
   // The kept strip shows until the first answer (for the language of the moment).
   const showKept = useCallback(() => {
     const answersBefore = answers.current;
-    getLanguage()
+    listLanguage()
       .then(async (language) => ({ language, kept: await readKeptStrip(language) }))
       .then(({ language, kept }) => {
         if (kept && answers.current === answersBefore) show(language, kept.posts);
       }, ignore);
-  }, [show]);
+  }, [show, listLanguage]);
   useEffect(showKept, [showKept]);
 
   useEffect(() => {
@@ -119,7 +126,8 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
     };
   }, []);
 
-  const shown = isOdia(strip.language) === isOdia(knownLanguage()) ? strip.posts : NO_STRIP.posts;
+  const shown =
+    isOdia(strip.language) === isOdia(bound ?? knownLanguage()) ? strip.posts : NO_STRIP.posts;
 
   // A new configuration asks first, so that the render's own check below finds the request
   // under way and does not ask the new language's strip a second time.
@@ -142,9 +150,9 @@ function useStripPosts(generation: number): { posts: readonly Post[]; fetchPosts
 }
 
 /** The Headlines tab: the strip, then the latest posts from the sixth on. */
-export function TopArticles({ type, generation }: ListConfig) {
-  const { posts: strip, fetchPosts } = useStripPosts(generation);
-  const list = useFreshList(type, generation, fetchPosts);
+export function TopArticles({ type, generation, language }: ListConfig) {
+  const { posts: strip, fetchPosts } = useStripPosts(generation, language);
+  const list = useFreshList(type, generation, fetchPosts, language);
   const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 

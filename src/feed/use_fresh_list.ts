@@ -39,32 +39,39 @@ export interface FreshList {
   attachRoot: (element: HTMLElement | null) => void;
 }
 
-/** The kept copy for the processor in use: read again for each new processor. */
-function useKeptCopy(cat: number, bloc: PostBloc | null): KeptList | undefined {
+/**
+ * The kept copy for the processor in use: read again for each new processor. `language` is
+ * the list's own, when it has one (by default the one in effect).
+ */
+function useKeptCopy(
+  cat: number,
+  bloc: PostBloc | null,
+  language: number | undefined,
+): KeptList | undefined {
   const [kept, setKept] = useState<{ bloc: PostBloc; list: KeptList | undefined }>();
   useEffect(() => {
     if (!bloc) return;
     let alive = true;
-    readKeptList(cat).then(
+    readKeptList(cat, language).then(
       (list) => alive && setKept({ bloc, list }),
       () => undefined,
     );
     return () => void (alive = false);
-  }, [cat, bloc]);
+  }, [cat, bloc, language]);
   // Until the read answers, what this run already read or kept (the start-up reads ahead).
-  return kept?.bloc === bloc ? kept.list : keptListNow(cat);
+  return kept?.bloc === bloc ? kept.list : keptListNow(cat, language);
 }
 
 /** Keeps each first page: the first posts a processor publishes, and each pull's answer. */
-function useKeepFirstPages(cat: number, bloc: PostBloc | null): void {
+function useKeepFirstPages(cat: number, bloc: PostBloc | null, language: number | undefined): void {
   useEffect(() => {
     if (!bloc) return;
     let loaded = bloc.state instanceof PostLoaded;
     return bloc.subscribe((state) => {
-      if (state instanceof PostLoaded && !loaded) void keepList(cat, state.posts);
+      if (state instanceof PostLoaded && !loaded) void keepList(cat, state.posts, language);
       loaded = state instanceof PostLoaded;
     });
-  }, [cat, bloc]);
+  }, [cat, bloc, language]);
 }
 
 function withKept(live: PostState, kept: KeptList | undefined): PostState {
@@ -114,13 +121,19 @@ const sameFirstPosts = (fresh: readonly Post[], shown: PostState) =>
 /**
  * A list's processor with what keeps it fresh: the kept copy at once, pull to refresh, a
  * refresh on return after a long time away, one retry when the connection comes back.
- * `onRefresh` runs with each refresh (the Headlines strip asks again).
+ * `onRefresh` runs with each refresh (the Headlines strip asks again). With `language` (the
+ * one given at mount) the list is of that language's site, whatever the one in effect.
  */
-export function useFreshList(cat: number, generation: number, onRefresh?: () => void): FreshList {
-  const { bloc, replace } = useListProcessor(cat, generation);
+export function useFreshList(
+  cat: number,
+  generation: number,
+  onRefresh?: () => void,
+  language?: number,
+): FreshList {
+  const { bloc, replace } = useListProcessor(cat, generation, language);
   const live = usePostState(bloc);
-  const kept = useKeptCopy(cat, bloc);
-  useKeepFirstPages(cat, bloc);
+  const kept = useKeptCopy(cat, bloc, language);
+  useKeepFirstPages(cat, bloc, language);
   useRetryOnReconnect(bloc, replace);
   const [waiting, setWaiting] = useState<{ bloc: PostBloc; posts: Post[] }>();
   const [stale, clearStale] = useStaleOnReturn();
@@ -132,9 +145,9 @@ export function useFreshList(cat: number, generation: number, onRefresh?: () => 
     if (!bloc) return;
     onRefresh?.();
     setWaiting(undefined);
-    if (await bloc.refresh()) void keepList(cat, (bloc.state as PostLoaded).posts);
+    if (await bloc.refresh()) void keepList(cat, (bloc.state as PostLoaded).posts, language);
     else refreshFailed();
-  }, [bloc, cat, onRefresh]);
+  }, [bloc, cat, onRefresh, language]);
 
   // Scrolled down, the fresh page waits behind the pill instead of moving the list.
   const refreshBehindPill = useCallback(
@@ -142,10 +155,10 @@ export function useFreshList(cat: number, generation: number, onRefresh?: () => 
       onRefresh?.();
       const posts = await current.peekFirstPage();
       if (!posts) return refreshFailed();
-      void keepList(cat, posts);
+      void keepList(cat, posts, language);
       if (!sameFirstPosts(posts, showing)) setWaiting({ bloc: current, posts });
     },
-    [cat, onRefresh],
+    [cat, onRefresh, language],
   );
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import {
 import { createHttpClient } from '../platform/http';
 import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
-import { takeListAhead } from './lists_ahead';
+import { boundProcessor, takeListAhead } from './lists_ahead';
 import { PostUninitialized, type PostState } from './post_state';
 
 const NOT_STARTED: PostState = new PostUninitialized();
@@ -24,8 +24,12 @@ export function usePostState(bloc: PostBloc | null): PostState {
   return useSyncExternalStore(subscribe, () => bloc?.state ?? NOT_STARTED);
 }
 
-function startedProcessor(cat: number): PostBloc {
-  const bloc = new PostBloc({ httpClient: createHttpClient(), cat });
+/** A processor for `cat` sent its first `Fetch`: bound to `language`, or to the stored one. */
+function startedProcessor(cat: number, language: number | undefined): PostBloc {
+  const bloc =
+    language === undefined
+      ? new PostBloc({ httpClient: createHttpClient(), cat })
+      : boundProcessor(cat, language);
   bloc.add(new Fetch());
   return bloc;
 }
@@ -43,7 +47,10 @@ class ProcessorSlot {
   private bloc: PostBloc | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly cat: number) {}
+  constructor(
+    private readonly cat: number,
+    private readonly language: number | undefined,
+  ) {}
 
   readonly current = (): PostBloc | null => this.bloc;
 
@@ -54,11 +61,11 @@ class ProcessorSlot {
 
   /**
    * Closes the processor in use and starts a new one at page 1, or takes the one started
-   * ahead for this list in the language now in effect.
+   * ahead for this list in its language (by default the one now in effect).
    */
   readonly replace = (): void => {
     this.bloc?.close();
-    this.bloc = takeListAhead(this.cat) ?? startedProcessor(this.cat);
+    this.bloc = takeListAhead(this.cat, this.language) ?? startedProcessor(this.cat, this.language);
     mountedSlots.add(this);
     this.listeners.forEach((listener) => listener());
   };
@@ -83,13 +90,15 @@ export function useNewConfiguration(generation: number, onChange: () => void): v
 /**
  * One processor per list for category number `cat` (the one given at mount): made and sent a
  * `Fetch` when the list mounts, replaced by `replace` and by each new configuration, closed
- * when the list goes. `null` only before the first one is made.
+ * when the list goes. `null` only before the first one is made. With `language` (the one
+ * given at mount) every page comes from that language's site, whatever the one in effect.
  */
 export function useListProcessor(
   cat: number,
   generation: number,
+  language?: number,
 ): { bloc: PostBloc | null; replace: () => void } {
-  const [holder] = useState(() => new ProcessorSlot(cat));
+  const [holder] = useState(() => new ProcessorSlot(cat, language));
   const bloc = useSyncExternalStore(holder.subscribe, holder.current);
   // Made as the list is put in the page, not after the frame that shows it: a new tab's first
   // request waits out the debounce and nothing else.
