@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListConfig } from '../feed/articles';
 import { HomePage } from './home_page';
@@ -24,18 +24,27 @@ const lists = vi.hoisted(() => ({
   store: undefined as PreferencesStore | undefined,
   /** The stored language when a list first rendered with a generation, by "name:generation". */
   storedAt: new Map<string, number | undefined>(),
+  /** Mounts by "name:language given" (Headlines per language). */
+  boundMounts: new Map<string, number>(),
+  /** The generations each of those was handed, in order. */
+  generations: new Map<string, number[]>(),
 }));
 
 function FakeList({ name, config }: { name: string; config: ListConfig }) {
-  const seen = `${name}:${config.generation}`;
-  if (!lists.storedAt.has(seen)) lists.storedAt.set(seen, lists.store?.getInt('language'));
+  const handed = `${name}:${config.generation}`;
+  if (!lists.storedAt.has(handed)) lists.storedAt.set(handed, lists.store?.getInt('language'));
+  const [bound] = useState(`${name}:${config.language}`);
+  const seen = lists.generations.get(bound) ?? [];
+  if (seen.at(-1) !== config.generation) lists.generations.set(bound, [...seen, config.generation]);
   useEffect(() => {
     lists.mounts.set(name, (lists.mounts.get(name) ?? 0) + 1);
-  }, [name]);
+    lists.boundMounts.set(bound, (lists.boundMounts.get(bound) ?? 0) + 1);
+  }, [name, bound]);
   return (
     <output
       data-testid={name}
       data-type={config.type}
+      data-bound={String(config.language)}
       data-language={String(lists.store && readLanguage(lists.store))}
       data-generation={config.generation}
     />
@@ -118,6 +127,8 @@ beforeEach(() => {
   lists.mounts.clear();
   lists.store = undefined;
   lists.storedAt.clear();
+  lists.boundMounts.clear();
+  lists.generations.clear();
   forgetLanguageChoice();
 });
 
@@ -221,6 +232,122 @@ describe('HomePage language', () => {
     await waitFor(() => expect(labels()).toEqual(ODIA));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(list('top').dataset).toMatchObject({ language: '0', generation: '2' });
+  });
+});
+
+describe('HomePage language switch built ahead', () => {
+  const headlines = () => screen.queryAllByTestId('top');
+  const shown = () => headlines().filter((el) => !el.closest('[data-ahead]'));
+  const hidden = () => headlines().filter((el) => el.closest('[data-ahead]'));
+  const openMenu = async () => {
+    fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
+    await screen.findAllByRole('menuitemradio');
+  };
+  /** The menu opened and the other language's Headlines built behind it. */
+  const openMenuAndWait = async () => {
+    await openMenu();
+    await waitFor(() => expect(hidden()).toHaveLength(1), { timeout: 3000 });
+  };
+  const choose = (label: string) =>
+    fireEvent.click(screen.getByRole('menuitemradio', { name: label }));
+  /** The page made with the store loaded already (as after the splash), English stored. */
+  const renderEnglish = async () => {
+    const store = deviceStore({ language: '1' });
+    store.release();
+    resetPreferences(store.backend);
+    lists.store = await getPreferences();
+    render(<HomePage />);
+    return store;
+  };
+
+  it("shows the other language's Headlines built behind the menu, then switches the rest", async () => {
+    const { data } = await renderEnglish();
+    await selectTab(3);
+    await selectTab(0);
+    await openMenuAndWait();
+    // Hidden, unreachable, made for the configuration the switch will make.
+    expect(hidden()[0]!.dataset).toMatchObject({ bound: '0', generation: '2' });
+    expect(hidden()[0]!.closest('[data-ahead]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(hidden()[0]!.closest('[data-ahead]')?.hasAttribute('inert')).toBe(true);
+
+    choose('ଓଡ଼ିଆ');
+    // In the same render: the Odia list is the one shown; labels and the rest follow.
+    expect(shown().map((el) => el.dataset.bound)).toEqual(['0']);
+    expect(labels()).toEqual(ENGLISH);
+    await waitFor(() => expect(labels()).toEqual(ODIA));
+    expect(data.get('language')).toBe('0');
+    expect(headlines()).toHaveLength(1);
+    expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
+    expect(list(`articles-${TABS[3].category}`).dataset.generation).toBe('2');
+    // The list built ahead was kept as it was: mounted once, handed no other configuration.
+    expect(lists.boundMounts.get('top:0')).toBe(1);
+    expect(lists.generations.get('top:0')).toEqual([2]);
+  });
+
+  it('switches back and forth, each time to the list built behind the menu', async () => {
+    await renderEnglish();
+    for (const [label, value, generation] of [
+      ['ଓଡ଼ିଆ', '0', '2'],
+      ['English', '1', '3'],
+      ['ଓଡ଼ିଆ', '0', '4'],
+    ] as const) {
+      await openMenuAndWait();
+      choose(label);
+      expect(shown().map((el) => el.dataset.bound)).toEqual([value]);
+      await waitFor(() => expect(headlines()).toHaveLength(1));
+      expect(list('top').dataset).toMatchObject({ bound: value, generation });
+    }
+    expect(lists.boundMounts.get('top:0')).toBe(2);
+    expect(vi.mocked(startLanguageAhead).mock.calls.slice(-3)).toEqual([[0], [1], [0]]);
+  });
+
+  it('keeps the list built for a menu dismissed, ready again on the next opening unless old', async () => {
+    await renderEnglish();
+    await openMenuAndWait();
+    const layer = () => hidden()[0]!.closest('.headlines-layer')!;
+    expect(layer().classList.contains('headlines-layer-ready')).toBe(true);
+    const popover = document.querySelector('ion-popover')!;
+    await act(() => popover.dismiss());
+    await waitFor(() => expect(layer().classList.contains('headlines-layer-ready')).toBe(false));
+    const started = vi.mocked(startLanguageAhead);
+    started.mockClear();
+    await openMenu();
+    await waitFor(() => expect(layer().classList.contains('headlines-layer-ready')).toBe(true));
+    expect(started).not.toHaveBeenCalled();
+    expect(lists.boundMounts.get('top:0')).toBe(1);
+    await act(() => document.querySelector('ion-popover')!.dismiss());
+
+    // A quarter of an hour later it is old news: built again from a fresh start.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 15 * 60_000);
+    try {
+      await openMenuAndWait();
+      expect(started).toHaveBeenCalledExactlyOnceWith(0);
+      expect(lists.boundMounts.get('top:0')).toBe(2);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('switches as before when the choice comes before the list was built', async () => {
+    await renderEnglish();
+    await openMenu();
+    choose('ଓଡ଼ିଆ');
+    await waitFor(() => expect(labels()).toEqual(ODIA));
+    expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
+    // The list built for the old menu does not come after the switch.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(headlines()).toHaveLength(1);
+  });
+
+  it('restarts its own list and drops the one built ahead when the language in effect is chosen', async () => {
+    await renderEnglish();
+    await openMenuAndWait();
+    choose('English');
+    await waitFor(() => expect(headlines()).toHaveLength(1));
+    expect(list('top').dataset).toMatchObject({ bound: '1', generation: '2' });
+    expect(labels()).toEqual(ENGLISH);
+    expect(lists.boundMounts.get('top:1')).toBe(1);
+    expect(lists.generations.get('top:1')).toEqual([1, 2]);
   });
 });
 
@@ -366,7 +493,7 @@ describe('HomePage tabs', () => {
   it('gives each tab page its place and the lists their category numbers in tab order', async () => {
     await renderHome();
     for (const index of TABS.keys()) await selectTab(index);
-    const types = TABS.map((_, i) => screen.getByTestId(`tab-page-${i}`).firstElementChild);
+    const types = TABS.map((_, i) => screen.getByTestId(`tab-page-${i}`).querySelector('output'));
     expect(types.map((el) => (el as HTMLElement).dataset.type ?? 'videos')).toEqual([
       '0',
       'videos',

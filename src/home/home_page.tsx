@@ -5,9 +5,9 @@ import { scrollListToTop } from '../ui/scroll_top';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
 import { OfflineBar, useTabsSayingOffline } from './offline_bar';
-import { ENGLISH, ODIA } from '../feed/language_store';
+import { ODIA } from '../feed/language_store';
 import { TABS, tabContentId, tabLabels } from './tabs';
-import { dropListAhead, startLanguageAhead, startListAhead } from '../feed/lists_ahead';
+import { dropListAhead, startListAhead } from '../feed/lists_ahead';
 import { aheadOrder, useTabsAhead } from './tabs_ahead';
 import { TopBar } from './top_bar';
 import { TabStrip } from './tab_strip';
@@ -28,7 +28,8 @@ const scrollTabToTop = (index: number) =>
 export function HomePage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const { language, generation, chooseLanguage } = useHomePageState();
+  const { language, generation, headlines, openLanguageMenu, closeLanguageMenu, chooseLanguage } =
+    useHomePageState();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
@@ -49,11 +50,6 @@ export function HomePage() {
   }, [built, builtAhead, selected]);
   const tabsToReadAhead = useCallback(() => aheadOrder(selectedRef.current, builtRef.current), []);
   useTabsAhead(generation, tabsToReadAhead, buildAhead);
-  // The other language's Headlines get ready while the reader picks it in the menu.
-  const languageMenu = useCallback(
-    () => startLanguageAhead(language === ODIA ? ENGLISH : ODIA),
-    [language],
-  );
 
   /** The category of a tab whose list is still to be built, if it is a category list. */
   const unbuiltList = useCallback((index: number): number | undefined => {
@@ -117,7 +113,8 @@ export function HomePage() {
         <TopBar
           language={language}
           onMenu={openMenu}
-          onLanguageMenu={languageMenu}
+          onLanguageMenu={openLanguageMenu}
+          onLanguageMenuDismiss={closeLanguageMenu}
           onChooseLanguage={chooseLanguage}
         />
         <TabStrip
@@ -133,6 +130,7 @@ export function HomePage() {
         <OfflineBar saidByTab={tabsSayingOffline.has(selected)} />
         <TabView
           generation={generation}
+          headlines={headlines}
           built={built}
           ahead={builtAhead}
           viewRef={viewRef}

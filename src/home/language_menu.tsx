@@ -26,6 +26,8 @@ function LanguageItem(props: {
 /** The language menu; the language in effect (English until one is known) is ticked. */
 export function LanguageMenu(props: {
   event: Event | undefined;
+  /** A language was chosen: the menu is hidden at once, and closes without fading. */
+  chosen: boolean;
   current: number;
   onChoose: (value: number) => void;
   onDismiss: () => void;
@@ -35,11 +37,12 @@ export function LanguageMenu(props: {
   const attributes = useMemo(() => ({ role: 'dialog', 'aria-label': t.language }), [t]);
   return (
     <IonPopover
+      animated={!props.chosen}
       isOpen={props.event !== undefined}
       event={props.event}
       onWillDismiss={props.onDismiss}
       onDidDismiss={props.onDismiss}
-      className="language-menu"
+      className={props.chosen ? 'language-menu language-menu-chosen' : 'language-menu'}
       htmlAttributes={attributes}
     >
       <div className="language-menu-list" role="menu" aria-label={t.language}>

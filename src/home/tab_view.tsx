@@ -2,17 +2,27 @@ import { IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { memo, useCallback, type RefObject } from 'react';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
-import { TopArticles } from '../feed/top_articles';
 import { BuiltAheadContext } from '../ui/built_ahead';
 import { Videos } from '../video/videos';
+import { HeadlinesLayers, type HeadlinesLayer } from './headlines_layers';
 import { TABS, tabContentId, type Tab } from './tabs';
 
 // A tab's list draws again for its own changes only: opening another tab leaves it be.
-const TabContent = memo(function TabContent({ tab, generation }: { tab: Tab; generation: number }) {
+const TabContent = memo(function TabContent({
+  tab,
+  generation,
+  headlines,
+}: {
+  tab: Tab;
+  generation: number;
+  headlines: readonly HeadlinesLayer[];
+}) {
   if (tab.page === 'videos') return <Videos />;
-  const List = tab.page === 'top' ? TopArticles : Articles;
-  return <List type={tab.category ?? 0} generation={generation} />;
+  if (tab.page === 'top') return <HeadlinesLayers layers={headlines} />;
+  return <Articles type={tab.category ?? 0} generation={generation} />;
 });
+
+const NO_LAYERS: readonly HeadlinesLayer[] = [];
 
 type SaysOffline = (index: number, says: boolean) => void;
 
@@ -27,9 +37,11 @@ const TabSlot = memo(function TabSlot(props: {
   index: number;
   built: Built;
   generation: number;
+  /** The Headlines tab's lists (the Headlines tab only). */
+  headlines: readonly HeadlinesLayer[];
   onSaysOffline: SaysOffline;
 }) {
-  const { index, built, generation, onSaysOffline } = props;
+  const { index, built, generation, headlines, onSaysOffline } = props;
   const tab = TABS[index]!;
   const tell = useCallback((says: boolean) => onSaysOffline(index, says), [onSaysOffline, index]);
   return (
@@ -41,7 +53,9 @@ const TabSlot = memo(function TabSlot(props: {
       >
         <SaysOfflineContext.Provider value={tell}>
           <BuiltAheadContext.Provider value={built === 'ahead'}>
-            {built !== 'no' && <TabContent tab={tab} generation={generation} />}
+            {built !== 'no' && (
+              <TabContent tab={tab} generation={generation} headlines={headlines} />
+            )}
           </BuiltAheadContext.Provider>
         </SaysOfflineContext.Provider>
       </div>
@@ -52,12 +66,14 @@ const TabSlot = memo(function TabSlot(props: {
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
 export function TabView({
   generation,
+  headlines,
   built,
   ahead,
   viewRef,
   onSaysOffline,
 }: {
   generation: number;
+  headlines: readonly HeadlinesLayer[];
   built: ReadonlySet<number>;
   /** Tabs whose lists are built ahead of their first showing. */
   ahead: ReadonlySet<number>;
@@ -73,6 +89,7 @@ export function TabView({
             index={i}
             built={built.has(i) ? 'yes' : ahead.has(i) ? 'ahead' : 'no'}
             generation={generation}
+            headlines={TABS[i]?.page === 'top' ? headlines : NO_LAYERS}
             onSaysOffline={onSaysOffline}
           />
         ))}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useState } from 'react';
 import { menu, search } from 'ionicons/icons';
+import { afterNextFrames } from '../ui/after_paint';
 import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
 import { useTexts } from '../ui/texts';
@@ -15,14 +16,20 @@ export const TopBar = memo(function TopBar(props: {
   onMenu: () => void;
   /** The language menu opens. */
   onLanguageMenu: () => void;
+  /** It closes without a choice. */
+  onLanguageMenuDismiss: () => void;
   onChooseLanguage: (value: number) => void;
 }) {
   const t = useTexts();
   const [menuEvent, setMenuEvent] = useState<Event>();
+  // A choice hides the menu at once, so that the frame after it shows the page chosen, and
+  // closes it without fading once that frame is drawn; a dismissal fades it out as usual.
+  const [chosen, setChosen] = useState(false);
   useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
-    setMenuEvent(undefined);
+    setChosen(true);
     props.onChooseLanguage(value);
+    afterNextFrames(() => setMenuEvent(undefined));
   };
   return (
     <header className="home-bar">
@@ -62,6 +69,7 @@ export const TopBar = memo(function TopBar(props: {
           aria-label={t.language}
           onClick={(e) => {
             props.onLanguageMenu();
+            setChosen(false);
             setMenuEvent(e.nativeEvent);
           }}
         >
@@ -70,9 +78,13 @@ export const TopBar = memo(function TopBar(props: {
       </div>
       <LanguageMenu
         event={menuEvent}
+        chosen={chosen}
         current={props.language === ODIA ? ODIA : ENGLISH}
         onChoose={choose}
-        onDismiss={() => setMenuEvent(undefined)}
+        onDismiss={() => {
+          setMenuEvent(undefined);
+          props.onLanguageMenuDismiss();
+        }}
       />
     </header>
   );

@@ -1,12 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
-import { readLanguage, storeLanguage } from '../feed/language_store';
+import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
+import { startLanguageAhead } from '../feed/lists_ahead';
+import { STALE_AFTER_MS } from '../feed/resume_rule';
+import { afterNextFrames, whenIdleAfterPaint } from '../ui/after_paint';
+import type { HeadlinesLayer } from './headlines_layers';
 
 /** The language as the page knows it, and the count of rebuilds that hand lists a new configuration. */
 interface HomePageState {
   language: number | undefined;
   generation: number;
+  /** The other language's Headlines, built hidden in this configuration, and since when. */
+  ahead?: { readonly language: number; readonly since: number };
+  /** The language menu is open (the Headlines built ahead are kept ready to show). */
+  menuOpen?: boolean;
+  /** A switch to the language built ahead: its Headlines shows, the rest of the page follows. */
+  switching?: number;
 }
+
+const otherLanguage = (language: number | undefined) => (language === ODIA ? ENGLISH : ODIA);
 
 function saveState(store: PreferencesStore, language: number): void {
   // The in-memory copy changes at once, so the restarted lists read the new language;
@@ -26,10 +38,46 @@ function initialState(): HomePageState {
     : { language: undefined, generation: 0 };
 }
 
-/** The stored language, read once when the page is first shown, and the language menu's choice. */
+/** A new configuration: every list is handed it; what was built ahead for the last one goes. */
+const rebuilt = (s: HomePageState, language: number | undefined): HomePageState => ({
+  language,
+  generation: s.generation + 1,
+});
+
+/**
+ * The Headlines tab's lists: the page's own, and the other language's built hidden for the
+ * configuration that a switch to it will make (so that the switch keeps it as it is).
+ */
+function headlinesLayers(s: HomePageState): HeadlinesLayer[] {
+  const switching = s.switching !== undefined;
+  const ready = switching || s.menuOpen === true;
+  const own = { language: s.language, generation: s.generation, shown: !switching, live: true };
+  if (s.ahead === undefined) return [{ ...own, ready: false }];
+  const { language } = s.ahead;
+  const ahead = { language, generation: s.generation + 1, shown: switching, live: false };
+  return [
+    { ...own, ready },
+    { ...ahead, ready },
+  ];
+}
+
+/** Built ahead less than 15 minutes ago: still news. */
+const fresh = (ahead: HomePageState['ahead']) =>
+  ahead !== undefined && Date.now() - ahead.since < STALE_AFTER_MS;
+
+/**
+ * The stored language, read once when the page is first shown, and the language menu's
+ * choice. While the menu is open the other language's Headlines is built hidden; choosing it
+ * shows that list in the next frame, and the rest of the switch (the stored language, the
+ * interface's texts, the labels, every other list) follows the frame after.
+ */
 export function useHomePageState() {
   const [state, setState] = useState<HomePageState>(initialState);
   const storeRef = useRef<PreferencesStore | undefined>(loadedPreferences());
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  }, [state]);
 
   useEffect(() => {
     if (storeRef.current) return;
@@ -38,7 +86,7 @@ export function useHomePageState() {
       .then((store) => {
         storeRef.current = store;
         const language = readLanguage(store);
-        if (alive) setState((s) => ({ language, generation: s.generation + 1 }));
+        if (alive) setState((s) => rebuilt(s, language));
       })
       // Without a store the page keeps its English labels and the lists keep running.
       .catch(() => undefined);
@@ -47,7 +95,7 @@ export function useHomePageState() {
     };
   }, []);
 
-  const chooseLanguage = useCallback((language: number) => {
+  const save = useCallback((language: number) => {
     const store = storeRef.current;
     if (store) saveState(store, language);
     else
@@ -55,8 +103,56 @@ export function useHomePageState() {
         (s) => saveState(s, language),
         () => undefined,
       );
-    setState((s) => ({ language, generation: s.generation + 1 }));
   }, []);
 
-  return { ...state, chooseLanguage };
+  // The menu opens: the other language's Headlines and strip are asked for at once, and its
+  // list is built once the menu's opening has been drawn and the page is idle. A list built
+  // for an earlier opening is kept, unless it has become old news.
+  const openLanguageMenu = useCallback(() => {
+    const { language, generation, ahead } = stateRef.current;
+    if (fresh(ahead)) return setState((s) => ({ ...s, menuOpen: true }));
+    const other = otherLanguage(language);
+    startLanguageAhead(other);
+    setState((s) => ({ ...s, ahead: undefined, menuOpen: true }));
+    whenIdleAfterPaint(() =>
+      setState((s) =>
+        s.generation === generation && s.ahead === undefined && s.switching === undefined
+          ? { ...s, ahead: { language: other, since: Date.now() } }
+          : s,
+      ),
+    );
+  }, []);
+
+  const closeLanguageMenu = useCallback(
+    () => setState((s) => (s.menuOpen ? { ...s, menuOpen: false } : s)),
+    [],
+  );
+
+  const chooseLanguage = useCallback(
+    (language: number) => {
+      const s = stateRef.current;
+      if (s.switching !== undefined) return;
+      if (s.ahead?.language !== language) {
+        save(language);
+        setState((current) => rebuilt(current, language));
+        return;
+      }
+      setState((current) => ({ ...current, switching: language }));
+      afterNextFrames(() => {
+        save(language);
+        setState((current) => rebuilt(current, language));
+      });
+    },
+    [save],
+  );
+
+  const headlines = useMemo(() => headlinesLayers(state), [state]);
+  return {
+    language: state.language,
+    generation: state.generation,
+    headlines,
+    openLanguageMenu,
+    closeLanguageMenu,
+    chooseLanguage,
+  };
 }

@@ -43,6 +43,29 @@ export function afterPaint(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` once, in a task after the frame that follows the next painted one: what the
+ * painted frame set off runs first (the page may look again at what it shows). Without
+ * frames (a hidden page) it runs after `maxWaitMs`. Returns the way to call it off.
+ */
+export function afterNextFrames(work: () => void, maxWaitMs = 300): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    cancelPaint();
+    work();
+  };
+  const timer = setTimeout(once, maxWaitMs);
+  const cancelPaint = afterPaint(() => requestAnimationFrame(() => void setTimeout(once, 0)));
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    cancelPaint();
+  };
+}
+
+/**
  * Runs `work` once the next frame has been painted and the main thread has nothing else to
  * do (at the latest after `timeoutMs`); returns the way to call it off.
  */
