@@ -294,8 +294,12 @@ function tapsSection(f) {
 The tab runs start from Headlines 2.5 s after its first list card, the reader runs 3 s after
 it (time for the reader's code to come while the main thread is idle); the reader runs tap the
 first standard card of Headlines, go back by the reader's arrow, then tap the second. A tap is
-timed from its touch's time stamp. A page 1 read ahead before the tap counts as answered at the
-tap (its request and answer then show as negative times from the tap).
+timed from its touch's time stamp. A tab is tapped by a raw touch (down and up at once at the
+middle of its label), without Playwright's checks, whose scripts hit-test the page at each of
+the tap's events. A tab's card counts from the first frame that has it inside the viewport (a
+page built ahead holds its cards, off screen, before the tap). A page 1 read ahead before the
+tap counts as answered at the tap (its request and answer then show as negative times from the
+tap).
 `;
 }
 

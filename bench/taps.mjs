@@ -33,8 +33,16 @@ async function startedPhone(browser, served, cpuRate, settleMs) {
 const wpRequests = (log, since) =>
   log.filter((r) => r.time >= since && r.site !== 'youtube' && r.path.startsWith('/wp-json/'));
 
+/**
+ * A finger's tap on the tab's label: down and up at once at its middle, as the touch screen
+ * sends them. Not Playwright's `tap()`, whose checks run scripts of their own in the page
+ * around each of the tap's events (hit tests at every pointer and touch event), at the
+ * slowed CPU's pace, inside the time measured.
+ */
 async function selectTab(page, tab) {
-  await page.locator('ion-segment-button', { hasText: new RegExp(`^${tab.label}$`) }).tap();
+  const button = page.locator('ion-segment-button', { hasText: new RegExp(`^${tab.label}$`) });
+  const box = await button.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
