@@ -1,4 +1,5 @@
-import type { MouseEvent } from 'react';
+import { useContext, type MouseEvent } from 'react';
+import { BuiltAheadContext } from '../ui/built_ahead';
 import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
 import { sanitizeHtml } from '../platform/html';
@@ -52,6 +53,7 @@ interface CardPictureProps {
  */
 export function CardPicture(props: CardPictureProps) {
   const { post, className, boxWidth, boxHeight, eager = false } = props;
+  const builtAhead = useContext(BuiltAheadContext);
   const own = post.imgUrl ?? '';
   const sources = own ? pictureSources(own, boxWidth, pixelRatio()) : undefined;
   return (
@@ -62,6 +64,7 @@ export function CardPicture(props: CardPictureProps) {
       width={boxHeight === undefined ? undefined : boxWidth}
       height={boxHeight}
       eager={eager}
+      decodeAhead={eager && builtAhead}
       alt={plainTitle(post.title)}
       className={`${className} ${own ? 'fit-cover' : 'card-placeholder title-image'}`}
     />

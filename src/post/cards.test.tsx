@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import { CardMenuHost } from './card_menu';
 import { TITLE_IMAGE } from './card_parts';
+import { BuiltAheadContext } from '../ui/built_ahead';
 import { rememberRenditions } from './picture_sizes';
 import { ExclusiveWidget } from './exclusive_widget';
 import { openArticle } from './open_article';
@@ -139,6 +140,27 @@ describe('card pictures', () => {
   it.each(CARDS)('%s loads its picture at once on the first screen', (_n, Card) => {
     const { container } = render(<Card post={makePost('T')} eager />);
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
+  });
+
+  it.each([
+    ['on the first screen of a list built ahead', true, true, 1],
+    ['further down a list built ahead', false, true, 0],
+    ['on the first screen of a list shown', true, false, 0],
+  ])('decodes its loaded picture at once only %s', (_case, eager, builtAhead, decodes) => {
+    // The test's document has no decoder of its own.
+    const decode = vi.fn(async () => undefined);
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      value: decode,
+      configurable: true,
+    });
+    const { container } = render(
+      <BuiltAheadContext.Provider value={builtAhead}>
+        <PostWidget post={makePost('T')} eager={eager} />
+      </BuiltAheadContext.Provider>,
+    );
+    fireEvent.load(container.querySelector('img')!);
+    expect(decode).toHaveBeenCalledTimes(decodes);
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 
   it.each(CARDS)('%s stays usable when its picture fails to load', (_n, Card) => {

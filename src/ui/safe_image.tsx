@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 
 interface SafeImageProps {
   src: string;
@@ -12,11 +12,19 @@ interface SafeImageProps {
   height?: number;
   /** On the first screen: loaded at once. Otherwise loaded when scrolled near. */
   eager?: boolean;
+  /**
+   * Decoded as soon as it has loaded, although not on screen (a page built ahead of its
+   * showing): the frame that first shows it then only draws it.
+   */
+  decodeAhead?: boolean;
 }
+
+const decodeLoaded = (event: SyntheticEvent<HTMLImageElement>) =>
+  void event.currentTarget.decode().catch(() => undefined);
 
 /** A picture decoded off the main thread that hides itself when it fails, leaving its box empty. */
 export function SafeImage(props: SafeImageProps) {
-  const { src, alt, className, srcSet, sizes, width, height, eager = false } = props;
+  const { src, alt, className, srcSet, sizes, width, height, eager = false, decodeAhead } = props;
   const [failedSrc, setFailedSrc] = useState<string>();
   const failed = failedSrc === src;
   return (
@@ -31,6 +39,7 @@ export function SafeImage(props: SafeImageProps) {
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
+      onLoad={decodeAhead ? decodeLoaded : undefined}
       onError={() => setFailedSrc(src)}
     />
   );
