@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { TABS } from './tabs';
 
 const NONE_AHEAD: ReadonlySet<number> = new Set();
@@ -13,10 +13,13 @@ export function useBuiltAhead(generation: number): [ReadonlySet<number>, (cat: n
     (cat: number) => {
       const index = TABS.findIndex((tab) => tab.page === 'articles' && tab.category === cat);
       if (index < 0) return;
-      setAhead((a) => ({
-        generation,
-        tabs: new Set([...(a.generation === generation ? a.tabs : []), index]),
-      }));
+      // Built in slices that a tap can come between: no one is waiting for this list yet.
+      startTransition(() =>
+        setAhead((a) => ({
+          generation,
+          tabs: new Set([...(a.generation === generation ? a.tabs : []), index]),
+        })),
+      );
     },
     [generation],
   );
