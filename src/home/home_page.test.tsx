@@ -73,6 +73,11 @@ vi.mock('./tabs_ahead', async (original) => ({
   },
 }));
 vi.mock('../ui/scroll_top', () => ({ scrollListToTop: vi.fn() }));
+const net = vi.hoisted(() => ({ connected: true }));
+vi.mock('../platform/network', async (original) => ({
+  ...(await original<typeof import('../platform/network')>()),
+  isConnected: () => net.connected,
+}));
 vi.mock('../video/videos', () => ({
   Videos: (props: object) => <output data-testid="videos" data-props={Object.keys(props).join()} />,
 }));
@@ -129,6 +134,7 @@ beforeEach(() => {
   lists.storedAt.clear();
   lists.boundMounts.clear();
   lists.generations.clear();
+  net.connected = true;
   forgetLanguageChoice();
 });
 
@@ -337,6 +343,17 @@ describe('HomePage language switch built ahead', () => {
     // The list built for the old menu does not come after the switch.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(headlines()).toHaveLength(1);
+  });
+
+  it('builds nothing behind the menu offline; the switch rebuilds at once', async () => {
+    net.connected = false;
+    await renderEnglish();
+    await openMenu();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(headlines()).toHaveLength(1);
+    choose('ଓଡ଼ିଆ');
+    await waitFor(() => expect(labels()).toEqual(ODIA));
+    expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
   });
 
   it('restarts its own list and drops the one built ahead when the language in effect is chosen', async () => {

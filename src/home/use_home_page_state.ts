@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { isConnected } from '../platform/network';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
 import { startLanguageAhead } from '../feed/lists_ahead';
@@ -106,14 +107,16 @@ export function useHomePageState() {
   }, []);
 
   // The menu opens: the other language's Headlines and strip are asked for at once, and its
-  // list is built once the menu's opening has been drawn and the page is idle. A list built
-  // for an earlier opening is kept, unless it has become old news.
+  // list is built once the menu's opening has been drawn and the page is idle (offline, a
+  // switch starts it as it used to). A list built for an earlier opening is kept, unless it
+  // has become old news.
   const openLanguageMenu = useCallback(() => {
     const { language, generation, ahead } = stateRef.current;
     if (fresh(ahead)) return setState((s) => ({ ...s, menuOpen: true }));
     const other = otherLanguage(language);
     startLanguageAhead(other);
     setState((s) => ({ ...s, ahead: undefined, menuOpen: true }));
+    if (!isConnected()) return;
     whenIdleAfterPaint(() =>
       setState((s) =>
         s.generation === generation && s.ahead === undefined && s.switching === undefined

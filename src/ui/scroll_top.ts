@@ -6,7 +6,8 @@ const GLIDE_SCREENS = 3;
  * down (after 150 stories, say) a jump to a few screens from the top, then the glide.
  */
 export function scrollListToTop(root: Element | null): void {
-  const scroller = root?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+  // The list shown: not one built ahead and hidden in the same page (`data-ahead`).
+  const scroller = root?.querySelector<HTMLElement>('[data-virtuoso-scroller]:not([data-ahead] *)');
   if (!scroller) return;
   const glide = scroller.clientHeight * GLIDE_SCREENS;
   if (scroller.scrollTop > glide) scroller.scrollTop = glide;
