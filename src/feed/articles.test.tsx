@@ -340,6 +340,36 @@ describe('Articles', () => {
     expect([...end].map((row) => row.textContent)).toEqual(asked === 1 ? [] : ['No more posts']);
   });
 
+  it('asks for no other page while a finger stays at the end as the next page comes', async () => {
+    let answer2 = (_posts: unknown) => {};
+    const page2 = new Promise((resolve) => (answer2 = resolve));
+    site.pages = [() => posts(100, 10), () => page2, () => posts(300, 10)];
+    listGeometry(300, 900);
+    const { container } = renderList(Articles);
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    vi.useFakeTimers();
+    const scrollTo = async (top: number, wait: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    };
+    await scrollTo(2000, 0);
+    await scrollTo(2100, 600);
+    expect(pageRequests()).toHaveLength(2);
+    // Page 2 is slow to come: the finger goes back and forth at the end meanwhile.
+    for (const top of [2000, 2100, 2020, 2100]) await scrollTo(top, 300);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    answer2(posts(200, 10));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(ids('post-widget')).toContain(209);
+    expect(pageRequests()).toHaveLength(2);
+    // Its rows in, the new end asks for page 3.
+    await scrollTo(5000, 0);
+    await scrollTo(5100, 600);
+    expect(pageRequests()).toHaveLength(3);
+  });
+
   it('asks nothing when the list nudges its position back near the end after a fling', async () => {
     site.pages = [() => posts(100, 10), () => posts(200, 10), () => posts(300, 10)];
     listGeometry(300, 900);

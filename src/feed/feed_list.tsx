@@ -69,7 +69,18 @@ export function FeedStatus({
   );
 }
 
-/** Sends the processor a `Fetch` whenever the list is scrolled to within 200 px of its end. */
+/**
+ * Asks for the next page, unless one is on its way: a finger that stays at the end while the
+ * page comes (a slow network, a busy phone) would otherwise ask for the page after it as well.
+ */
+function askForMore(bloc: PostBloc): void {
+  if (!bloc.pageComing) bloc.add(new Fetch());
+}
+
+/**
+ * Sends the processor a `Fetch` whenever the list is scrolled to within 200 px of its end and
+ * no page is on its way.
+ */
 function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
   useEffect(() => {
     if (!scroller || !bloc) return;
@@ -79,7 +90,7 @@ function useNearEndFetch(bloc: PostBloc | null, scroller: HTMLElement | null) {
     const onScroll = () => {
       const towardsEnd = scroller.scrollTop > lastTop;
       lastTop = scroller.scrollTop;
-      if (towardsEnd && isNearEnd(scroller)) bloc.add(new Fetch());
+      if (towardsEnd && isNearEnd(scroller)) askForMore(bloc);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -105,7 +116,7 @@ function useFetchWhileEndShows(
     return afterPaint(() => {
       const state = bloc.state;
       const more = state instanceof PostLoaded && !state.hasReachedMax && !state.moreFailed;
-      if (more && endShows(scroller)) bloc.add(new Fetch());
+      if (more && endShows(scroller)) askForMore(bloc);
     });
   }, [bloc, scroller, painted, waitsForMore, rows.length]);
 }

@@ -226,8 +226,8 @@ describe('PostBloc', () => {
   });
 
   it('handles a Fetch that passes during page 2 after it, asking for page 3', async () => {
-    const page2 = deferred();
-    const http = fakeHttp([fullPage(1), page2.promise, fullPage(3)]);
+    const [page2, page3] = [deferred(), deferred()];
+    const http = fakeHttp([fullPage(1), page2.promise, page3.promise]);
     const bloc = makeBloc(http);
     const states = recordStates(bloc);
     bloc.add(new Fetch());
@@ -240,7 +240,13 @@ describe('PostBloc', () => {
     page2.resolve(fullPage(2));
     await wait(0);
     expect(http.urls.map(pageOf)).toEqual(['1', '2', '3']);
+    // Page 2 has landed, and page 3 is still coming.
+    expect(String(bloc.state)).toBe('PostLoaded { posts: 20, hasReachedMax: false }');
+    expect(bloc.pageComing).toBe(true);
+    page3.resolve(fullPage(3));
+    await wait(0);
     expect(states.at(-1)).toBe('PostLoaded { posts: 30, hasReachedMax: false }');
+    expect(bloc.pageComing).toBe(false);
   });
 
   it('reads the language at each page: page 2 comes from the other site and table', async () => {
@@ -282,6 +288,39 @@ describe('PostBloc', () => {
     expect(states).toEqual([]);
     expect(String(bloc.state)).toBe('PostUninitialized');
     expect(http.urls).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      ending: 'with posts',
+      reply: fullPage(2),
+      after: 'PostLoaded { posts: 20, hasReachedMax: false }',
+    },
+    {
+      ending: 'at the end',
+      reply: endOfPages,
+      after: 'PostLoaded { posts: 10, hasReachedMax: true }',
+    },
+    {
+      ending: 'in a failure',
+      reply: failure,
+      after: 'PostLoaded { posts: 10, hasReachedMax: false, moreFailed: true }',
+    },
+  ])('tells a page is coming from the debounce until the page ends $ending', async (row) => {
+    const page2 = deferred();
+    const bloc = makeBloc(fakeHttp([fullPage(1), page2.promise]));
+    bloc.add(new Fetch());
+    await wait(500);
+    bloc.add(new Fetch());
+    // Waiting out the debounce is not a page coming: a burst of scrolling still folds into it.
+    await wait(499);
+    expect(bloc.pageComing).toBe(false);
+    await wait(1);
+    expect(bloc.pageComing).toBe(true);
+    page2.resolve(row.reply);
+    await wait(0);
+    expect(String(bloc.state)).toBe(row.after);
+    expect(bloc.pageComing).toBe(false);
   });
 
   it('drops a Fetch still waiting out the debounce when closed', async () => {

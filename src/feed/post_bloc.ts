@@ -1,4 +1,4 @@
-import { Subject, concatMap, debounce, merge, timer, type Subscription } from 'rxjs';
+import { Subject, concatMap, debounce, merge, tap, timer, type Subscription } from 'rxjs';
 import type { HttpClient } from '../platform/http';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
@@ -45,6 +45,8 @@ export class PostBloc {
   private readonly undelayed = new Subject<PostEvent>();
   private readonly jobs = new Subject<Job>();
   private readonly waitingJobs = new Set<Job>();
+  /** `Fetch` events past the debounce whose handling has not ended (the one under way included). */
+  private fetchesInTurn = 0;
   private readonly pipeline: Subscription;
   private readonly pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
 
@@ -53,17 +55,26 @@ export class PostBloc {
     this.cat = cat;
     this.pages = pages;
     // A pull and a search's first page skip the debounce but still wait for the request under way.
-    this.pipeline = merge(
+    const passed = merge(
       this.events.pipe(debounce((event) => timer(untilDebounced(event)))),
       this.undelayed,
-      this.jobs,
-    )
-      .pipe(concatMap((item) => (isJob(item) ? item.run() : this.handle(item))))
+    ).pipe(tap(() => this.fetchesInTurn++));
+    this.pipeline = merge(passed, this.jobs)
+      .pipe(concatMap((item) => (isJob(item) ? item.run() : this.handleInTurn(item))))
       .subscribe();
   }
 
   get state(): PostState {
     return this.current;
+  }
+
+  /**
+   * A page is on its way: a `Fetch` has passed the debounce and its handling, request
+   * included, has not ended. A list asks for no more meanwhile: the page after the one coming
+   * is the next gesture's to ask for.
+   */
+  get pageComing(): boolean {
+    return this.fetchesInTurn > 0;
   }
 
   add(event: PostEvent): void {
@@ -133,6 +144,14 @@ export class PostBloc {
     return this.pages
       ? this.pages(page, signal)
       : fetchPage(this.httpClient, this.cat, page, signal);
+  }
+
+  private async handleInTurn(event: PostEvent): Promise<void> {
+    try {
+      await this.handle(event);
+    } finally {
+      this.fetchesInTurn--;
+    }
   }
 
   private async handle(_event: PostEvent): Promise<void> {
