@@ -8,7 +8,9 @@
 //   BENCH_BEFORE=file     figures of an earlier run (its raw JSON) shown beside this run's
 //   --only bookmarks      only the bookmarks screen's figures, printed (RESULTS.md is kept);
 //                         also startup, tabs, readers, bytes, ready (the first screens'
-//                         readiness and a start's cost): their numeric figures' medians
+//                         readiness and a start's cost): their numeric figures' medians;
+//                         scroll: the CPU-slowed scroll runs (with their reference pages, side
+//                         by side as in the whole bench), each run's figures
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +49,7 @@ const PARTS = {
     figuresOnly('first screen bytes', () => bytesRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
   ready: (served, browser) =>
     figuresOnly('ready', () => readyRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  scroll: scrollOnly,
 };
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];
@@ -71,6 +74,8 @@ async function repeat(count, label, run) {
  * run has a run of the reference page with the same posts beside it.
  */
 async function scrollRuns(served) {
+  useHundredPostPages(served.backend);
+  for (const tab of SCROLL_TABS.slice(0, RUNS)) await writeReferencePage(served, tab);
   const group = SCROLL_ALONE ? 1 : SCROLL_TABS.length;
   const results = [];
   const references = [];
@@ -121,8 +126,6 @@ async function measure(served, browser) {
   const bookmarks = await repeat(RUNS, 'bookmarks', () =>
     bookmarksRun(browser, served, { cpuRate, stored }),
   );
-  useHundredPostPages(served.backend);
-  for (const tab of SCROLL_TABS.slice(0, RUNS)) await writeReferencePage(served, tab);
   const { results: scroll, references: reference } = await scrollRuns(served);
   const scrollReference = REFERENCE ? await scrollRun(browser, served, { cpuRate: 1 }) : null;
   if (scrollReference) log('scroll (CPU x1) 1/1');
@@ -191,6 +194,23 @@ async function bookmarksOnly(served, browser) {
   console.log(JSON.stringify(summary, null, 1));
   const pass = summary.rowsShown.median <= 300 && summary.writeBack.median <= 100;
   process.exitCode = pass ? 0 : 1;
+}
+
+/** The CPU-slowed scroll runs alone: each run's figures, and the end gestures' page requests. */
+async function scrollOnly(served) {
+  const { results } = await scrollRuns(served);
+  for (const r of results) {
+    const { p50, p95, max } = r.frames;
+    console.log(
+      `${r.tab}: ${r.gestures} gestures, ${r.pagesRequested} pages, last row ${r.lastIndex}, ` +
+        `end gestures [${r.perGesture.join(' ')}], frames p50 ${p50} p95 ${p95} max ${max} ms, ` +
+        `longest task ${r.longestTask} ms`,
+    );
+  }
+  const gestures = results.flatMap((r) => r.perGesture);
+  const once = gestures.filter((n) => n === 1).length;
+  console.log(`${once} of ${gestures.length} end gestures asked once`);
+  process.exitCode = once === gestures.length ? 0 : 1;
 }
 
 /** `run` repeated; the median and every run of each numeric figure it returns, printed. */

@@ -452,7 +452,10 @@ Every run opens a category tab whose pages the demo back end answers with a hund
 (fault mode \`hundred\`) and scrolls it by touch: swipes of 700 px at 58 px per 16 ms, the
 finger resting before it lifts (no fling). A page slower than the finger gets fewer, longer
 moves, as on a phone. Within 600 px of the end one gesture reaches it (every other one then
-lingers there for two seconds) and the page requests it caused are counted. Frame intervals
+lingers there for two seconds) and the page requests it caused are counted, as the run's own
+page sent them (the runs side by side share the back end, and each app reads the other tabs'
+first pages ahead: those are not this list's). "Pages" counts page 1 to the empty page after
+the thousandth post. Frame intervals
 are taken with \`requestAnimationFrame\` only while a finger is down.
 
 ${

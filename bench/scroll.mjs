@@ -43,17 +43,36 @@ export function useHundredPostPages(backend, tabs = SCROLL_TABS) {
   }
 }
 
-/** The page requests of `tab`'s list since `run.since` (a time in ms since the epoch). */
-async function pageRequests(run) {
-  const log = await run.served.requestLog();
-  return log.filter(
-    (r) =>
-      r.time >= run.since &&
-      r.site === 'english' &&
-      r.params.categories === run.tab.category &&
-      r.params.page,
-  );
+/**
+ * Records the page requests of `tab`'s category that `page` sends to the English site, each
+ * with `answered` once its answer is in (or it failed). Counted in the page, not in the back
+ * end's log: the runs side by side share the back end, and each of their apps reads the other
+ * tabs' first pages ahead, which the log cannot tell from this tab's own requests.
+ */
+function recordPageRequests(page, served, tab) {
+  const sent = new Map();
+  const isPageRequest = (request) => {
+    const url = new URL(request.url());
+    return (
+      url.origin === new URL(served.backend.englishUrl).origin &&
+      url.searchParams.get('categories') === tab.category &&
+      url.searchParams.has('page')
+    );
+  };
+  const answered = (request) => {
+    const entry = sent.get(request);
+    if (entry) entry.answered = true;
+  };
+  page.on('request', (request) => {
+    if (isPageRequest(request)) sent.set(request, { time: Date.now(), answered: false });
+  });
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => [...sent.values()];
 }
+
+/** The page requests of the run's list so far. */
+const pageRequests = (run) => run.pageRequests();
 
 async function listMetrics(page, selector) {
   return page.evaluate((selector) => {
@@ -82,7 +101,7 @@ async function openTab(page, appUrl, tab) {
 /** Waits for the page asked for to land (the list grows) and for any stray second request. */
 async function settleAfterEndGesture(run, before) {
   for (let i = 0; i < 100; i++) {
-    const answered = (await pageRequests(run)).filter((r) => r.status !== 0).length;
+    const answered = pageRequests(run).filter((r) => r.answered).length;
     if (answered > before && (await listMetrics(run.page, scrollerOf(run.tab))).remaining > 200) {
       break;
     }
@@ -90,7 +109,7 @@ async function settleAfterEndGesture(run, before) {
   }
   // Past the 500 ms debounce and a request's round trip: a second request would show by now.
   await pause(1000);
-  return (await pageRequests(run)).length - before;
+  return pageRequests(run).length - before;
 }
 
 /** Low in the list, across its middle: a swipe of 700 px stays on the screen. */
@@ -110,7 +129,7 @@ async function scrollThrough(run) {
   for (let step = 0; step < 3000; step++) {
     const before = await listMetrics(page, selector);
     maxCards = Math.max(maxCards, before.cards);
-    const requests = (await pageRequests(run)).length;
+    const requests = pageRequests(run).length;
     // The thousandth post shown and the request for the page after it mean the list got to
     // its end (a gesture that asked twice makes the second alone not enough).
     if (requests * PAGE_SIZE > TARGET_POSTS && before.lastIndex >= TARGET_POSTS - 1) break;
@@ -149,7 +168,7 @@ export async function scrollRun(browser, served, { cpuRate, tab = SCROLL_TABS[0]
   const phone = await newPhone(browser, { cpuRate });
   try {
     const { page, cdp } = phone;
-    const run = { page, cdp, served, tab, since: Date.now() };
+    const run = { page, cdp, tab, pageRequests: recordPageRequests(page, served, tab) };
     await openTab(page, served.appUrl, tab);
     await pause(500);
     const heapStart = await heapAfterGc(cdp);
@@ -168,7 +187,7 @@ export async function scrollRun(browser, served, { cpuRate, tab = SCROLL_TABS[0]
       seconds: (Date.now() - started) / 1000,
       gestures: scrolled.gestures,
       tab: tab.label,
-      pagesRequested: (await pageRequests(run)).length,
+      pagesRequested: pageRequests(run).length,
       lastIndex: scrolled.end.lastIndex,
       maxCards: scrolled.maxCards,
       endCards: scrolled.end.cards,
