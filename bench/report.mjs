@@ -454,8 +454,8 @@ finger resting before it lifts (no fling). A page slower than the finger gets fe
 moves, as on a phone. Within 600 px of the end one gesture reaches it (every other one then
 lingers there for two seconds) and the page requests it caused are counted, as the run's own
 page sent them (the runs side by side share the back end, and each app reads the other tabs'
-first pages ahead: those are not this list's). "Pages" counts page 1 to the empty page after
-the thousandth post. Frame intervals
+first pages ahead: those are not this list's). "Pages" counts the list's page requests, page 1
+to the page after the thousandth post. Frame intervals
 are taken with \`requestAnimationFrame\` only while a finger is down.
 
 ${

@@ -64,7 +64,9 @@ function recordPageRequests(page, served, tab) {
     if (entry) entry.answered = true;
   };
   page.on('request', (request) => {
-    if (isPageRequest(request)) sent.set(request, { time: Date.now(), answered: false });
+    if (!isPageRequest(request)) return;
+    const number = Number(new URL(request.url()).searchParams.get('page'));
+    sent.set(request, { time: Date.now(), page: number, answered: false });
   });
   page.on('requestfinished', answered);
   page.on('requestfailed', answered);
@@ -129,10 +131,12 @@ async function scrollThrough(run) {
   for (let step = 0; step < 3000; step++) {
     const before = await listMetrics(page, selector);
     maxCards = Math.max(maxCards, before.cards);
-    const requests = pageRequests(run).length;
+    const sent = pageRequests(run);
+    const requests = sent.length;
     // The thousandth post shown and the request for the page after it mean the list got to
-    // its end (a gesture that asked twice makes the second alone not enough).
-    if (requests * PAGE_SIZE > TARGET_POSTS && before.lastIndex >= TARGET_POSTS - 1) break;
+    // its end (by its number: a page asked twice does not stand for that request).
+    const lastPage = Math.max(0, ...sent.map((r) => r.page));
+    if (lastPage * PAGE_SIZE > TARGET_POSTS && before.lastIndex >= TARGET_POSTS - 1) break;
     gestures++;
     if (before.remaining > NEAR_END) {
       await gesture(cdp, x, y, swipeUpPath(SWIPE));
