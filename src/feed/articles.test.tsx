@@ -362,7 +362,7 @@ describe('Articles', () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     answer2(posts(200, 10));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(ids('post-widget')).toContain(209);
+    expect(site.answeredPosts).toBe(20);
     expect(pageRequests()).toHaveLength(2);
     // Its rows in, the new end asks for page 3.
     await scrollTo(5000, 0);
