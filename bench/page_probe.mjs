@@ -6,7 +6,9 @@
 //   the element's label (the app answers a tap at the lift, and then no click follows);
 // - writes: every `localStorage.setItem`, with its time and key;
 // - frames: frame intervals, only while a finger is on the screen;
-// - longTasks: main-thread tasks over 50 ms.
+// - longTasks: main-thread tasks over 50 ms;
+// - events: input events whose handling and next frame took 16 ms or more (Event Timing), each
+//   with the time that frame was presented on screen.
 // Times are `performance.now()` milliseconds of the page.
 /* global document, window, requestAnimationFrame, MutationObserver */
 
@@ -24,6 +26,7 @@ export function installProbe(initialWatches) {
     writes: [],
     frames: [],
     longTasks: [],
+    events: [],
   };
   window.__bench = bench;
 
@@ -68,12 +71,14 @@ export function installProbe(initialWatches) {
     if (watch.visible) return [...document.querySelectorAll(watch.selector)].some(inViewport);
     return (document.querySelector(watch.selector) === null) === Boolean(watch.absent);
   };
-  const check = (inFrame = false) => {
+  const check = (frame = null) => {
+    const inFrame = frame !== null;
     for (let i = watches.length - 1; i >= 0; i--) {
       const watch = watches[i];
       if (!isMet(watch)) continue;
       watches.splice(i, 1);
-      const mark = { seen: performance.now(), painted: null };
+      // `frame`: when the frame callback that found it ran, and the one before it.
+      const mark = { seen: performance.now(), painted: null, frame };
       bench.marks[watch.name] = mark;
       (inFrame ? afterThisFrame : afterPaint)((t, seen) =>
         Object.assign(mark, { painted: t, ...seen }),
@@ -88,8 +93,11 @@ export function installProbe(initialWatches) {
   const lookEachFrame = () => {
     if (looking) return;
     looking = true;
+    let previous = null;
     const look = () => {
-      check(true);
+      const time = performance.now();
+      check({ time, previous });
+      previous = time;
       if (watches.some((w) => w.visible)) requestAnimationFrame(look);
       else looking = false;
     };
@@ -177,5 +185,19 @@ export function installProbe(initialWatches) {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the list stays empty.
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        bench.events.push({
+          name: e.name,
+          start: e.startTime,
+          processingEnd: e.processingEnd,
+          presented: e.startTime + e.duration,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // No event timing in this browser: the list stays empty.
   }
 }

@@ -119,6 +119,7 @@ export async function tabAheadRun(browser, served, { cpuRate }) {
   const run = await tabRun(browser, served, { cpuRate, settleMs: IDLE_BEFORE_TAP_MS });
   return {
     tapToFirstCard: run.tapToFirstCard,
+    tapToFirstCardByTask: run.tapToFirstCardByTask,
     ownRequestsAfterTap: run.ownRequests,
     otherRequestsAfterTap: run.otherRequests,
   };

@@ -297,7 +297,9 @@ first standard card of Headlines, go back by the reader's arrow, then tap the se
 timed from its touch's time stamp. A tab is tapped by a raw touch (down and up at once at the
 middle of its label), without Playwright's checks, whose scripts hit-test the page at each of
 the tap's events. A tab's card counts from the first frame that has it inside the viewport (a
-page built ahead holds its cards, off screen, before the tap). A page 1 read ahead before the
+page built ahead holds its cards, off screen, before the tap); when that frame is the first
+after the lift was handled, from its presentation as the browser reports it (Event Timing, to
+8 ms), else from the first task after it. A page 1 read ahead before the
 tap counts as answered at the tap (its request and answer then show as negative times from the
 tap).
 `;

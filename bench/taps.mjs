@@ -18,6 +18,25 @@ async function waitForMark(page, name, timeout = 30000) {
 const watch = (page, spec) => page.evaluate((w) => window.__bench.watch(w), spec);
 const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
 
+/**
+ * When the frame that first showed `mark` (a `visible` watch) was on screen. Found in the first
+ * frame after the tap's lift had been handled, that frame is the lift's next paint, whose
+ * presentation the browser reports (Event Timing, to 8 ms): the probe's own time, the first
+ * task after the frame, also counts whatever the page runs between (a long task queued before
+ * it, another frame). Otherwise the probe's time.
+ */
+async function shownAt(page, mark, tap) {
+  const events = await page.evaluate(() => window.__bench.events);
+  const lift = events.find((e) => e.name === 'touchend' && e.start >= tap.time);
+  const frame = mark.frame;
+  const nextPaint =
+    lift &&
+    frame &&
+    frame.time > lift.processingEnd &&
+    (frame.previous === null || frame.previous < lift.processingEnd);
+  return nextPaint ? lift.presented : mark.painted;
+}
+
 /** The app started in a fresh phone, Headlines' first list card painted, then left alone. */
 async function startedPhone(browser, served, cpuRate, settleMs) {
   const phone = await newPhone(browser, {
@@ -56,12 +75,13 @@ export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
     const { page } = phone;
     // A list built ahead has its cards in the page, off screen, before the tap: a card counts
     // from the first frame that has it inside the viewport.
-    const shown = `${tabPage(CRIME)} .post-card`;
-    await watch(page, { name: 'tabCard', selector: shown, visible: true });
+    const cards = `${tabPage(CRIME)} .post-card`;
+    await watch(page, { name: 'tabCard', selector: cards, visible: true });
     const since = Date.now();
     await selectTab(page, CRIME);
     const card = await waitForMark(page, 'tabCard');
     const tap = await lastTap(page);
+    const shown = await shownAt(page, card, tap);
     await pause(1500);
     const log = wpRequests(await served.requestLog(), since);
     const own = log.filter((r) => r.params.categories === CRIME.category);
@@ -77,13 +97,15 @@ export async function tabRun(browser, served, { cpuRate, settleMs = 2500 }) {
     // An answer read ahead before the tap is waited for from the tap.
     const answered = answer ? Math.max(answer.end, tap.time) : null;
     return {
-      tapToFirstCard: card.painted - tap.time,
+      tapToFirstCard: shown - tap.time,
+      // … as the probe alone sees it: the first task after the frame.
+      tapToFirstCardByTask: card.painted - tap.time,
       tapToRequest: answer ? answer.start - tap.time : null,
       requestToAnswer: answer ? answer.end - answer.start : null,
-      answerToCard: answer ? card.painted - answered : null,
+      answerToCard: answer ? shown - answered : null,
       // … of which the card put in the page, and then the frame that shows it painted.
       answerToCardInPage: answer ? card.seen - answered : null,
-      cardInPageToPainted: card.painted - card.seen,
+      cardInPageToPainted: shown - card.seen,
       ownRequests: own.length,
       otherRequests: log.length - own.length,
       otherPaths: log
