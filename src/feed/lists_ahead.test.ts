@@ -167,6 +167,22 @@ describe('reading lists ahead', () => {
     expect(takeListAhead(2)?.state).toBeInstanceOf(PostLoaded);
   });
 
+  it('passes over a list built since the run began: its own first page is coming', async () => {
+    const run = readListsAhead([1, 2, 3]);
+    await until(() => asked().length === 1);
+    // A tap on Crime's tab while International is under way: the list takes the touch's start.
+    startListAhead(2);
+    const crime = takeListAhead(2);
+    asked()[0]!.answer([sitePost(1)]);
+    await until(() => asked().length === 2);
+    asked()[1]!.answer([sitePost(3)]);
+    await run.done;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(askedCategories()).toEqual(['11', '16', '8']);
+    asked()[2]!.answer([sitePost(2)]);
+    await until(() => crime?.state instanceof PostLoaded);
+  });
+
   it('ends at the first failure, handing no failed processor to a list', async () => {
     const run = readListsAhead([1, 2]);
     await until(() => asked().length === 1);

@@ -24,6 +24,12 @@ interface Ahead {
 }
 
 const started = new Map<string, Ahead>();
+/**
+ * The order in which lists took their processors (or found none to take), by key: a reading
+ * passes over a list built since it began, which has its own first page coming.
+ */
+const listed = new Map<string, number>();
+let listings = 0;
 
 const languageOf = (language: number | undefined) => (language === ODIA ? ODIA : ENGLISH);
 const aheadKey = (language: number, cat: number) => `${languageOf(language)}:${cat}`;
@@ -92,6 +98,7 @@ function liveStart(key: string): Ahead | undefined {
  */
 export function takeListAhead(cat: number, language = currentLanguage()): PostBloc | undefined {
   const key = aheadKey(language, cat);
+  listed.set(key, ++listings);
   const ahead = started.get(key);
   started.delete(key);
   if (!ahead) return undefined;
@@ -104,6 +111,7 @@ export function takeListAhead(cat: number, language = currentLanguage()): PostBl
 export function forgetListsAhead(): void {
   started.forEach((ahead) => ahead.bloc.close());
   started.clear();
+  listed.clear();
   strips.clear();
 }
 
@@ -150,6 +158,7 @@ export function readListsAhead(
   onRead: (cat: number) => void = () => undefined,
 ): ReadingAhead {
   const language = currentLanguage();
+  const listingsBefore = listings;
   let stopped = false;
   let current: { key: string; bloc: PostBloc } | undefined;
   let stop = () => {};
@@ -175,6 +184,8 @@ export function readListsAhead(
 
   const readOne = async (cat: number): Promise<boolean> => {
     const key = aheadKey(language, cat);
+    // Built by a tap on its tab since the run began: the list asks for its page itself.
+    if ((listed.get(key) ?? 0) > listingsBefore) return true;
     const known = liveStart(key);
     // A touch's list is on its way; a reading is told again once it has its page.
     if (known) return known.by === 'touch' || handOver(cat, known.bloc, false);
