@@ -254,6 +254,8 @@ describe('HomePage language switch built ahead', () => {
     await openMenu();
     await waitFor(() => expect(hidden()).toHaveLength(1), { timeout: 3000 });
   };
+  const menuClosed = () =>
+    document.querySelector('ion-popover.language-menu')?.classList.contains('overlay-hidden');
   const choose = (label: string) =>
     fireEvent.click(screen.getByRole('menuitemradio', { name: label }));
   /** The page made with the store loaded already (as after the splash), English stored. */
@@ -281,8 +283,8 @@ describe('HomePage language switch built ahead', () => {
     expect(shown().map((el) => el.dataset.bound)).toEqual(['0']);
     expect(labels()).toEqual(ENGLISH);
     await waitFor(() => expect(labels()).toEqual(ODIA));
+    await waitFor(() => expect(headlines()).toHaveLength(1));
     expect(data.get('language')).toBe('0');
-    expect(headlines()).toHaveLength(1);
     expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
     expect(list(`articles-${TABS[3].category}`).dataset.generation).toBe('2');
     // The list built ahead was kept as it was: mounted once, handed no other configuration.
@@ -302,6 +304,8 @@ describe('HomePage language switch built ahead', () => {
       expect(shown().map((el) => el.dataset.bound)).toEqual([value]);
       await waitFor(() => expect(headlines()).toHaveLength(1));
       expect(list('top').dataset).toMatchObject({ bound: value, generation });
+      // Hidden at once, the menu closes once the page has switched.
+      await waitFor(() => expect(menuClosed()).toBe(true));
     }
     expect(lists.boundMounts.get('top:0')).toBe(2);
     expect(vi.mocked(startLanguageAhead).mock.calls.slice(-3)).toEqual([[0], [1], [0]]);

@@ -28,8 +28,15 @@ const scrollTabToTop = (index: number) =>
 export function HomePage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const { language, generation, headlines, openLanguageMenu, closeLanguageMenu, chooseLanguage } =
-    useHomePageState();
+  const {
+    language,
+    labelsLanguage,
+    generation,
+    headlines,
+    openLanguageMenu,
+    closeLanguageMenu,
+    chooseLanguage,
+  } = useHomePageState();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
@@ -118,8 +125,8 @@ export function HomePage() {
           onChooseLanguage={chooseLanguage}
         />
         <TabStrip
-          labels={tabLabels(language)}
-          lang={language === ODIA ? ODIA_LANG : undefined}
+          labels={tabLabels(labelsLanguage)}
+          lang={labelsLanguage === ODIA ? ODIA_LANG : undefined}
           selected={selected}
           onSelect={select}
           onTap={tap}

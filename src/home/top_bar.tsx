@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useState } from 'react';
 import { menu, search } from 'ionicons/icons';
-import { afterNextFrames } from '../ui/after_paint';
 import { useBackCloses } from '../ui/back_closes';
 import { THEME } from '../ui/colors';
 import { useTexts } from '../ui/texts';
@@ -18,18 +17,19 @@ export const TopBar = memo(function TopBar(props: {
   onLanguageMenu: () => void;
   /** It closes without a choice. */
   onLanguageMenuDismiss: () => void;
-  onChooseLanguage: (value: number) => void;
+  /** A language chosen; `done` is called once the page has switched to it. */
+  onChooseLanguage: (value: number, done: () => void) => void;
 }) {
   const t = useTexts();
   const [menuEvent, setMenuEvent] = useState<Event>();
   // A choice hides the menu at once, so that the frame after it shows the page chosen, and
-  // closes it without fading once that frame is drawn; a dismissal fades it out as usual.
+  // closes it without fading once the page has switched (the toolkit's closing is work of its
+  // own); a dismissal fades it out as usual.
   const [chosen, setChosen] = useState(false);
   useBackCloses(menuEvent !== undefined, () => setMenuEvent(undefined));
   const choose = (value: number) => {
     setChosen(true);
-    props.onChooseLanguage(value);
-    afterNextFrames(() => setMenuEvent(undefined));
+    props.onChooseLanguage(value, () => setMenuEvent(undefined));
   };
   return (
     <header className="home-bar">
@@ -68,6 +68,8 @@ export const TopBar = memo(function TopBar(props: {
           className="icon-button home-bar-button"
           aria-label={t.language}
           onClick={(e) => {
+            // Not while a choice's menu, hidden, waits for the switch to end.
+            if (chosen && menuEvent) return;
             props.onLanguageMenu();
             setChosen(false);
             setMenuEvent(e.nativeEvent);

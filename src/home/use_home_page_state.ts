@@ -17,6 +17,8 @@ interface HomePageState {
   menuOpen?: boolean;
   /** A switch to the language built ahead: its Headlines shows, the rest of the page follows. */
   switching?: number;
+  /** The switch's tab labels show (the frame after its Headlines). */
+  labelsSwitched?: boolean;
 }
 
 const otherLanguage = (language: number | undefined) => (language === ODIA ? ENGLISH : ODIA);
@@ -131,19 +133,26 @@ export function useHomePageState() {
     [],
   );
 
+  /** The menu's choice; `done` runs once the page has switched, the menu may close then. */
   const chooseLanguage = useCallback(
-    (language: number) => {
+    (language: number, done: () => void = () => undefined) => {
       const s = stateRef.current;
       if (s.switching !== undefined) return;
       if (s.ahead?.language !== language) {
         save(language);
         setState((current) => rebuilt(current, language));
-        return;
+        return done();
       }
+      // The new Headlines in the next frame; its labels in one of the frames after; then the
+      // rest, which is the most work. Each frame is painted before the next step is taken.
       setState((current) => ({ ...current, switching: language }));
       afterNextFrames(() => {
-        save(language);
-        setState((current) => rebuilt(current, language));
+        setState((current) => ({ ...current, labelsSwitched: true }));
+        afterNextFrames(() => {
+          save(language);
+          setState((current) => rebuilt(current, language));
+          afterNextFrames(done);
+        });
       });
     },
     [save],
@@ -152,6 +161,8 @@ export function useHomePageState() {
   const headlines = useMemo(() => headlinesLayers(state), [state]);
   return {
     language: state.language,
+    /** The tab labels' language: a switch shows them with the new Headlines. */
+    labelsLanguage: state.labelsSwitched ? state.switching : state.language,
     generation: state.generation,
     headlines,
     openLanguageMenu,
