@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint } from './after_paint';
+import { afterNextFrames, afterPaint } from './after_paint';
 
 // Frames by hand: each `frame()` runs the frame callbacks asked for so far.
 let frames: FrameRequestCallback[] = [];
@@ -58,5 +58,38 @@ describe('afterPaint', () => {
     vi.advanceTimersByTime(0);
     expect(ran).toEqual(['after']);
     expect(() => vi.runOnlyPendingTimers()).toThrow('boom');
+  });
+
+  it('puts work after the frame that follows the painted one, once, or after a while without frames', async () => {
+    const ran: string[] = [];
+    afterNextFrames(() => ran.push('framed'));
+    frame();
+    vi.advanceTimersByTime(0);
+    // The painted frame's own follow-up tasks come first: the work waits for one frame more.
+    expect(ran).toEqual([]);
+    frame();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['framed']);
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['framed']);
+
+    await Promise.resolve();
+    afterNextFrames(() => ran.push('hidden page'), 300);
+    vi.advanceTimersByTime(299);
+    expect(ran).toEqual(['framed']);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['framed', 'hidden page']);
+    frame();
+    frame();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['framed', 'hidden page']);
+
+    await Promise.resolve();
+    const cancel = afterNextFrames(() => ran.push('called off'));
+    cancel();
+    frame();
+    frame();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['framed', 'hidden page']);
   });
 });
