@@ -204,7 +204,8 @@ async function scrollOnly(served) {
     console.log(
       `${r.tab}: ${r.gestures} gestures, ${r.pagesRequested} pages, last row ${r.lastIndex}, ` +
         `end gestures [${r.perGesture.join(' ')}], frames p50 ${p50} p95 ${p95} max ${max} ms, ` +
-        `longest task ${r.longestTask} ms`,
+        `longest task ${r.longestTask} ms; pages asked (page, s after the first card): ` +
+        r.requestedPages.map(([n, s]) => `${n}@${s.toFixed(1)}`).join(' '),
     );
   }
   const gestures = results.flatMap((r) => r.perGesture);

@@ -174,6 +174,7 @@ export async function scrollRun(browser, served, { cpuRate, tab = SCROLL_TABS[0]
     const { page, cdp } = phone;
     const run = { page, cdp, tab, pageRequests: recordPageRequests(page, served, tab) };
     await openTab(page, served.appUrl, tab);
+    run.shownAt = Date.now();
     await pause(500);
     const heapStart = await heapAfterGc(cdp);
     const workBefore = await metrics(cdp);
@@ -192,6 +193,8 @@ export async function scrollRun(browser, served, { cpuRate, tab = SCROLL_TABS[0]
       gestures: scrolled.gestures,
       tab: tab.label,
       pagesRequested: pageRequests(run).length,
+      /** The page numbers asked for, in order, each with when, in s from the tab's first card. */
+      requestedPages: pageRequests(run).map((r) => [r.page, (r.time - run.shownAt) / 1000]),
       lastIndex: scrolled.end.lastIndex,
       maxCards: scrolled.maxCards,
       endCards: scrolled.end.cards,

@@ -21,9 +21,14 @@ vi.mock('../platform/log', () => ({ debugLog: vi.fn(), reportUnhandled: vi.fn() 
 const kept = vi.hoisted(() => ({
   savedAt: new Map<number, number>(),
   kept: [] as { cat: number; language: number | undefined }[],
+  /** The categories whose kept copy was read, in order; the read of `held.cat` waits. */
+  reads: [] as number[],
+  held: undefined as { cat: number; until: Promise<void> } | undefined,
 }));
 vi.mock('./kept_lists', () => ({
   readKeptList: async (cat: number) => {
+    kept.reads.push(cat);
+    if (kept.held?.cat === cat) await kept.held.until;
     const savedAt = kept.savedAt.get(cat);
     return savedAt === undefined ? undefined : { savedAt, posts: [] };
   },
@@ -91,6 +96,8 @@ beforeEach(async () => {
   site.state.asked = [];
   kept.savedAt.clear();
   kept.kept = [];
+  kept.reads = [];
+  kept.held = undefined;
   net.connected = true;
   net.spares = false;
   resetPreferences({ get: async () => null, set: async () => {} });
@@ -167,20 +174,34 @@ describe('reading lists ahead', () => {
     expect(takeListAhead(2)?.state).toBeInstanceOf(PostLoaded);
   });
 
-  it('passes over a list built since the run began: its own first page is coming', async () => {
+  it.each([
+    ['while International is under way', false],
+    ["while the run reads Crime's kept copy", true],
+  ])('passes over a list a tap built since the run began (%s)', async (_case, duringRead) => {
+    let readDone = () => {};
+    if (duringRead) kept.held = { cat: 2, until: new Promise((resolve) => (readDone = resolve)) };
     const run = readListsAhead([1, 2, 3]);
     await until(() => asked().length === 1);
-    // A tap on Crime's tab while International is under way: the list takes the touch's start.
-    startListAhead(2);
-    const crime = takeListAhead(2);
+    const tap = () => {
+      // The touch starts the list's request; the list the tap builds takes it.
+      startListAhead(2);
+      return takeListAhead(2);
+    };
+    let list = duringRead ? undefined : tap();
     asked()[0]!.answer([sitePost(1)]);
+    if (duringRead) {
+      await until(() => kept.reads.includes(2));
+      list = tap();
+      readDone();
+    }
     await until(() => asked().length === 2);
+    expect(askedCategories()).toEqual(['11', '16']);
     asked()[1]!.answer([sitePost(3)]);
     await run.done;
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(askedCategories()).toEqual(['11', '16', '8']);
     asked()[2]!.answer([sitePost(2)]);
-    await until(() => crime?.state instanceof PostLoaded);
+    await until(() => list?.state instanceof PostLoaded);
   });
 
   it('ends at the first failure, handing no failed processor to a list', async () => {

@@ -185,13 +185,15 @@ export function readListsAhead(
   const readOne = async (cat: number): Promise<boolean> => {
     const key = aheadKey(language, cat);
     // Built by a tap on its tab since the run began: the list asks for its page itself.
-    if ((listed.get(key) ?? 0) > listingsBefore) return true;
+    const builtSince = () => (listed.get(key) ?? 0) > listingsBefore;
+    if (builtSince()) return true;
     const known = liveStart(key);
     // A touch's list is on its way; a reading is told again once it has its page.
     if (known) return known.by === 'touch' || handOver(cat, known.bloc, false);
     if (await hasFreshCopy(cat, language)) return true;
     if (stopped || !mayReadAhead()) return false;
-    if (started.has(key)) return true;
+    // A touch, and the list its tap built, may have come while the kept copy was read.
+    if (started.has(key) || builtSince()) return true;
     const { bloc } = start(cat, language, 'reading');
     current = { key, bloc };
     const goOn = await handOver(cat, bloc, true);
