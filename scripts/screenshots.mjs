@@ -736,6 +736,16 @@ async function tourNarrow(browser, appUrl) {
 
     await openDrawer(page);
     await shoot(page, `narrow-drawer${suffix}`);
+    await page.locator('ion-menu').evaluate((menu) => menu.close());
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    // Odia words are longer: the strip and a category switched to Odia, at this width and size.
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.locator('ion-popover .language-menu-item', { hasText: 'ଓଡ଼ିଆ' }).click();
+    await page.locator('ion-segment-button', { hasText: 'ମୁଖ୍ୟ ଖବର' }).waitFor();
+    await tab(page, 0).locator('.post-widget').first().waitFor();
+    await page.waitForTimeout(1000);
+    await shoot(page, `narrow-category-odia${suffix}`);
     await context.close();
   }
 }
