@@ -175,6 +175,17 @@ function listGeometry(perCard: number, viewport: number) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
 }
 
+/** The list's scroller on fake timers: each call scrolls to `top`, then lets `wait` ms pass. */
+function fakeScroller(container: HTMLElement) {
+  const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+  vi.useFakeTimers();
+  return async (top: number, wait: number) => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    await act(() => vi.advanceTimersByTimeAsync(wait));
+  };
+}
+
 describe('Articles', () => {
   it('shows the theme-coloured spinner, then the lead card, standard cards and the loader', async () => {
     site.pages = [() => posts(100, 10)];
@@ -347,13 +358,7 @@ describe('Articles', () => {
     listGeometry(300, 900);
     const { container } = renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
-    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    vi.useFakeTimers();
-    const scrollTo = async (top: number, wait: number) => {
-      scroller.scrollTop = top;
-      fireEvent.scroll(scroller);
-      await act(() => vi.advanceTimersByTimeAsync(wait));
-    };
+    const scrollTo = fakeScroller(container);
     await scrollTo(2000, 0);
     await scrollTo(2100, 600);
     expect(pageRequests()).toHaveLength(2);
@@ -375,13 +380,7 @@ describe('Articles', () => {
     listGeometry(300, 900);
     const { container } = renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
-    const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
-    vi.useFakeTimers();
-    const scrollTo = async (top: number, wait: number) => {
-      scroller.scrollTop = top;
-      fireEvent.scroll(scroller);
-      await act(() => vi.advanceTimersByTimeAsync(wait));
-    };
+    const scrollTo = fakeScroller(container);
     await scrollTo(1500, 0);
     await scrollTo(2000, 600);
     // Row heights re-measured: the position moves up a few pixels, still within 200 of the end.
