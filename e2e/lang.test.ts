@@ -177,6 +177,8 @@ describe('the first start', () => {
       .locator('ion-popover.language-menu .language-menu-item', { hasText: 'English' })
       .tap();
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
+    // The labels switch a frame ahead of the rest of the page, the stored choice among it.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.language') === '1');
     await openApp(page);
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
   });
