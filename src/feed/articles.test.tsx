@@ -175,6 +175,15 @@ function listGeometry(perCard: number, viewport: number) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
 }
 
+/** Category 2's list, built ahead of its tab's first showing or shown. */
+const categoryList = (ahead: boolean) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+    <BuiltAheadContext.Provider value={ahead}>
+      <Articles type={2} generation={0} />
+    </BuiltAheadContext.Provider>
+  </VirtuosoMockContext.Provider>
+);
+
 /** The list's scroller on fake timers: each call scrolls to `top`, then lets `wait` ms pass. */
 function fakeScroller(container: HTMLElement) {
   const scroller = container.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
@@ -232,21 +241,14 @@ describe('Articles', () => {
     await readListsAhead([2]).done;
     // A short list: its end would be on screen, which makes a shown list ask for page 2.
     listGeometry(20, 800);
-    const wrap = (ahead: boolean) => (
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-        <BuiltAheadContext.Provider value={ahead}>
-          <Articles type={2} generation={0} />
-        </BuiltAheadContext.Provider>
-      </VirtuosoMockContext.Provider>
-    );
-    const { rerender, container } = render(wrap(true));
+    const { rerender, container } = render(categoryList(true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(ids('super-post-widget')).toEqual([100]);
     expect(ids('post-widget')).toEqual([101, 102]);
     expect(pageRequests()).toHaveLength(1);
     // No one can pull a list not shown: its refresher is set up once its tab is.
     expect(container.querySelector('ion-refresher')).toBeNull();
-    rerender(wrap(false));
+    rerender(categoryList(false));
     await waitFor(() => expect(ids('post-widget')).toHaveLength(9));
     await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
     await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
@@ -265,17 +267,10 @@ describe('Articles', () => {
       let asked = 0;
       site.pages = [() => (asked++ === 0 ? posts(100, 10) : posts(300, 10))];
       await readListsAhead([2]).done;
-      const wrap = (ahead: boolean) => (
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-          <BuiltAheadContext.Provider value={ahead}>
-            <Articles type={2} generation={0} />
-          </BuiltAheadContext.Provider>
-        </VirtuosoMockContext.Provider>
-      );
-      const { rerender, container } = render(wrap(true));
+      const { rerender, container } = render(categoryList(true));
       const root = container.querySelector('.fresh-feed');
       const observer = FakeObserver.all.find((o) => o.observed.includes(root!))!;
-      rerender(wrap(false));
+      rerender(categoryList(false));
       reports.forEach((report) => observer.report(...report));
 
       act(() => appState.back(15 * 60_000));
