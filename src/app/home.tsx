@@ -1,4 +1,5 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { HomePage } from '../home/home_page';
 import { onAppLink } from '../platform/app_links';
@@ -9,6 +10,7 @@ import { whenIdleAfterPaint } from '../ui/after_paint';
 import { markFrameShown } from '../ui/frame_shown';
 import { installScreens } from './routes';
 import { openSharedLink } from './shared_links';
+import { queryClient } from '../platform/query_client';
 
 // The toolkit comes with the frame's chunk; it is set up before any of its components shows.
 // The back action is the navigation module's alone: the toolkit's own handling of Android's
@@ -46,11 +48,13 @@ export function Home({ shown, onReady }: HomeProps) {
   useEffect(() => whenIdleAfterPaint(() => preloadScreen('article')), []);
   return (
     <div className="frame" inert={!shown} aria-hidden={shown ? undefined : true}>
-      <IonApp>
-        <IonNav ref={navRef} swipeGesture={false} root={homeRoot} />
-        {/* Messages of the splash's time wait for it to end (the toast module keeps them). */}
-        {shown && <ToastHost />}
-      </IonApp>
+      <QueryClientProvider client={queryClient}>
+        <IonApp>
+          <IonNav ref={navRef} swipeGesture={false} root={homeRoot} />
+          {/* Messages of the splash's time wait for it to end (the toast module keeps them). */}
+          {shown && <ToastHost />}
+        </IonApp>
+      </QueryClientProvider>
     </div>
   );
 }

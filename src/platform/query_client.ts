@@ -1,0 +1,39 @@
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { onAppBackground, onAppResume } from './app_state';
+import { isConnected, onConnectionChange } from './network';
+
+/** How long an answer counts as fresh: a return to the app after this refreshes what is shown. */
+export const FRESH_FOR_MS = 15 * 60 * 1000;
+
+// The library's own signals are the browser's; the app's are the platform's (the native
+// shells report the connection and the app's state, the web build the page's).
+onlineManager.setEventListener((setOnline) => {
+  setOnline(isConnected());
+  return onConnectionChange(setOnline);
+});
+focusManager.setEventListener((setFocused) => {
+  const stopResume = onAppResume(() => setFocused(true));
+  const stopBackground = onAppBackground(() => setFocused(false));
+  return () => {
+    stopResume();
+    stopBackground();
+  };
+});
+
+/** Makes the client that owns what the app has fetched; tests make one each. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: FRESH_FOR_MS,
+        // A failed request is the screen's to retry (its Retry, the connection coming back).
+        retry: false,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+    },
+  });
+}
+
+/** The app's one client. */
+export const queryClient = createQueryClient();
