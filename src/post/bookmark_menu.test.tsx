@@ -38,9 +38,11 @@ async function openMenu(post: Post): Promise<string[]> {
   return [...list.querySelectorAll('ion-item')].map((item) => item.textContent ?? '');
 }
 
+// The menu's items follow the store while it closes ("Remove bookmark" becomes "Bookmark"), so
+// its closing is told by the pop-up leaving the page, not by the chosen label.
 async function choose(label: string) {
   fireEvent.click(screen.getByText(label));
-  await waitFor(() => expect(screen.queryByText(label)).toBeNull());
+  await waitFor(() => expect(document.querySelector('ion-popover')).toBeNull());
 }
 
 describe('a card menu on a stored post', () => {
