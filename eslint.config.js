@@ -10,14 +10,28 @@ import globals from 'globals';
 // features, features use post/, ui/ and platform/, and platform/ imports nothing of the app.
 // Screens are pushed by name through platform/navigation, never imported by their openers.
 const ALLOWED = {
-  app: ['home', 'feed', 'post', 'reader', 'bookmarks', 'video', 'info', 'search', 'ui', 'platform'],
+  app: [
+    'home',
+    'feed',
+    'wordpress',
+    'post',
+    'reader',
+    'bookmarks',
+    'video',
+    'info',
+    'search',
+    'ui',
+    'platform',
+  ],
   home: ['feed', 'video', 'ui', 'platform'],
-  feed: ['post', 'ui', 'platform'],
-  reader: ['feed', 'post', 'ui', 'platform'],
+  feed: ['wordpress', 'post', 'ui', 'platform'],
+  // The sites' client picks its site by the stored language unless told one.
+  wordpress: ['post', 'ui', 'platform', 'feed/language_store.ts'],
+  reader: ['feed', 'wordpress', 'post', 'ui', 'platform'],
   bookmarks: ['post', 'video', 'ui', 'platform'],
   video: ['post', 'ui', 'platform'],
   info: ['ui', 'platform'],
-  search: ['feed', 'post', 'ui', 'platform'],
+  search: ['feed', 'wordpress', 'post', 'ui', 'platform'],
   // The bookmark action on every card stores through the bookmarks' one store.
   post: ['ui', 'platform', 'bookmarks/bookmark_store.ts'],
   ui: ['platform'],

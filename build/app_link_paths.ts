@@ -1,4 +1,4 @@
-import { NOT_POST_PREFIXES, NOT_POST_SEGMENTS } from '../src/feed/post_link';
+import { NOT_POST_PREFIXES, NOT_POST_SEGMENTS } from '../src/wordpress/post_link';
 
 /**
  * The paths of the sites that the Android app claims (`pathAdvancedPattern`, Android 12 and

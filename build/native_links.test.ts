@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { NOT_POST_PREFIXES, NOT_POST_SEGMENTS, postLookup } from '../src/feed/post_link';
+import { NOT_POST_PREFIXES, NOT_POST_SEGMENTS, postLookup } from '../src/wordpress/post_link';
 import { claimedPathPatterns } from './app_link_paths';
 
 vi.mock('../src/platform/settings', () => ({ settings: {} }));

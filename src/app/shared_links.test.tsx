@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COULD_NOT_OPEN } from '../feed/post_link';
-import { fetchOnePost } from '../feed/site_feed';
+import { COULD_NOT_OPEN } from '../wordpress/post_link';
+import { fetchOnePost } from '../wordpress/site_api';
 import { attachNavigation, goBack, pushedPageCount, setScreens } from '../platform/navigation';
 import type { ScreenTable } from '../platform/navigation';
 import { launchUrl } from '../platform/launcher';
@@ -18,7 +18,7 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'https://odia.test', englishSiteUrl: 'https://english.test' },
 }));
-vi.mock('../feed/site_feed', () => ({
+vi.mock('../wordpress/site_api', () => ({
   POSTS_PATH: '/wp-json/wp/v2/posts',
   LEAN_QUERY: '_embed',
   fetchOnePost: vi.fn(),

@@ -1,6 +1,6 @@
-import { isSitePageNotPost, postLookup, siteAddresses } from '../feed/post_link';
+import { isSitePageNotPost, postLookup, siteAddresses } from '../wordpress/post_link';
 import { texts } from '../ui/texts';
-import { fetchOnePost } from '../feed/site_feed';
+import { fetchOnePost } from '../wordpress/site_api';
 import { createHttpClient } from '../platform/http';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';

@@ -8,7 +8,7 @@ import { ENGLISH, forgetLanguageChoice, ODIA, storeLanguage } from './language_s
 import { ODIA_TEXTS } from '../ui/texts';
 import { forgetKeptInMemory } from './kept_lists';
 import type { Post } from '../post/post';
-import { LEAN_QUERY } from './site_feed';
+import { LEAN_QUERY } from '../wordpress/site_api';
 import { TopArticles } from './top_articles';
 import { BuiltAheadContext } from '../ui/built_ahead';
 import {
@@ -118,7 +118,7 @@ const topFiveRequests = () => site.urls.filter((url) => url.includes('per_page=5
 const ids = (testId: string) => screen.queryAllByTestId(testId).map((el) => Number(el.textContent));
 
 function renderList(List: typeof Articles, config: Partial<ListConfig> = {}) {
-  const full = { type: 2, generation: 0, ...config };
+  const full = { category: 2, generation: 0, ...config };
   const wrap = (props: ListConfig) => (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
       <List {...props} />
@@ -179,7 +179,7 @@ function listGeometry(perCard: number, viewport: number) {
 const categoryList = (ahead: boolean) => (
   <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
     <BuiltAheadContext.Provider value={ahead}>
-      <Articles type={2} generation={0} />
+      <Articles category={2} generation={0} />
     </BuiltAheadContext.Provider>
   </VirtuosoMockContext.Provider>
 );
@@ -414,7 +414,7 @@ describe('TopArticles', () => {
   it('shows the strip from the top five, then the feed from its sixth post', async () => {
     site.topFive = () => posts(900, 3);
     site.pages = [() => posts(100, 10)];
-    const { container } = renderList(TopArticles, { type: 0 });
+    const { container } = renderList(TopArticles, { category: 0 });
     const circle = container.querySelector('circle');
     expect(circle?.getAttribute('stroke')).toBe('#bb0a1e');
     expect(circle?.getAttribute('stroke-width')).toBe('4');
@@ -431,7 +431,7 @@ describe('TopArticles', () => {
 
   it('asks again for an empty strip on later renders, never on the one its answer caused', async () => {
     site.pages = [() => posts(100, 5)];
-    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(
       () => expect(document.querySelector('.headlines-strip')).not.toBeNull(),
       afterDebounce,
@@ -451,7 +451,7 @@ describe('TopArticles', () => {
     let answer!: (value: unknown) => void;
     site.topFive = () => new Promise((resolve) => (answer = resolve));
     site.pages = [() => posts(100, 10)];
-    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
     rerenderWith({});
     rerenderWith({});
@@ -464,7 +464,7 @@ describe('TopArticles', () => {
   it('asks for the strip again on a new configuration, keeping the old strip until then', async () => {
     site.topFive = () => posts(900, 2);
     site.pages = [() => posts(100, 10)];
-    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
     const before = topFiveRequests().length;
     let answer!: (value: unknown) => void;
@@ -478,7 +478,7 @@ describe('TopArticles', () => {
   it("keeps the strip in the list's language: a switch made offline refills both once online", async () => {
     site.topFive = () => posts(900, 2);
     site.pages = [() => posts(100, 10)];
-    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
 
     // Offline, the reader chooses Odia: nothing answers.
@@ -504,7 +504,7 @@ describe('TopArticles', () => {
       posts(url.startsWith('http://odia.test') ? odia : english, 10);
     site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
     site.pages = [bySite(500, 100)];
-    const { rerenderWith } = renderList(TopArticles, { type: 0 });
+    const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
 
     // The language menu opens, then Odia is chosen.
@@ -526,7 +526,11 @@ describe('TopArticles', () => {
     await storeLanguage(await getPreferences(), ENGLISH);
     // The language menu opens while English is in effect: Odia's Headlines is built hidden.
     startLanguageAhead(ODIA);
-    const { rerenderWith } = renderList(TopArticles, { type: 0, generation: 2, language: ODIA });
+    const { rerenderWith } = renderList(TopArticles, {
+      category: 0,
+      generation: 2,
+      language: ODIA,
+    });
     await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
     // Odia is chosen: the list is shown as it is, with the generation it was built for.
@@ -548,7 +552,7 @@ describe('TopArticles', () => {
     site.topFive = (url) => posts(url.startsWith('http://odia.test') ? 700 : 900, 2);
     site.pages = [(url) => posts(url.startsWith('http://odia.test') ? 500 : 100, 10)];
     await storeLanguage(await getPreferences(), ENGLISH);
-    renderList(TopArticles, { type: 0, language: ODIA });
+    renderList(TopArticles, { category: 0, language: ODIA });
     await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
     expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
@@ -557,7 +561,7 @@ describe('TopArticles', () => {
   it('keeps the strip as it was when the top-five request fails', async () => {
     site.topFive = () => FAIL;
     site.pages = [() => posts(100, 10)];
-    renderList(TopArticles, { type: 0 });
+    renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
     expect(ids('exclusive-widget')).toEqual([]);
     expect(document.querySelector('.headlines-strip')).not.toBeNull();

@@ -25,8 +25,8 @@ function articleRow(row: ListRow, index: number): ReactNode {
 }
 
 /** A category tab: an endless list of the category's posts, newest first. */
-export function Articles({ type, generation }: ListConfig) {
-  const list = useFreshList(type, generation);
+export function Articles({ category, generation }: ListConfig) {
+  const list = useFreshList(category, generation);
   const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
   return (

@@ -16,7 +16,7 @@ import { PostError, PostLoaded, type PostState } from './post_state';
 
 export interface ListConfig {
   /** Category number: 0 Headlines, 1 to 8 the category tabs. */
-  type: number;
+  category: number;
   /** Bumped by the home page for each new configuration; a change restarts the list. */
   generation: number;
   /**

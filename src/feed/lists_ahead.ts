@@ -7,7 +7,7 @@ import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
 import { PostError, PostLoaded, PostUninitialized, type PostState } from './post_state';
 import { STALE_AFTER_MS } from './resume_rule';
-import { fetchPage, fetchTopFive } from './site_feed';
+import { fetchPage, fetchTopFive } from '../wordpress/site_api';
 
 // Lists started before they are built: by a finger on a tab, by reading the other tabs ahead
 // while the page is idle, and by the language menu for the other language's Headlines. Each

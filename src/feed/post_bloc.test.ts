@@ -3,7 +3,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { Post } from '../post/post';
 import { PostBloc } from './post_bloc';
-import { LEAN_QUERY } from './site_feed';
+import { LEAN_QUERY } from '../wordpress/site_api';
 import { Fetch, Retry } from './post_event';
 import { PostError, PostLoaded, type PostState } from './post_state';
 

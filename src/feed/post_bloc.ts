@@ -4,7 +4,7 @@ import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
 import { Fetch, Retry, type PostEvent } from './post_event';
 import { PostError, PostLoaded, PostUninitialized, type PostState } from './post_state';
-import { fetchPage } from './site_feed';
+import { fetchPage } from '../wordpress/site_api';
 
 /** A burst of scroll events near the end of a list becomes one page request. */
 export const FETCH_DEBOUNCE_MS = 500;

@@ -10,7 +10,7 @@ import { createHttpClient } from '../platform/http';
 import type { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 import { PostWidget } from '../post/post_widget';
-import { fetchTopFive } from './site_feed';
+import { fetchTopFive } from '../wordpress/site_api';
 import { ENGLISH, getLanguage, knownLanguage, ODIA } from './language_store';
 import { takeStripAhead } from './lists_ahead';
 import { useFreshList } from './use_fresh_list';
@@ -150,9 +150,9 @@ function useStripPosts(
 }
 
 /** The Headlines tab: the strip, then the latest posts from the sixth on. */
-export function TopArticles({ type, generation, language }: ListConfig) {
+export function TopArticles({ category, generation, language }: ListConfig) {
   const { posts: strip, fetchPosts } = useStripPosts(generation, language);
-  const list = useFreshList(type, generation, fetchPosts, language);
+  const list = useFreshList(category, generation, fetchPosts, language);
   const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 

@@ -40,7 +40,7 @@ const LayerList = memo(function LayerList(props: {
   const tell = useContext(SaysOfflineContext);
   return (
     <SaysOfflineContext.Provider value={live ? tell : tellNothing}>
-      <TopArticles type={0} generation={generation} language={language} />
+      <TopArticles category={0} generation={generation} language={language} />
     </SaysOfflineContext.Provider>
   );
 });

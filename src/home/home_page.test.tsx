@@ -43,7 +43,7 @@ function FakeList({ name, config }: { name: string; config: ListConfig }) {
   return (
     <output
       data-testid={name}
-      data-type={config.type}
+      data-category={config.category}
       data-bound={String(config.language)}
       data-language={String(lists.store && readLanguage(lists.store))}
       data-generation={config.generation}
@@ -52,7 +52,7 @@ function FakeList({ name, config }: { name: string; config: ListConfig }) {
 }
 
 vi.mock('../feed/articles', () => ({
-  Articles: (c: ListConfig) => <FakeList name={`articles-${c.type}`} config={c} />,
+  Articles: (c: ListConfig) => <FakeList name={`articles-${c.category}`} config={c} />,
 }));
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
@@ -145,7 +145,7 @@ describe('HomePage language', () => {
     expect(list('top').dataset).toMatchObject({ language: 'undefined', generation: '0' });
     release();
     await afterRead();
-    expect(list('top').dataset).toMatchObject({ type: '0', language: '1' });
+    expect(list('top').dataset).toMatchObject({ category: '0', language: '1' });
     expect(labels()).toEqual(ENGLISH);
   });
 
@@ -378,7 +378,7 @@ describe('HomePage tabs', () => {
     await afterRead();
     expect(screen.getByTestId('tab-page-3').childElementCount).toBe(0);
     await selectTab(3);
-    expect(list('articles-2').dataset).toMatchObject({ type: '2', language: '1', generation: '1' });
+    expect(list('articles-2').dataset).toMatchObject({ category: '2', language: '1', generation: '1' });
     await selectTab(1);
     await selectTab(0);
     expect(list('articles-2')).toBeTruthy();
@@ -515,7 +515,7 @@ describe('HomePage tabs', () => {
     await renderHome();
     for (const index of TABS.keys()) await selectTab(index);
     const types = TABS.map((_, i) => screen.getByTestId(`tab-page-${i}`).querySelector('output'));
-    expect(types.map((el) => (el as HTMLElement).dataset.type ?? 'videos')).toEqual([
+    expect(types.map((el) => (el as HTMLElement).dataset.category ?? 'videos')).toEqual([
       '0',
       'videos',
       ...['1', '2', '3', '4', '5', '6', '7', '8'],

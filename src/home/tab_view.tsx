@@ -19,7 +19,7 @@ const TabContent = memo(function TabContent({
 }) {
   if (tab.page === 'videos') return <Videos />;
   if (tab.page === 'top') return <HeadlinesLayers layers={headlines} />;
-  return <Articles type={tab.category ?? 0} generation={generation} />;
+  return <Articles category={tab.category ?? 0} generation={generation} />;
 });
 
 const NO_LAYERS: readonly HeadlinesLayer[] = [];

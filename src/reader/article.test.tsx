@@ -10,11 +10,11 @@ import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
-import { fetchRecentPosts } from '../feed/site_feed';
+import { fetchRecentPosts } from '../wordpress/site_api';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
+vi.mock('../wordpress/site_api', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('../post/post_actions', () => ({
   share: vi.fn(),

@@ -2,14 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article } from './article';
-import { fetchRecentPosts } from '../feed/site_feed';
+import { fetchRecentPosts } from '../wordpress/site_api';
 import { Post } from '../post/post';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { onToast, type ToastMessage } from '../platform/toast';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
+vi.mock('../wordpress/site_api', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
 
 const article = (id: number) =>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import type { Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
-import { fetchRecentPosts } from '../feed/site_feed';
+import { fetchRecentPosts } from '../wordpress/site_api';
 import { afterPaint } from '../ui/after_paint';
 import { isAppDark } from '../ui/theme';
 

@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article, NIGHT_COLORS } from './article';
 import { Post } from '../post/post';
 import { resetPreferences } from '../platform/preferences';
-import { fetchRecentPosts } from '../feed/site_feed';
+import { fetchRecentPosts } from '../wordpress/site_api';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../feed/site_feed', () => ({ fetchRecentPosts: vi.fn() }));
+vi.mock('../wordpress/site_api', () => ({ fetchRecentPosts: vi.fn() }));
 vi.mock('../post/open_article', () => ({ openArticle: vi.fn() }));
 vi.mock('../post/post_actions', () => ({
   share: vi.fn(),

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEAN_QUERY } from '../feed/site_feed';
+import { LEAN_QUERY } from '../wordpress/site_api';
 import { resetPreferences } from '../platform/preferences';
 import type { Post } from '../post/post';
 import { Search } from './search';

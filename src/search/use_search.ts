@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PostBloc } from '../feed/post_bloc';
 import { Fetch } from '../feed/post_event';
 import { PostError } from '../feed/post_state';
-import { fetchSearchPage } from '../feed/site_feed';
+import { fetchSearchPage } from '../wordpress/site_api';
 import { createHttpClient } from '../platform/http';
 import { onConnectionChange } from '../platform/network';
 import { capSearchText, isSearchable, SEARCH_DELAY_MS, searchWords } from './search_words';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { baseOf, decodeBookmarks, textsToStore } from '../bookmarks/bookmark_store';
 import { Post } from '../post/post';
 import { PostJsonError } from '../post/post.g';
-import { mapSitePosts, SitePostError } from './site_feed';
+import { mapSitePosts, SitePostError } from './site_api';
 
 // Strings with every kind of code unit: Odia, emoji, lone surrogates, controls, quotes.
 const anyText = fc.string({ unit: 'binary', maxLength: 40 });

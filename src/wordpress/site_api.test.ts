@@ -15,7 +15,7 @@ import {
   mapSitePost,
   mapSitePosts,
   searchPath,
-} from './site_feed';
+} from './site_api';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },

@@ -1,6 +1,6 @@
 import { settings } from '../platform/settings';
 import { ENGLISH_TEXTS } from '../ui/texts';
-import { LEAN_QUERY, POSTS_PATH, type PostRequest } from './site_feed';
+import { LEAN_QUERY, POSTS_PATH, type PostRequest } from './site_api';
 
 /** What the reader is told when a post's address leads to no post. */
 export const COULD_NOT_OPEN = ENGLISH_TEXTS.couldNotOpenPost;

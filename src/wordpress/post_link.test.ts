@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isSitePageNotPost, postLookup } from './post_link';
-import { LEAN_QUERY } from './site_feed';
+import { LEAN_QUERY } from './site_api';
 
 vi.mock('../platform/settings', () => ({ settings: {} }));
 

@@ -5,7 +5,7 @@ import { createHttpClient } from '../platform/http';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { postListsEqual, type Post } from '../post/post';
 import { renditionsOf } from '../post/picture_sizes';
-import { fetchPage, fetchTopFive, LEAN_QUERY } from './site_feed';
+import { fetchPage, fetchTopFive, LEAN_QUERY } from './site_api';
 
 const sites = vi.hoisted(() => ({ odiaSiteUrl: '', englishSiteUrl: '' }));
 vi.mock('../platform/settings', () => ({ settings: sites }));

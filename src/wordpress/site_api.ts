@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../post/json';
 import { Post } from '../post/post';
 import { rememberRenditions, type Rendition } from '../post/picture_sizes';
 import { postSite } from '../post/post_language';
-import { ENGLISH, getLanguage, ODIA } from './language_store';
+import { ENGLISH, getLanguage, ODIA } from '../feed/language_store';
 
 /** Site category id per category number (0 Headlines, 1 to 8 the category tabs). */
 export const ODIA_CATEGORIES: readonly number[] = Object.freeze([1, 9, 12, 10, 8, 11, 13, 6, 18]);
