@@ -19,6 +19,7 @@ export const FAULT_MODES = [
   'nocharset',
   'slow',
   'drop',
+  'down',
   'hundred',
   'huge',
   'empty',
@@ -182,6 +183,7 @@ export function createControl({ info, defaultLive, posts }) {
         path: url.pathname,
         search: redactSearch(url.search),
         params: redactedParams(url.searchParams),
+        keys: url.searchParams.getAll('key').length,
         status: 0,
         time: Date.now(),
       };

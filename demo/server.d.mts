@@ -9,6 +9,7 @@ export type FaultMode =
   | 'nocharset'
   | 'slow'
   | 'drop'
+  | 'down'
   | 'hundred'
   | 'huge'
   | 'empty'
@@ -52,6 +53,8 @@ export interface LoggedRequest {
   /** The raw query with its leading "?" ("" when none), the key's value as "REDACTED". */
   search: string;
   params: Record<string, string>;
+  /** How many `key` parameters the request carried. */
+  keys: number;
   /** 0 while the answer is still being prepared. */
   status: number;
   /** Arrival, in milliseconds since the epoch. */

@@ -81,6 +81,10 @@ export async function startDemoBackend(opts = {}) {
       await sleep(fault.delayMs);
       if (closed || res.destroyed) return;
     }
+    if (fault?.mode === 'down') {
+      req.socket.destroy();
+      return;
+    }
     ctx.variant = fault?.mode;
     const answer = (fault && faultAnswer(site, fault.mode)) ?? handler.handle(ctx);
     const out = finish(answer, handler.encode, { noCharset: fault?.mode === 'nocharset' });

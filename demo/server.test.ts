@@ -433,6 +433,12 @@ describe('YouTube', () => {
     expect(entries[0].params.key).toBe('REDACTED');
     expect(entries[0].search).toContain('key=REDACTED');
   });
+
+  it('counts the keys a request carried', async () => {
+    await get('youtube', `${playlist()}&key=second-test-key`);
+    await get('youtube', playlist().replace(/&key=.*/, ''));
+    expect(backend.control.getLog().map((e) => e.keys)).toEqual([2, 0]);
+  });
 });
 
 describe('faults', () => {
@@ -474,6 +480,13 @@ describe('faults', () => {
       fetch(`${backend.odiaUrl}${POSTS}?_embed&page=1`).then((r) => r.text()),
     ).rejects.toThrow();
     expect((await get('odia', `${POSTS}?_embed&page=1`)).status).toBe(200);
+  });
+
+  it('down cuts the connection without an answer, and is logged', async () => {
+    backend.control.addFault({ site: 'youtube', mode: 'down', times: 1 });
+    await expect(fetch(`${backend.youtubeUrl}${playlist()}`)).rejects.toThrow();
+    expect((await get('youtube', playlist())).status).toBe(200);
+    expect(backend.control.getLog().map((e) => e.status)).toEqual([0, 200]);
   });
 
   it('matches site and query, and runs out after its times', async () => {
