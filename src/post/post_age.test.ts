@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postAge } from './post_age';
+import { postAge, postDateTime } from './post_age';
 
 // The phone's clock: 21 December 2026, 10:30 in India (05:00 UTC).
 const NOW = Date.UTC(2026, 11, 21, 5, 0, 0);
@@ -39,6 +39,44 @@ describe('postAge', () => {
     'shows nothing for %s',
     (date) => {
       expect(postAge(date, undefined, NOW)).toBeUndefined();
+    },
+  );
+});
+
+describe('postDateTime', () => {
+  it.each([
+    [
+      'a site date (India time)',
+      '2026-12-31T07:44:20',
+      '31 Dec 2026, 7:44 am',
+      'ଡିସେମ୍ବର 31, 2026, 7:44 AM',
+    ],
+    ['the afternoon', '2024-03-05T14:30:00', '5 Mar 2024, 2:30 pm', 'ମାର୍ଚ୍ଚ 5, 2024, 2:30 PM'],
+    [
+      'just after midnight',
+      '2026-01-01T00:05:00',
+      '1 Jan 2026, 12:05 am',
+      'ଜାନୁଆରୀ 1, 2026, 12:05 AM',
+    ],
+    ['noon', '2026-06-15T12:00:00', '15 Jun 2026, 12:00 pm', 'ଜୁନ 15, 2026, 12:00 PM'],
+    // YouTube's publishedAt is UTC: shown in the site's time, a day later here.
+    ['a UTC time', '2024-03-05T20:08:09Z', '6 Mar 2024, 1:38 am', 'ମାର୍ଚ୍ଚ 6, 2024, 1:38 AM'],
+    [
+      'a UTC time with a fraction',
+      '2021-03-05T07:08:09.000Z',
+      '5 Mar 2021, 12:38 pm',
+      'ମାର୍ଚ୍ଚ 5, 2021, 12:38 PM',
+    ],
+    ['a date without time', '2026-11-02', '2 Nov 2026', 'ନଭେମ୍ବର 2, 2026'],
+  ])('%s: %s', (_name, date, english, odia) => {
+    expect(postDateTime(date, undefined)).toBe(english);
+    expect(postDateTime(date, 'or')).toBe(odia);
+  });
+
+  it.each([[undefined], [null], [''], ['yesterday'], ['2026-13-45T99:00:00']])(
+    'reads nothing in %s',
+    (date) => {
+      expect(postDateTime(date, undefined)).toBeUndefined();
     },
   );
 });

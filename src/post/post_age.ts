@@ -11,9 +11,10 @@ const DAY = 24 * HOUR;
 /** A post dated this little ahead of the phone's clock (clocks differ) is "Just now". */
 const AHEAD_SLACK_MS = 5 * MINUTE;
 
-// A time of day may carry a zone of its own ("Z", "+05:30"): then that one holds.
+// A time of day may carry a zone of its own ("Z", "+05:30"): then that one holds. A fraction of
+// a second (YouTube's ".000Z") is read past.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** A zone's offset from UTC in ms: "Z" 0, "+05:30" 5½ hours; none, the site's. */
 function zoneOffset(zone: string | undefined): number {
@@ -48,6 +49,8 @@ interface AgeWords {
   minutes: (n: number) => string;
   hours: (n: number) => string;
   date: (day: number, month: number, year: number | undefined) => string;
+  /** Before noon or after it: "am" or "pm". */
+  halfDay: (pm: boolean) => string;
 }
 
 // The words are the app's own, not the platform's locale data: the WebView may have no Odia
@@ -75,6 +78,7 @@ const ENGLISH_WORDS: AgeWords = {
   minutes: (n) => `${n} min`,
   hours: (n) => `${n} h`,
   date: (day, month, year) => `${day} ${ENGLISH_MONTHS[month]}${year ? ` ${year}` : ''}`,
+  halfDay: (pm) => (pm ? 'pm' : 'am'),
 };
 
 const ODIA_WORDS: AgeWords = {
@@ -84,6 +88,8 @@ const ODIA_WORDS: AgeWords = {
   minutes: (n) => `${n} ମିନିଟ୍`,
   hours: (n) => `${n} ଘଣ୍ଟା`,
   date: (day, month, year) => `${ODIA_MONTHS[month]} ${day}${year ? `, ${year}` : ''}`,
+  // As Odia phones write the time (CLDR's Odia day periods).
+  halfDay: (pm) => (pm ? 'PM' : 'AM'),
 };
 
 /** "18 Dec", or "5 Mar 2025" when the year is not this one's. */
@@ -119,4 +125,26 @@ export function postAge(
   }
   if (days === 1) return words.yesterday;
   return dayAndMonth(words, read.wall, !sameYear);
+}
+
+/** "7:44 am": the hour on a 12-hour clock, as a reader says it. */
+function timeOfDay(words: AgeWords, wall: number): string {
+  const date = new Date(wall);
+  const hours = date.getUTCHours();
+  const minutes = String(date.getUTCMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${words.halfDay(hours >= 12)}`;
+}
+
+/**
+ * When a post was published, as a reader reads a date, in the site's time: "31 Dec 2026,
+ * 7:44 am", or in Odia "ଡିସେମ୍ବର 31, 2026, 7:44 AM"; a date without a time of day is the day
+ * alone. A time with a zone of its own (YouTube's UTC) is shown in the site's time too.
+ * Undefined when the date cannot be read.
+ */
+export function postDateTime(date: string | null | undefined, lang: AgeLang): string | undefined {
+  const read = date ? wallClock(date) : undefined;
+  if (!read) return undefined;
+  const words = lang === ODIA_LANG ? ODIA_WORDS : ENGLISH_WORDS;
+  const day = dayAndMonth(words, read.wall, true);
+  return read.timed ? `${day}, ${timeOfDay(words, read.wall)}` : day;
 }

@@ -45,11 +45,6 @@ export function cutText(text: string | null | undefined, max: number): string {
   return end === undefined ? value : `${value.slice(0, end).trimEnd()}${ELLIPSIS}`;
 }
 
-/** A post's date with its first "T" turned into ","; "2024-03-05T14:30:00" → "2024-03-05,14:30:00". */
-export function dateText(date: string | null | undefined): string {
-  return (date ?? '').replace('T', ',');
-}
-
 /** HTML as the text a reader sees: tags dropped, entities decoded. Nothing is loaded or run. */
 export function plainText(html: string | null | undefined): string {
   if (!html) return '';

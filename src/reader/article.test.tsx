@@ -86,10 +86,10 @@ beforeEach(() => {
 });
 
 describe('Article content', () => {
-  it('shows the title, the date with its first "T" as ",", the picture and the body', async () => {
+  it('shows the title, the date as a reader reads it, the picture and the body', async () => {
     const { container } = renderArticle();
     expect(container.querySelector('.reader-title')!.textContent).toBe('Rain & wind');
-    expect(screen.getByText('2024-03-05,14:30:00')).toBeTruthy();
+    expect(container.querySelector('.reader-date')!.textContent).toBe('5 Mar 2024, 2:30 pm');
     const cover = container.querySelector<HTMLElement>('.reader-cover')!;
     expect(cover.style.height).toBe('200px');
     expect(cover.querySelector('img')!.getAttribute('src')).toBe('http://site/rain.jpg');

@@ -22,11 +22,13 @@ import { HtmlText } from '../platform/html';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
-import { dateText, plainText } from '../post/text_cut';
+import { plainText } from '../post/text_cut';
+import { postDateTime } from '../post/post_age';
 import { postLang } from '../post/post_language';
 import { openPicture, pictureOf } from './picture_viewer';
 import './article.css';
 import { useTexts } from '../ui/texts';
+import { ODIA_LANG } from '../ui/lang';
 
 interface ReaderColors {
   appBar: string;
@@ -65,6 +67,10 @@ const openLink = (href: string) => void launchUrl(href).catch(reportUnhandled);
 
 const showPicture = (img: HTMLImageElement) =>
   void openPicture(pictureOf(img)).catch(reportUnhandled);
+
+/** When the post was published, in its own language; a date that cannot be read, as stored. */
+const readerDate = (post: Post) =>
+  postDateTime(post.date, postLang(post) === ODIA_LANG ? ODIA_LANG : undefined) ?? post.date ?? '';
 
 /** A tap on a picture of the body opens it full screen; a picture inside a link stays a link. */
 function onBodyClick(event: MouseEvent<HTMLElement>): void {
@@ -207,7 +213,7 @@ export function Article({ post }: { post: Post }) {
         <article lang={postLang(post)}>
           <header className="reader-head">
             <HtmlText as="div" className="reader-title" html={post.title} />
-            <div className="reader-date">{dateText(post.date)}</div>
+            <div className="reader-date">{readerDate(post)}</div>
           </header>
           <ReaderCover post={post} />
           <ReaderBody post={post} />

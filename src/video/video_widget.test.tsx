@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { Post } from '../post/post';
 import { bookmark, share } from '../post/post_actions';
 import { VideoWidget } from './video_widget';
+import { setInterfaceOdia } from '../ui/texts';
 
 vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn(async () => undefined) }));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn(), debugLog: vi.fn() }));
@@ -47,13 +48,24 @@ describe('VideoWidget texts', () => {
   });
 
   it.each([
-    ['2021-03-05T07:08:09Z', '2021-03-05,07:08:09'],
-    ['2021-03-05T07:08:09.000Z', '2021-03-05,07:08:09'],
-    ['2021-03-05T07:08', '2021-03-05,07:08'],
-    ['2021-03-05 07:08:09 UTC', '2021-03-05 07:08:09'],
+    // YouTube's UTC, shown in the site's (India's) time.
+    ['2021-03-05T07:08:09Z', '5 Mar 2021, 12:38 pm'],
+    ['2021-03-05T07:08:09.000Z', '5 Mar 2021, 12:38 pm'],
+    ['2021-03-05T20:08:09Z', '6 Mar 2021, 1:38 am'],
+    // A date that cannot be read is shown as it came.
+    ['2021-03-05 07:08:09 UTC', '2021-03-05 07:08:09 UTC'],
   ])('shows the date %s as %s', (date, expected) => {
     const { container } = renderCard(new Post({ ...video, date }));
     expect(container.querySelector('.video-widget-date')?.textContent).toBe(expected);
+  });
+
+  it('shows the date in Odia while the content is Odia, and follows a switch', async () => {
+    const { container } = renderCard();
+    const date = () => container.querySelector('.video-widget-date')?.textContent;
+    act(() => setInterfaceOdia(true));
+    expect(date()).toBe('ମାର୍ଚ୍ଚ 5, 2021, 12:38 PM');
+    act(() => setInterfaceOdia(false));
+    expect(date()).toBe('5 Mar 2021, 12:38 pm');
   });
 
   it('shows the high thumbnail and the play button', async () => {

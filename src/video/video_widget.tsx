@@ -7,16 +7,22 @@ import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import type { Post } from '../post/post';
 import { postLang } from '../post/post_language';
-import { cutText, dateText } from '../post/text_cut';
+import { postDateTime } from '../post/post_age';
+import { cutText } from '../post/text_cut';
+import { ODIA_LANG } from '../ui/lang';
 import './video_widget.css';
-import { texts } from '../ui/texts';
+import { ODIA_TEXTS, texts, useTexts } from '../ui/texts';
 
 export const TITLE_MAX = 70;
-export const DATE_LENGTH = 19;
 
-/** "2021-03-05T07:08:09.000Z" → "2021-03-05,07:08:09". */
-export function videoDateText(date: string | null): string {
-  return dateText(date).slice(0, DATE_LENGTH);
+/**
+ * YouTube's UTC time in the site's time and the content language: "2021-03-05T07:08:09.000Z"
+ * → "5 Mar 2021, 12:38 pm". A date that cannot be read is shown as it came.
+ */
+function VideoDate({ date }: { date: string | null }) {
+  const odia = useTexts() === ODIA_TEXTS;
+  const text = postDateTime(date, odia ? ODIA_LANG : undefined) ?? date ?? '';
+  return <div className="video-widget-date">{text}</div>;
 }
 
 /** Opens the watch page; a failure is not shown to the user. */
@@ -51,7 +57,7 @@ export function VideoWidget({ post }: { post: Post }) {
           <div className="video-widget-title" lang={postLang(post)}>
             {cutText(post.title, TITLE_MAX)}
           </div>
-          <div className="video-widget-date">{videoDateText(post.date)}</div>
+          <VideoDate date={post.date} />
         </div>
         <div className="video-widget-menu">
           <CardMenu post={post} color="black" />
