@@ -6,7 +6,7 @@ import { useBackCloses } from '../ui/back_closes';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/page_bar';
 import type { Post } from '../post/post';
-import type { BookmarkEntry } from './bookmark_store';
+import type { BookmarkEntry } from './bookmark_decoder';
 import { useBookmarksState } from './bookmarks_state';
 import { CardMenuHost } from '../post/card_menu';
 import { PostWidget } from '../post/post_widget';

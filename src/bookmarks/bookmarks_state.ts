@@ -14,14 +14,9 @@ import { onAppBackground } from '../platform/app_state';
 import { reportUnhandled } from '../platform/log';
 import { onPageEntered, onPageLeaving } from '../platform/navigation';
 import { showSnackBar, showToast } from '../platform/toast';
-import {
-  BookmarkDecoder,
-  bookmarksNow,
-  getBookmarks,
-  BookmarkWriteBack,
-  prepareBookmarks,
-  type BookmarkEntry,
-} from './bookmark_store';
+import { BookmarkDecoder, type BookmarkEntry } from './bookmark_decoder';
+import { bookmarksNow, getBookmarks, prepareBookmarks } from './bookmark_store';
+import { BookmarkWriteBack } from './bookmark_write_back';
 import { useStoredChanges } from './stored_changes';
 import type { Side } from './swipe_row';
 

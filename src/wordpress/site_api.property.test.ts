@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { baseOf, decodeBookmarks, textsToStore } from '../bookmarks/bookmark_store';
+import { decodeBookmarks } from '../bookmarks/bookmark_decoder';
+import { baseOf, textsToStore } from '../bookmarks/bookmark_write_back';
 import { Post } from '../post/post';
 import { PostJsonError } from '../post/post.g';
 import { mapSitePosts, SitePostError } from './site_api';
