@@ -139,8 +139,8 @@ export async function startDemoBackend(opts = {}) {
 
   const channel = buildChannel(urls.youtube);
   const sites = {
-    odia: buildSite('odia', urls.odia, channel.publicVideos),
-    english: buildSite('english', urls.english, channel.publicVideos),
+    odia: buildSite('odia', urls.odia, channel.embeddedVideos),
+    english: buildSite('english', urls.english, channel.embeddedVideos),
   };
   control = createControl({
     defaultLive: { live: true, videoId: LIVE_VIDEO_ID },

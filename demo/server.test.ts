@@ -370,24 +370,93 @@ describe('published posts', () => {
 });
 
 describe('YouTube', () => {
-  it('lists the 30 latest uploads', async () => {
+  interface Item {
+    snippet: { title: string; publishedAt: string; resourceId: { videoId: string } };
+  }
+  const ids = (items: Item[]) => items.map((item) => item.snippet.resourceId.videoId);
+  const videos = (idList: string[], key = API_KEY) =>
+    `/youtube/v3/videos?part=snippet&id=${idList.join(',')}&key=${key}`;
+
+  /** Every page of the uploads playlist, by `pageToken` until it ends. */
+  async function wholePlaylist(): Promise<Item[][]> {
+    const pages: Item[][] = [];
+    let token = '';
+    do {
+      const body = JSON.parse((await get('youtube', playlist() + token)).text);
+      pages.push(body.items);
+      token = body.nextPageToken ? `&pageToken=${body.nextPageToken}` : '';
+    } while (token);
+    return pages;
+  }
+
+  it('lists the uploads 30 a page, the live broadcast first while it is live', async () => {
+    const liveId = backend.control.info().liveVideoId;
     const answer = await get('youtube', playlist());
     expect(answer.status).toBe(200);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     const body = JSON.parse(answer.text);
     expect(body.kind).toBe('youtube#playlistItemListResponse');
     expect(body.items).toHaveLength(30);
-    expect(body.pageInfo).toEqual({ totalResults: 45, resultsPerPage: 30 });
-    expect(body.items[0].snippet.publishedAt).toBe('2026-12-18T07:08:09Z');
-    const hidden = body.items.filter((i: { snippet: { title: string } }) =>
+    expect(body.pageInfo).toEqual({ totalResults: 81, resultsPerPage: 30 });
+    expect(ids(body.items)[0]).toBe(liveId);
+    expect(body.items[1].snippet.publishedAt).toBe('2026-12-18T07:08:09Z');
+    const hidden = body.items.filter((i: Item) =>
       ['Private video', 'Deleted video'].includes(i.snippet.title),
     );
     expect(hidden).toHaveLength(2);
     for (const item of hidden) expect(item.snippet.thumbnails.high).toBeUndefined();
-    const next = JSON.parse(
-      (await get('youtube', `${playlist()}&pageToken=${body.nextPageToken}`)).text,
+
+    const live = await wholePlaylist();
+    expect(live.map((page) => page.length)).toEqual([30, 30, 21]);
+    backend.control.setLive({ live: false });
+    const off = await wholePlaylist();
+    expect(off.map((page) => page.length)).toEqual([30, 30, 20]);
+    expect(ids(off.flat())).toEqual(ids(live.flat()).slice(1));
+    expect(new Set(ids(off.flat())).size).toBe(80);
+  });
+
+  it('gives videos by id with their live state; private, deleted and unknown ones give none', async () => {
+    const liveId = backend.control.info().liveVideoId;
+    const first = JSON.parse((await get('youtube', playlist())).text).items as Item[];
+    const newest = ids(first).slice(0, 10);
+    const answer = JSON.parse((await get('youtube', videos([...newest, 'unknown0000']))).text);
+    expect(answer.kind).toBe('youtube#videoListResponse');
+    const states = Object.fromEntries(
+      answer.items.map((v: { id: string; snippet: { liveBroadcastContent: string } }) => [
+        v.id,
+        v.snippet.liveBroadcastContent,
+      ]),
     );
-    expect(next.items).toHaveLength(15);
+    // The live broadcast, then uploads 0 to 8: 7 is private, 2 is scheduled.
+    const upload = (n: number) => newest[n + 1];
+    expect(answer.items.map((v: { id: string }) => v.id)).toEqual(
+      newest.filter((id) => id !== upload(7)),
+    );
+    expect(states[liveId]).toBe('live');
+    expect(states[upload(2)]).toBe('upcoming');
+    expect(states[upload(0)]).toBe('none');
+    expect(answer.items[0].snippet).toMatchObject({
+      title: first[0].snippet.title,
+      thumbnails: { high: { url: expect.stringContaining(`/vi/${liveId}/`) } },
+    });
+
+    backend.control.setLive({ live: false });
+    const ended = JSON.parse((await get('youtube', videos([liveId]))).text);
+    expect(ended.items[0].snippet.liveBroadcastContent).toBe('none');
+  });
+
+  it.each([
+    ['no ids', '/youtube/v3/videos?part=snippet', 'missingRequiredParameter'],
+    [
+      '51 ids',
+      `/youtube/v3/videos?part=snippet&id=${Array.from({ length: 51 }, (_, n) => `v${n}`)}`,
+      'invalidParameter',
+    ],
+    ['an unknown part', '/youtube/v3/videos?part=fileDetails&id=a', 'unknownPart'],
+  ])('refuses a videos request with %s', async (_name, path, reason) => {
+    const answer = await get('youtube', `${path}&key=${API_KEY}`);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).error.errors[0].reason).toBe(reason);
   });
 
   it('switches the live stream on and off', async () => {
@@ -415,7 +484,7 @@ describe('YouTube', () => {
     { name: 'a wrong key', key: 'wrong-test-key', status: 400, reason: 'keyInvalid' },
     { name: 'the right key', key: API_KEY, status: 200 },
   ])('answers $name', async ({ key, status, reason }) => {
-    for (const path of [playlist(key), liveSearch(key)]) {
+    for (const path of [playlist(key), liveSearch(key), videos(['a'], key)]) {
       const answer = await get('youtube', path);
       expect(answer.status).toBe(status);
       if (reason) expect(JSON.parse(answer.text).error.errors[0].reason).toBe(reason);

@@ -7,11 +7,16 @@ export const CHANNEL_ID = 'UCzorvikDemoChannel00001';
 export const UPLOADS_PLAYLIST_ID = 'UUzorvikDemoChannel00001';
 export const CHANNEL_TITLE = 'Zorvik TV';
 export const LIVE_VIDEO_ID = 'zTvLive2026';
-export const UPLOAD_COUNT = 45;
+// Long enough to page: 30 a page gives three pages.
+export const UPLOAD_COUNT = 80;
+// The news posts embed videos from the uploads the channel had first, so their bodies stay put.
+const EMBEDDED_FROM_FIRST = 45;
 
 // Positions of the uploads that the API lists but that nobody may watch.
 const PRIVATE_AT = 7;
 const DELETED_AT = 19;
+/** A broadcast that is scheduled, not live: `liveBroadcastContent` "upcoming". */
+export const UPCOMING_AT = 2;
 
 const BASE_PUBLISHED = Date.UTC(2026, 11, 18, 7, 8, 9);
 const iso = (ms) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -130,9 +135,13 @@ export function buildChannel(base) {
     if (position > 0) published -= rng.int(3 * 60, 10 * 60) * 60_000 + rng.int(0, 3599) * 1000;
     uploads.push(playlistItem(rng, base, position, published));
   }
+  uploads[UPCOMING_AT].liveBroadcastContent = 'upcoming';
   const publicVideos = uploads
     .filter((u) => u.privacyStatus === 'public')
     .map((u) => ({ id: u.videoId, title: u.item.snippet.title }));
+  const embeddedVideos = publicVideos.filter((v) =>
+    uploads.slice(0, EMBEDDED_FROM_FIRST).some((u) => u.videoId === v.id),
+  );
   const liveTitle = 'Zorvik TV Live | 24x7 Odia News | ଜୋରଭିକ ଟିଭି ଲାଇଭ';
   return {
     channelId: CHANNEL_ID,
@@ -140,10 +149,12 @@ export function buildChannel(base) {
     channelTitle: CHANNEL_TITLE,
     uploads,
     publicVideos,
+    embeddedVideos,
     live: {
       title: liveTitle,
       description: 'Watch Zorvik TV live: news from Odisha around the clock.',
-      publishedAt: iso(BASE_PUBLISHED - 5 * 3600_000),
+      // Started after the newest upload: it heads the uploads while it is live.
+      publishedAt: iso(BASE_PUBLISHED + 3600_000),
     },
   };
 }

@@ -1,4 +1,4 @@
-// The two YouTube Data API v3 resources that the app reads, thumbnails and watch pages.
+// The YouTube Data API v3 resources that the app reads, thumbnails and watch pages.
 import { googleJson, html, htmlPage, json, SVG_TYPE } from './http.mjs';
 import { THUMBNAIL_SIZES, thumbnailSvg } from './images.mjs';
 import { hashString, makeRng } from './random.mjs';
@@ -9,7 +9,10 @@ const THUMB_PATH = /^\/vi\/([A-Za-z0-9_-]{1,64})\/([a-z]+)\.(svg|jpg)$/;
 const PARTS = {
   playlistItems: ['id', 'snippet', 'contentDetails', 'status'],
   search: ['id', 'snippet'],
+  videos: ['id', 'snippet', 'contentDetails', 'status', 'liveStreamingDetails'],
 };
+/** As many ids as one `videos` request may name. */
+const MAX_VIDEO_IDS = 50;
 
 /** An error in the API's shape; `status` is the gRPC-style status text. */
 function apiError(code, message, reason, { domain = 'global', status, location, extra } = {}) {
@@ -120,6 +123,39 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
   const etagOf = (text) => makeRng(hashString(text)).id(27);
   const byId = new Map(channel.uploads.map((u) => [u.videoId, u]));
 
+  /** The live broadcast as the uploads playlist lists it: first, while it is live. */
+  function liveUpload(videoId) {
+    const { title, description, publishedAt } = channel.live;
+    const snippet = {
+      publishedAt,
+      channelId: channel.channelId,
+      title,
+      description,
+      thumbnails: thumbnails(base, videoId, ['default', 'mqdefault', 'hqdefault']),
+      channelTitle: channel.channelTitle,
+      playlistId: channel.playlistId,
+      position: 0,
+      resourceId: { kind: 'youtube#video', videoId },
+      videoOwnerChannelTitle: channel.channelTitle,
+      videoOwnerChannelId: channel.channelId,
+    };
+    const id = Buffer.from(`${channel.playlistId}.${videoId}`).toString('base64');
+    return {
+      item: { kind: 'youtube#playlistItem', etag: etagOf(`live-${videoId}`), id, snippet },
+      videoId,
+      privacyStatus: 'public',
+      liveBroadcastContent: 'live',
+    };
+  }
+
+  /** The uploads newest first, the live broadcast (one with an id) ahead of them while live. */
+  function currentUploads() {
+    const live = getLive();
+    return live.live && live.videoId
+      ? [liveUpload(live.videoId), ...channel.uploads]
+      : channel.uploads;
+  }
+
   function playlistItems(params, search, variant) {
     const parts = partsParam(params, 'playlistItems');
     if (isAnswer(parts)) return parts;
@@ -145,14 +181,14 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
     const max = maxResultsParam(params, 5);
     if (isAnswer(max)) return max;
     const token = params.get('pageToken');
+    let uploads = currentUploads();
     const offset = token ? decodeToken(token) : 0;
-    if (offset === null || offset > channel.uploads.length) {
+    if (offset === null || offset > uploads.length) {
       return apiError(400, 'The request specifies an invalid page token.', 'invalidPageToken', {
         domain: 'youtube.parameter',
         location: 'pageToken',
       });
     }
-    let uploads = channel.uploads;
     if (!playlistId)
       uploads = params
         .get('id')
@@ -161,9 +197,9 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
         .filter(Boolean);
     if (variant === 'empty') uploads = [];
     const page = uploads.slice(offset, offset + max);
-    const items = page.map(({ item, videoId, privacyStatus }) => {
+    const items = page.map(({ item, videoId, privacyStatus }, i) => {
       const out = { kind: item.kind, etag: item.etag, id: item.id };
-      if (parts.includes('snippet')) out.snippet = item.snippet;
+      if (parts.includes('snippet')) out.snippet = { ...item.snippet, position: offset + i };
       if (parts.includes('contentDetails')) {
         out.contentDetails =
           privacyStatus === 'public'
@@ -173,7 +209,10 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
       if (parts.includes('status')) out.status = { privacyStatus };
       return out;
     });
-    const body = { kind: 'youtube#playlistItemListResponse', etag: etagOf(search + variant) };
+    const body = {
+      kind: 'youtube#playlistItemListResponse',
+      etag: etagOf(search + JSON.stringify(getLive()) + variant),
+    };
     if (offset + max < uploads.length && max > 0) body.nextPageToken = encodeToken(offset + max);
     if (offset > 0) body.prevPageToken = encodeToken(Math.max(0, offset - max));
     body.items = items;
@@ -236,6 +275,73 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
     });
   }
 
+  /** A watchable video by id as `videos` gives it; private, deleted and unknown ones give none. */
+  function videoById(videoId) {
+    const live = getLive();
+    if (videoId === live.videoId) {
+      // The broadcast is a video of its own: "live" while it is, an ended one ("none") after.
+      const upload = liveUpload(videoId);
+      return { ...upload, liveBroadcastContent: live.live ? 'live' : 'none' };
+    }
+    const upload = byId.get(videoId);
+    return upload?.privacyStatus === 'public' ? upload : undefined;
+  }
+
+  function videoResource({ item, videoId, liveBroadcastContent = 'none' }, parts) {
+    const { snippet } = item;
+    const out = {
+      kind: 'youtube#video',
+      etag: etagOf(`video-${videoId}-${liveBroadcastContent}`),
+      id: videoId,
+    };
+    if (parts.includes('snippet')) {
+      out.snippet = {
+        publishedAt: snippet.publishedAt,
+        channelId: snippet.channelId,
+        title: snippet.title,
+        description: snippet.description,
+        thumbnails: snippet.thumbnails,
+        channelTitle: snippet.channelTitle,
+        categoryId: '25',
+        liveBroadcastContent,
+        localized: { title: snippet.title, description: snippet.description },
+      };
+    }
+    if (parts.includes('status')) {
+      out.status = { uploadStatus: 'processed', privacyStatus: 'public', embeddable: true };
+    }
+    return out;
+  }
+
+  function videosList(params, search, variant) {
+    const parts = partsParam(params, 'videos');
+    if (isAnswer(parts)) return parts;
+    const ids = params.get('id');
+    if (!ids) {
+      return apiError(
+        400,
+        'No filter selected. Expected one of: chart, id, myRated',
+        'missingRequiredParameter',
+        { domain: 'youtube.parameter' },
+      );
+    }
+    const wanted = [...new Set(ids.split(',').map((id) => id.trim()))];
+    if (wanted.length > MAX_VIDEO_IDS) {
+      return apiError(400, 'The request specifies too many video ids.', 'invalidParameter', {
+        domain: 'youtube.parameter',
+        location: 'id',
+      });
+    }
+    const found = variant === 'empty' ? [] : wanted.map(videoById).filter(Boolean);
+    const items = found.map((video) => videoResource(video, parts));
+    return json(200, {
+      kind: 'youtube#videoListResponse',
+      etag: etagOf(search + JSON.stringify(getLive()) + variant),
+      items,
+      pageInfo: { totalResults: items.length, resultsPerPage: items.length },
+    });
+  }
+
   function api(ctx) {
     const { method, path, params, search, variant } = ctx;
     if (method !== 'GET' && method !== 'HEAD') return YT_ANSWERS.notFound();
@@ -244,6 +350,7 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
     if (apiKey && key !== apiKey) return YT_ANSWERS.badKey();
     if (path === '/youtube/v3/playlistItems') return playlistItems(params, search, variant);
     if (path === '/youtube/v3/search') return searchList(params, search, variant);
+    if (path === '/youtube/v3/videos') return videosList(params, search, variant);
     return YT_ANSWERS.notFound();
   }
 

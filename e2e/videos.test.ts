@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildChannel } from '../demo/videos.mjs';
+import { buildChannel, LIVE_VIDEO_ID } from '../demo/videos.mjs';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
 
@@ -36,13 +36,20 @@ afterEach(async () => {
   await phone?.close();
 });
 
-/** The first 30 uploads that anyone may watch; the playlist also lists private and deleted ones. */
+/**
+ * The videos anyone may watch among the playlist's first 30 items: the live broadcast (first
+ * while it is live, as after a reset) and the newest uploads; the playlist also lists private
+ * and deleted ones.
+ */
 function watchableOfFirst30(): string[] {
   const channel = buildChannel(demoUrls().youtubeUrl);
-  return channel.uploads
-    .slice(0, 30)
-    .filter((upload: { privacyStatus: string }) => upload.privacyStatus === 'public')
-    .map((upload: { videoId: string }) => upload.videoId);
+  return [
+    LIVE_VIDEO_ID,
+    ...channel.uploads
+      .slice(0, 29)
+      .filter((upload: { privacyStatus: string }) => upload.privacyStatus === 'public')
+      .map((upload: { videoId: string }) => upload.videoId),
+  ];
 }
 
 async function openVideosTab(page: Page) {
@@ -84,7 +91,7 @@ const playlistRequests = async () =>
   (await demo.log()).filter((entry) => entry.path === '/youtube/v3/playlistItems');
 
 describe('Videos tab', () => {
-  it('shows one card for each watchable video of the 30 latest uploads, in order', async () => {
+  it("shows one card for each watchable video of the playlist's first 30, in order", async () => {
     phone = await launchPhone();
     await openApp(phone.page);
     await openVideosTab(phone.page);
