@@ -11,12 +11,16 @@ import { markFrameShown } from '../ui/frame_shown';
 import { installScreens } from './routes';
 import { openSharedLink } from './shared_links';
 import { queryClient } from '../platform/query_client';
+import { persistKeptQueries } from '../feed/kept_queries';
 
 // The toolkit comes with the frame's chunk; it is set up before any of its components shows.
 // The back action is the navigation module's alone: the toolkit's own handling of Android's
 // back button would close menus and overlays a second time.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installScreens();
+// The Headlines copies read while the splash showed go into the cache before the home page's
+// first render; from here on the cache's page 1s and strips are kept on the device.
+persistKeptQueries(queryClient);
 
 export const APP_TITLE = 'ZorvikTV';
 

@@ -3,6 +3,7 @@ import { rememberRenditions, renditionsOf, type Rendition } from '../post/pictur
 import { Post } from '../post/post';
 import { afterPaint } from '../ui/after_paint';
 import { getLanguage, knownLanguage, ODIA } from './language_store';
+import { page1Key, stripKey, type KeptKey } from './query_keys';
 
 // The one owner of the kept lists: per language, the first page of each list and the
 // Headlines strip, as last received, so that a start without the network has something to show.
@@ -18,9 +19,11 @@ export const KEPT_POSTS = 30;
 /** And at most this many characters of JSON per list; the last posts go first. */
 export const KEPT_CHARS = 2_000_000;
 
+// The stored keys, as the first builds named them: a key of the query cache is kept under
+// `list:english:3` (page 1 of category 3 of the English site) or `strip:odia`.
 const site = (language: number) => (language === ODIA ? 'odia' : 'english');
-const listKey = (language: number, cat: number) => `list:${site(language)}:${cat}`;
-const stripKey = (language: number) => `strip:${site(language)}`;
+const storedKey = ([name, language, cat]: KeptKey) =>
+  name === 'strip' ? `strip:${site(language)}` : `list:${site(language)}:${cat}`;
 
 /** The texts kept for `posts`: the first `KEPT_POSTS`, cut further to fit `KEPT_CHARS`. */
 export function boundedTexts(posts: readonly Post[], maxChars = KEPT_CHARS): string[] {
@@ -87,9 +90,19 @@ export function decodeKept(value: unknown): KeptList | undefined {
 // first frame (the start-up reads the Headlines copies while the splash shows).
 const inMemory = new Map<string, KeptList | undefined>();
 
-async function read(key: string): Promise<KeptList | undefined> {
-  const kept = await readStored(key);
-  inMemory.set(key, kept);
+type KeptReadListener = (key: KeptKey, kept: KeptList) => void;
+const readListeners = new Set<KeptReadListener>();
+/** Each copy read, with its key, for `followKeptReads`. */
+const readCopies = new Map<string, { key: KeptKey; kept: KeptList }>();
+
+async function read(key: KeptKey): Promise<KeptList | undefined> {
+  const stored = storedKey(key);
+  const kept = await readStored(stored);
+  inMemory.set(stored, kept);
+  if (kept) {
+    readCopies.set(stored, { key, kept });
+    readListeners.forEach((listener) => listener(key, kept));
+  }
   return kept;
 }
 
@@ -104,6 +117,17 @@ async function readStored(key: string): Promise<KeptList | undefined> {
   const kept = decodeKept(value);
   if (!kept) await dropKept(key).catch(() => undefined);
   return kept;
+}
+
+/**
+ * Tells `listener` each copy read from the device: those read so far, at once, then each one
+ * as it is read. The query cache takes them so, whether they were read before it loaded (the
+ * start-up's) or after.
+ */
+export function followKeptReads(listener: KeptReadListener): () => void {
+  readCopies.forEach(({ key, kept }) => listener(key, kept));
+  readListeners.add(listener);
+  return () => void readListeners.delete(listener);
 }
 
 // The texts, and the store's copy of them, cost the main thread a few milliseconds: they wait
@@ -121,8 +145,7 @@ function afterThisFrame(): Promise<void> {
   });
 }
 
-async function keep(key: string, posts: readonly Post[]): Promise<void> {
-  const savedAt = Date.now();
+async function keep(key: string, posts: readonly Post[], savedAt = Date.now()): Promise<void> {
   await afterThisFrame();
   const texts = boundedTexts(posts);
   const keptPosts = posts.slice(0, texts.length);
@@ -131,17 +154,29 @@ async function keep(key: string, posts: readonly Post[]): Promise<void> {
   writeKept(key, { savedAt, posts: texts, pictures: picturesOf(keptPosts) }).catch(() => undefined);
 }
 
-/**
- * The copy of a key in `language` (by default the one in effect) as last read or kept during
- * this run, without waiting.
- */
-function now(key: (language: number) => string, language = knownLanguage()): KeptList | undefined {
-  return language === undefined ? undefined : inMemory.get(key(language));
-}
+/** The copy of `key` as last read or kept during this run, without waiting. */
+export const keptNow = (key: KeptKey): KeptList | undefined => inMemory.get(storedKey(key));
 
-export const keptListNow = (cat: number, language?: number) =>
-  now((known) => listKey(known, cat), language);
-export const keptStripNow = (language?: number) => now(stripKey, language);
+/** The copy of `key` kept on the device; undefined when there is none or it cannot be read. */
+export const readKeptCopy = (key: KeptKey): Promise<KeptList | undefined> => read(key);
+
+/**
+ * Keeps `posts`, the answer received at `savedAt` for `key`: the first `KEPT_POSTS` of them,
+ * within `KEPT_CHARS`, once the frame that shows them has been painted.
+ */
+export const keepCopy = (key: KeptKey, posts: readonly Post[], savedAt?: number): Promise<void> =>
+  keep(storedKey(key), posts, savedAt);
+
+const inEffect = (language: number | undefined) => language ?? knownLanguage();
+
+export const keptListNow = (cat: number, language?: number) => {
+  const known = inEffect(language);
+  return known === undefined ? undefined : keptNow(page1Key(known, cat));
+};
+export const keptStripNow = (language?: number) => {
+  const known = inEffect(language);
+  return known === undefined ? undefined : keptNow(stripKey(known));
+};
 
 /**
  * Reads the Headlines copies of `language` (by default the stored one) ahead of the list that
@@ -149,17 +184,18 @@ export const keptStripNow = (language?: number) => now(stripKey, language);
  */
 export async function preloadHeadlines(language?: number): Promise<void> {
   language ??= await getLanguage();
-  await Promise.all([read(listKey(language, 0)), read(stripKey(language))]);
+  await Promise.all([read(page1Key(language, 0)), read(stripKey(language))]);
 }
 
 /** Tests: forget what was read. */
 export function forgetKeptInMemory(): void {
   inMemory.clear();
+  readCopies.clear();
 }
 
 /** The kept first page of category number `cat` in `language` (by default the stored one). */
 export async function readKeptList(cat: number, language?: number): Promise<KeptList | undefined> {
-  return read(listKey(language ?? (await getLanguage()), cat));
+  return read(page1Key(language ?? (await getLanguage()), cat));
 }
 
 /** Keeps `posts`, a first page just received from the site of `language`, for `cat`. */
@@ -168,7 +204,7 @@ export async function keepList(
   posts: readonly Post[],
   language?: number,
 ): Promise<void> {
-  await keep(listKey(language ?? (await getLanguage()), cat), posts);
+  await keepCopy(page1Key(language ?? (await getLanguage()), cat), posts);
 }
 
 /** The kept strip of `language` (by default the stored one). */
@@ -178,5 +214,5 @@ export async function readKeptStrip(language?: number): Promise<KeptList | undef
 
 /** Keeps the strip's `posts`, received from the site of `language` (by default the stored one). */
 export async function keepStrip(posts: readonly Post[], language?: number): Promise<void> {
-  await keep(stripKey(language ?? (await getLanguage())), posts);
+  await keepCopy(stripKey(language ?? (await getLanguage())), posts);
 }
