@@ -211,6 +211,46 @@ describe('Search without a connection', () => {
   });
 });
 
+describe('Search whose next page fails', () => {
+  const pageAsks = () => site.urls.filter((url) => url.endsWith('&page=2')).length;
+
+  it('ends in "Couldn\'t load more" with Retry, and asks again once when the connection is back', async () => {
+    const { container } = renderSearch();
+    type('spared');
+    await wait(400);
+    site.reply('spared', 1, 200, sitePosts('spared', 3));
+    await wait(100);
+    // No scroll can reach the end of three cards: the list asks for page 2 by itself.
+    await wait(1000);
+    expect(pageAsks()).toBe(1);
+    site.reply('spared', 2, 500, { code: 'internal_server_error' });
+    await wait(0);
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(0);
+    expect(screen.getByText("Couldn't load more")).toBeTruthy();
+    expect(cards()).toEqual(['spared 1', 'spared 2', 'spared 3']);
+
+    fireEvent.click(screen.getByText('Retry'));
+    await wait(600);
+    expect(pageAsks()).toBe(2);
+    network.connected = false;
+    site.reply('spared', 2, 500, { code: 'internal_server_error' });
+    await wait(0);
+    setConnected(false);
+    setConnected(true);
+    await wait(600);
+    expect(pageAsks()).toBe(3);
+    site.reply('spared', 2, 400, { code: 'rest_post_invalid_page_number' });
+    await wait(0);
+    expect(screen.queryByText("Couldn't load more")).toBeNull();
+    expect(container.querySelectorAll('.bottom-loader')).toHaveLength(0);
+    // Nothing failed now: the connection's return asks nothing.
+    setConnected(false);
+    setConnected(true);
+    await wait(1000);
+    expect(pageAsks()).toBe(3);
+  });
+});
+
 describe('Search submitted and recent searches', () => {
   it('searches at once on the search key and remembers the words', async () => {
     renderSearch();

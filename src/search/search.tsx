@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { BottomLoader } from '../feed/bottom_loader';
 import { FeedList, FeedStatus } from '../feed/feed_list';
-import type { ListRow } from '../feed/list_rows';
+import type { FeedRow, ListRow } from '../feed/list_rows';
 import { PostLoaded } from '../feed/post_state';
 import { usePostState } from '../feed/use_post_bloc';
 import { BackButton } from '../ui/page_bar';
@@ -28,12 +28,17 @@ import { ENGLISH_TEXTS, fill, useTexts } from '../ui/texts';
 export const SEARCH_PLACEHOLDER = ENGLISH_TEXTS.search;
 export const RECENT_SEARCHES = ENGLISH_TEXTS.recentSearches;
 
-const LOADER: ListRow = { kind: 'loader' };
+const LOADER: FeedRow = { kind: 'loader' };
+const RETRY: FeedRow = { kind: 'retry' };
 
-/** Every result is a standard card; the loader follows while more may come. */
-export function searchRows(state: PostLoaded): ListRow[] {
-  const cards: ListRow[] = state.posts.map((post) => ({ kind: 'card', post }));
-  return state.hasReachedMax || cards.length === 0 ? cards : [...cards, LOADER];
+/**
+ * Every result is a standard card; then the loader while more may come, or the list's
+ * "Couldn't load more" with Retry when the next page failed.
+ */
+export function searchRows(state: PostLoaded): FeedRow[] {
+  const cards: FeedRow[] = state.posts.map((post) => ({ kind: 'card', post }));
+  if (state.hasReachedMax || cards.length === 0) return cards;
+  return [...cards, state.moreFailed ? RETRY : LOADER];
 }
 
 const searchRow = (row: ListRow) =>
