@@ -126,6 +126,16 @@ describe('Search while typing', () => {
     type(' f ');
     await wait(1000);
     expect(site.urls).toEqual([]);
+    // Said once the typing pauses, and at once on the search key.
+    expect(screen.getByText('Type at least 2 letters')).toBeTruthy();
+    type('');
+    await wait(0);
+    expect(screen.queryByText('Type at least 2 letters')).toBeNull();
+    type('କ');
+    fireEvent.submit(field().form!);
+    await wait(0);
+    expect(screen.getByText('Type at least 2 letters')).toBeTruthy();
+    expect(device.get('searches')).toBeUndefined();
     type('କଟ');
     await wait(400);
     expect(site.urls).toEqual([

@@ -184,6 +184,12 @@ function Results({ search, onOpen }: { search: SearchState; onOpen: () => void }
   );
 }
 
+/** What a search of one letter says in place of results: it asks nothing. */
+function TooShort() {
+  const t = useTexts();
+  return <div className="feed-centred">{t.searchTooShort}</div>;
+}
+
 /** Search of the current language's site: a field, then the results or the recent searches. */
 export function Search() {
   const pageRef = useRef<HTMLDivElement>(null);
@@ -215,8 +221,10 @@ export function Search() {
         <div className="search-body feed">
           {search.text.trim() === '' ? (
             <RecentList recent={recent} onSearch={again} onRemove={forget} />
+          ) : search.bloc ? (
+            <Results search={search} onOpen={() => remember(search.words)} />
           ) : (
-            search.bloc && <Results search={search} onOpen={() => remember(search.words)} />
+            search.words !== '' && <TooShort />
           )}
         </div>
       </IonContent>

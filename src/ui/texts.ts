@@ -63,6 +63,7 @@ export const ENGLISH_TEXTS = {
   clearField: 'Clear',
   remove: 'Remove {words}',
   noResults: 'No posts found for “{words}”',
+  searchTooShort: 'Type at least 2 letters',
   // The reader
   back: 'Back',
   nightMode: 'Night Mode',
@@ -150,6 +151,7 @@ export const ODIA_TEXTS: Texts = {
   clearField: 'ଖାଲି କରନ୍ତୁ',
   remove: '{words} ହଟାନ୍ତୁ',
   noResults: '“{words}” ପାଇଁ କୌଣସି ଖବର ମିଳିଲା ନାହିଁ',
+  searchTooShort: 'ଅତି କମରେ 2ଟି ଅକ୍ଷର ଲେଖନ୍ତୁ',
   back: 'ପଛକୁ',
   nightMode: 'ରାତି ମୋଡ',
   recentPosts: 'ସାମ୍ପ୍ରତିକ ଖବର',
