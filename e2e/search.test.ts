@@ -115,6 +115,48 @@ describe('search', () => {
     ]);
   });
 
+  it('ends a short search whose second page failed in "Couldn\'t load more", asked again when the connection is back', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    await openSearch(page);
+    const words = 'ganja seizure spared';
+    await demo.fault({
+      site: 'english',
+      query: { search: words, page: '2' },
+      mode: 'status500',
+      times: 1,
+    });
+    await demo.clearLog();
+    await field(page).fill(words);
+    const failed = screen(page).locator('.load-more-failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toMatch(/Couldn't load more\s+Retry/i);
+    expect(await screen(page).locator('.bottom-loader').count()).toBe(0);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => failed.count()).toBe(0);
+    await expect.poll(() => screen(page).locator('.bottom-loader').count()).toBe(0);
+    expect(await searches()).toEqual([
+      ['english', words, '1'],
+      ['english', words, '2'],
+      ['english', words, '2'],
+    ]);
+  });
+
+  it('says "Type at least 2 letters" for one letter, and the field takes 100 characters', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    await openSearch(page);
+    await field(page).pressSequentially('a');
+    await screen(page).getByText('Type at least 2 letters').waitFor();
+    expect(await field(page).getAttribute('maxlength')).toBe('100');
+    await field(page).fill('');
+    await field(page).pressSequentially('flood '.repeat(20));
+    expect(await field(page).inputValue()).toBe('flood '.repeat(20).slice(0, 100));
+  });
+
   it('sends Odia words, a space and an ampersand URL-encoded, to the Odia site', async () => {
     phone = await launchPhone();
     const { page } = phone;
@@ -187,6 +229,33 @@ describe('search', () => {
     await context.setOffline(false);
     await cardTitles(page).first().waitFor();
     expect(await searches()).toEqual([['english', 'Cuttack', '1']]);
+  });
+
+  it('keeps the recent searches of each site apart, those stored before as English', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('CapacitorStorage.searches')) {
+        localStorage.setItem('CapacitorStorage.searches', JSON.stringify(['flood', 'rain']));
+      }
+    });
+    await openApp(page);
+    await openSearch(page);
+    const recent = screen(page).locator('.search-recent-words');
+    await expect.poll(() => recent.allInnerTexts()).toEqual(['flood', 'rain']);
+    await screen(page).getByRole('button', { name: 'Back' }).tap();
+    await screen(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Language' }).tap();
+    await page.locator('ion-popover .language-menu-item', { hasText: 'ଓଡ଼ିଆ' }).tap();
+    await openSearch(page);
+    await expect.poll(() => screen(page).getByText('ନିକଟରେ ଖୋଜିଥିବା').count()).toBe(0);
+    await field(page).fill('କଟକ');
+    await field(page).press('Enter');
+    await field(page).fill('');
+    await expect.poll(() => recent.allInnerTexts()).toEqual(['କଟକ']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.searches'))).toBe(
+      JSON.stringify(['flood', 'rain']),
+    );
   });
 
   it('keeps the last ten searches, newest first; a tap searches again, ✕ removes one', async () => {

@@ -3,12 +3,13 @@ import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app stores; nothing else is read or written. */
 export type PreferenceKey =
-  'language' | 'darkmode' | 'bookmarks' | 'searches' | 'textsize' | 'theme';
+  'language' | 'darkmode' | 'bookmarks' | 'searches' | 'odiasearches' | 'textsize' | 'theme';
 const KEYS: readonly PreferenceKey[] = [
   'language',
   'darkmode',
   'bookmarks',
   'searches',
+  'odiasearches',
   'textsize',
   'theme',
 ];

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { forgetLanguageChoice } from '../feed/language_store';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { forgetSearch, getSearches, rememberSearch, withSearch } from './search_store';
 import { MAX_SEARCH_LENGTH } from './search_words';
@@ -12,6 +13,7 @@ beforeEach(() => {
     set: async (key, value) => void device.set(key, value),
   });
 });
+afterEach(forgetLanguageChoice);
 
 describe('recent searches', () => {
   it('keeps the newest first, moves a repeated search to the front, and stores the list', async () => {
@@ -63,5 +65,31 @@ describe('recent searches', () => {
     const list = ['x1', 'x2'];
     expect(withSearch(list, 'x2')).toEqual(['x2', 'x1']);
     expect(list).toEqual(['x1', 'x2']);
+  });
+});
+
+describe('recent searches per content language', () => {
+  const onSite = (language: number) => {
+    device.set('language', String(language));
+    resetPreferences({
+      get: async (key) => device.get(key) ?? null,
+      set: async (key, value) => void device.set(key, value),
+    });
+  };
+
+  it('offers Odia searches on the Odia site and English ones on the English site', async () => {
+    // Stored before searches were kept per language: they are the English site's.
+    device.set('searches', JSON.stringify(['flood', 'rain']));
+    onSite(0);
+    expect(await getSearches()).toEqual([]);
+    expect(await rememberSearch('କଟକ')).toEqual(['କଟକ']);
+    expect(await rememberSearch('flood')).toEqual(['flood', 'କଟକ']);
+    onSite(1);
+    expect(await getSearches()).toEqual(['flood', 'rain']);
+    expect(await forgetSearch('flood')).toEqual(['rain']);
+    onSite(0);
+    expect(await getSearches()).toEqual(['flood', 'କଟକ']);
+    // The English list keeps the form it has always had.
+    expect(JSON.parse(device.get('searches')!)).toEqual(['rain']);
   });
 });
