@@ -152,6 +152,12 @@ describe('offline start', () => {
     // The list's own line says it: the page's bar steps aside, so one bar shows, not two.
     expect(await offlineBars(page)).toEqual(['Offline · updated']);
     await expect.poll(() => drawnAgain(top, topPictures), POLL).toBe(true);
+    // The kept copy's end is not the feed's: no "No more posts", nor a spinner, under it.
+    await scroller(top).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await top.locator('.post-card').last().waitFor(POLL);
+    await page.waitForTimeout(300);
+    expect(await top.locator('.feed-end, .bottom-loader, .load-more-failed').count()).toBe(0);
+    await scroller(top).evaluate((el) => el.scrollTo({ top: 0 }));
 
     // A tab with nothing kept has the page's bar.
     await page.locator('ion-segment-button', { hasText: 'Videos' }).click();

@@ -3,11 +3,12 @@ import { articleRows, topArticleRows, type FeedRow } from './list_rows';
 import { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 
-const feed = (count: number, hasReachedMax: boolean, moreFailed = false) =>
+const feed = (count: number, hasReachedMax: boolean, moreFailed = false, kept = false) =>
   new PostLoaded({
     posts: Array.from({ length: count }, (_, id) => new Post({ id, type: 'article' })),
     hasReachedMax,
     moreFailed,
+    kept,
   });
 
 /** "lead 0", "card 5", "strip", "loader", "retry", "end". */
@@ -57,6 +58,25 @@ describe('list rows', () => {
       topArticleRows,
       feed(10, false, true),
       ['strip', ...cardsFrom(5, 9), 'retry'],
+    ],
+    [
+      'category, a kept copy while page 1 comes',
+      articleRows,
+      feed(3, false, false, true),
+      ['lead 0', 'card 1', 'card 2', 'loader'],
+    ],
+    // Where the feed ends is not known: no "No more posts".
+    [
+      'category, a kept copy after page 1 failed',
+      articleRows,
+      feed(3, true, false, true),
+      ['lead 0', 'card 1', 'card 2'],
+    ],
+    [
+      'Headlines, a kept copy after page 1 failed',
+      topArticleRows,
+      feed(8, true, false, true),
+      ['strip', 'card 5', 'card 6', 'card 7'],
     ],
   ])('%s', (_name, rows, state, expected) => {
     expect(rows(state).map(describeRow)).toEqual(expected);

@@ -27,11 +27,13 @@ const cards = (posts: readonly Post[]): ListRow[] =>
 
 /**
  * The last row: the loader while more may come, "Retry" when the next page failed, and the
- * end of the feed in the loader's place once it has come.
+ * end of the feed in the loader's place once it has come. A kept copy that nothing follows
+ * (its list's first page failed) has no last row: where the feed ends is not known.
  */
 function withLoader(rows: ListRow[], state: PostLoaded): FeedRow[] {
   if (state.moreFailed) return [...rows, RETRY];
-  return [...rows, state.hasReachedMax ? END : LOADER];
+  if (!state.hasReachedMax) return [...rows, LOADER];
+  return state.kept ? rows : [...rows, END];
 }
 
 /** A category list: the lead card, standard cards, then the loader or the end. */

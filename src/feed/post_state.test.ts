@@ -43,6 +43,12 @@ describe('feed events and states', () => {
       loaded([1, 2], false).copyWith({ moreFailed: true }),
       false,
     ],
+    [
+      'loaded, and the same posts kept',
+      loaded([1, 2], true),
+      loaded([1, 2], true).copyWith({ kept: true }),
+      false,
+    ],
     ['empty loaded and PostUninitialized', loaded([], false), new PostUninitialized(), false],
   ])('%s: equal is %s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);

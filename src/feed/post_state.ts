@@ -33,22 +33,27 @@ export interface PostLoadedFields {
   hasReachedMax: boolean;
   /** The page after these failed; the list keeps them and offers to ask again. */
   moreFailed?: boolean;
+  /** The posts are a kept copy, shown while the feed's own first page is not there. */
+  kept?: boolean;
 }
 
 /**
  * The posts loaded so far, in feed order; `hasReachedMax` once a page came back empty;
- * `moreFailed` while the page after them has failed and waits for a `Retry`.
+ * `moreFailed` while the page after them has failed and waits for a `Retry`; `kept` for a kept
+ * copy, whose end is not the feed's.
  */
 export class PostLoaded extends PostState {
   readonly posts: readonly Post[];
   readonly hasReachedMax: boolean;
   readonly moreFailed: boolean;
+  readonly kept: boolean;
 
-  constructor({ posts, hasReachedMax, moreFailed = false }: PostLoadedFields) {
+  constructor({ posts, hasReachedMax, moreFailed = false, kept = false }: PostLoadedFields) {
     super();
     this.posts = Object.freeze([...posts]);
     this.hasReachedMax = hasReachedMax;
     this.moreFailed = moreFailed;
+    this.kept = kept;
     Object.freeze(this);
   }
 
@@ -57,6 +62,7 @@ export class PostLoaded extends PostState {
       posts: changes.posts ?? this.posts,
       hasReachedMax: changes.hasReachedMax ?? this.hasReachedMax,
       moreFailed: changes.moreFailed ?? this.moreFailed,
+      kept: changes.kept ?? this.kept,
     });
   }
 
@@ -65,12 +71,14 @@ export class PostLoaded extends PostState {
       other instanceof PostLoaded &&
       other.hasReachedMax === this.hasReachedMax &&
       other.moreFailed === this.moreFailed &&
+      other.kept === this.kept &&
       postListsEqual(other.posts, this.posts)
     );
   }
 
   toString(): string {
     const failed = this.moreFailed ? ', moreFailed: true' : '';
-    return `PostLoaded { posts: ${this.posts.length}, hasReachedMax: ${this.hasReachedMax}${failed} }`;
+    const kept = this.kept ? ', kept: true' : '';
+    return `PostLoaded { posts: ${this.posts.length}, hasReachedMax: ${this.hasReachedMax}${failed}${kept} }`;
   }
 }

@@ -76,7 +76,12 @@ function useKeepFirstPages(cat: number, bloc: PostBloc | null, language: number 
 
 function withKept(live: PostState, kept: KeptList | undefined): PostState {
   if (live instanceof PostLoaded || !kept || kept.posts.length === 0) return live;
-  return new PostLoaded({ posts: kept.posts, hasReachedMax: live instanceof PostError });
+  // While page 1 is coming the loader ends the copy; once it failed nothing follows it.
+  return new PostLoaded({
+    posts: kept.posts,
+    hasReachedMax: live instanceof PostError,
+    kept: true,
+  });
 }
 
 /** Whether `element` takes part of the screen (its tab selected, the home page not covered). */
