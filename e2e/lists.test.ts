@@ -235,6 +235,28 @@ describe('category lists', () => {
     await tab.getByText("Couldn't load more").waitFor({ state: 'detached' });
   });
 
+  it('asks again by itself, once, for a page 2 that failed offline when the connection returns', async () => {
+    phone = await launchPhone();
+    await openApp(phone.page);
+    const tab = await openCrime(phone.page);
+    await waitForPages(['1']);
+    await phone.context.setOffline(true);
+    // Scrolled by the page, not a finger: a DevTools session's end undoes the offline setting.
+    const failed = tab.getByText("Couldn't load more", { exact: true });
+    const scroller = tab.locator('[data-testid="virtuoso-scroller"]');
+    for (let step = 0; step < 50 && !(await failed.isVisible()); step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await phone.page.waitForTimeout(200);
+    }
+    await failed.waitFor();
+
+    await phone.context.setOffline(false);
+    await failed.waitFor({ state: 'detached', ...POLL });
+    await waitForPages(['1', '2']);
+    await phone.page.waitForTimeout(1000);
+    expect(await crimePages()).toEqual(['1', '2']);
+  });
+
   it('keeps its posts and scroll position across a tab switch, without a request', async () => {
     phone = await launchPhone();
     await openApp(phone.page);

@@ -7,7 +7,8 @@ import { getPreferences, resetPreferences } from '../platform/preferences';
 import { ENGLISH, forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
 import { ODIA_TEXTS } from '../ui/texts';
 import { forgetKeptInMemory } from './kept_lists';
-import type { Post } from '../post/post';
+import { Post } from '../post/post';
+import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
 import { LEAN_QUERY } from '../wordpress/site_api';
 import { TopArticles } from './top_articles';
 import { BuiltAheadContext } from '../ui/built_ahead';
@@ -148,6 +149,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  useKeptBackend();
 });
 
 /** An IntersectionObserver whose reports the test makes; each report may batch several changes. */
@@ -407,6 +409,57 @@ describe('Articles', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(1000);
     expect(pageRequests()).toEqual([]);
+  });
+});
+
+describe("a list's last row", () => {
+  const lastRows = (container: HTMLElement) =>
+    [...container.querySelectorAll('.bottom-loader, .feed-end, .load-more-failed')].map(
+      (row) => row.className,
+    );
+
+  it.each([
+    ['category', Articles, 2, 'list:english:2'],
+    ['Headlines', TopArticles, 0, 'list:english:0'],
+  ] as const)(
+    'a %s copy kept and shown after page 1 failed has none: the feed has not ended',
+    async (_name, List, category, key) => {
+      const kept = Array.from({ length: 8 }, (_, i) =>
+        new Post({ id: 700 + i, type: 'article', title: `Kept ${i}` }).toJsonText(),
+      );
+      useKeptBackend(memoryKeptBackend(new Map([[key, { savedAt: Date.now(), posts: kept }]])));
+      site.pages = [() => FAIL];
+      const { container } = renderList(List, { category });
+      expect(await screen.findByText(/^Couldn't update · updated/, {}, afterDebounce)).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(lastRows(container)).toEqual([]);
+      expect(screen.queryByText('No more posts')).toBeNull();
+    },
+  );
+
+  it('"Couldn\'t load more" asks again once by itself when the connection comes back', async () => {
+    let failing = true;
+    site.pages = [() => posts(100, 3), () => (failing ? FAIL : posts(200, 3))];
+    listGeometry(300, 2000);
+    const { container } = renderList(Articles);
+    expect(await screen.findByText("Couldn't load more", {}, afterDebounce)).toBeTruthy();
+    expect(pageRequests()).toHaveLength(2);
+    act(() => network.change(false));
+    failing = false;
+    act(() => network.change(true));
+    await waitFor(() => expect(ids('post-widget')).toContain(202), afterDebounce);
+    // Still shorter than its screen, the list asks for page 3 itself: past the end.
+    await waitFor(() => expect(lastRows(container)).toEqual(['feed-end']), afterDebounce);
+    expect(pageRequests().map((url) => new URL(url).searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '2',
+      '3',
+    ]);
+    // Nothing failed this time: the connection's next return asks nothing.
+    act(() => network.change(true));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(pageRequests()).toHaveLength(4);
   });
 });
 

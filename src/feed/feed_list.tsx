@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useConnected } from '../platform/network';
+import { onConnectionChange, useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
@@ -121,6 +121,20 @@ function useFetchWhileEndShows(
   }, [bloc, scroller, painted, waitsForMore, rows.length]);
 }
 
+/**
+ * A later page that failed ("Couldn't load more") is asked for again once each time the
+ * connection comes back, as a failed first page is.
+ */
+export function useRetryMoreOnReconnect(bloc: PostBloc | null): void {
+  useEffect(() => {
+    if (!bloc) return;
+    return onConnectionChange((connected) => {
+      const state = bloc.state;
+      if (connected && state instanceof PostLoaded && state.moreFailed) bloc.add(new Retry());
+    });
+  }, [bloc]);
+}
+
 // Row heights as the list measures them at the normal text size (a card's margins fall
 // outside its row). Rows are measured once when they come in; with these the list lays itself
 // out right the first time and seldom corrects.
@@ -171,6 +185,7 @@ export function FeedList({
     [onScroller],
   );
   useNearEndFetch(bloc, scroller);
+  useRetryMoreOnReconnect(bloc);
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   // The rest of the screen and the rows ahead of the viewport wait for the frame after the
