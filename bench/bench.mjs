@@ -10,12 +10,16 @@
 //                         also startup, tabs, readers, bytes, ready (the first screens'
 //                         readiness and a start's cost): their numeric figures' medians;
 //                         scroll: the CPU-slowed scroll runs (with their reference pages, side
-//                         by side as in the whole bench), each run's figures
+//                         by side as in the whole bench), each run's figures; content: what
+//                         a start fetches against the site's pages; lighthouse: Lighthouse's
+//                         Total Blocking Time and scores (its Chromium's DevTools on base+9)
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { analyseBuild, treeShakingSaving } from './bundle.mjs';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
+import { contentRun } from './content.mjs';
+import { LIGHTHOUSE_PORT_OFFSET, lighthouseRuns, printLighthouse } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
 import { referenceScrollRun, writeReferencePage } from './reference.mjs';
 import { report } from './report.mjs';
@@ -50,6 +54,9 @@ const PARTS = {
   ready: (served, browser) =>
     figuresOnly('ready', () => readyRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
   scroll: scrollOnly,
+  content: (served, browser) =>
+    figuresOnly("a start's content", () => contentRun(browser, served, { cpuRate: CPU_SLOWDOWN })),
+  lighthouse: async (served) => printLighthouse(await lighthouseOf(served)),
 };
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt === -1 ? null : process.argv[onlyAt + 1];
@@ -104,6 +111,9 @@ async function scrollRuns(served) {
   return { results, references };
 }
 
+const lighthouseOf = (served) =>
+  lighthouseRuns(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, runs: RUNS, log });
+
 async function measure(served, browser) {
   const cpuRate = CPU_SLOWDOWN;
   const bundle = analyseBuild(served.distDir);
@@ -122,6 +132,10 @@ async function measure(served, browser) {
     bytesRun(browser, served, { cpuRate }),
   );
   const ready = await readyRuns(served, browser);
+  const content = await repeat(RUNS, "a start's content", () =>
+    contentRun(browser, served, { cpuRate }),
+  );
+  const lighthouse = await lighthouseOf(served);
   const stored = await storedBookmarks(served);
   const bookmarks = await repeat(RUNS, 'bookmarks', () =>
     bookmarksRun(browser, served, { cpuRate, stored }),
@@ -145,6 +159,8 @@ async function measure(served, browser) {
     readers,
     bytes,
     ready,
+    content,
+    lighthouse,
     reference,
     bookmarks: bookmarks.map((r) => ({ ...r, storedChars: stored.length })),
     scroll,

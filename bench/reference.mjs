@@ -1,6 +1,8 @@
 // The reference page: the same 1,000 cards as the category list, as static HTML with the
 // app's card CSS and the same pictures, no framework and no virtual list; scrolled by the
-// same finger as the app, side by side with it, to tell what the cards cost the app.
+// same finger as the app, side by side with it, to tell what the cards cost the app. And the
+// site's own pages in the same form: its front page and a category page, with the posts and
+// pictures a start of the app shows first, to weigh what a start fetches.
 /* global document, window */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -89,6 +91,41 @@ body { font-family: Roboto, 'Noto Sans', system-ui, sans-serif; -webkit-font-smo
 .ref-scroller { position: fixed; top: 104px; bottom: 0; left: 0; right: 0; overflow-y: auto; padding: 8px; box-sizing: border-box; }
 `;
 
+const pageHtml = (cards, style) =>
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  `<title>Reference</title><style>${style}</style></head><body>` +
+  `<div class="ref-bar"></div><div class="ref-scroller" data-testid="reference-scroller">${cards.join('')}</div>` +
+  '</body></html>';
+
+const pageStyle = () => STYLE_SHEETS.map((file) => src(file)).join('\n') + PAGE_STYLE;
+
+/** The front page (the latest posts: the strip's and the list's) and International's page. */
+export const SITE_PAGES = [
+  { name: 'site-front.html', query: 'per_page=15' },
+  // The English site's International, the first category tab.
+  { name: 'site-category.html', query: 'categories=11' },
+];
+
+/**
+ * The site's front page and a category page on the English site, in the cards' markup: the
+ * first post as the lead, the first screen's pictures loaded at once and the rest when near.
+ * Returns each page's name and its markup's bytes without the style sheet, which stands for
+ * the site's own code and assets, as the app's are not counted either.
+ */
+export async function writeSitePages(served) {
+  const style = pageStyle();
+  const written = [];
+  for (const { name, query } of SITE_PAGES) {
+    const url = `${served.backend.englishUrl}/wp-json/wp/v2/posts?${query}&_embed`;
+    const posts = await (await fetch(url)).json();
+    const cards = posts.map((p, i) => (i === 0 ? leadCard(p) : card(p, i)));
+    writeFileSync(join(served.distDir, name), pageHtml(cards, style));
+    written.push({ name, markup: pageHtml(cards, '') });
+  }
+  return written;
+}
+
 /** Fetches a tab's 1,000 posts from the demo back end and writes its page into the build. */
 export async function writeReferencePage(served, tab) {
   const { category } = tab;
@@ -100,14 +137,7 @@ export async function writeReferencePage(served, tab) {
     posts.push(...answer);
   }
   const cards = posts.slice(0, TARGET_POSTS).map((p, i) => (i === 0 ? leadCard(p) : card(p, i)));
-  const css = STYLE_SHEETS.map((file) => src(file)).join('\n');
-  const html =
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>Reference</title><style>${css}${PAGE_STYLE}</style></head><body>` +
-    `<div class="ref-bar"></div><div class="ref-scroller" data-testid="reference-scroller">${cards.join('')}</div>` +
-    '</body></html>';
-  writeFileSync(join(served.distDir, pageName(tab)), html);
+  writeFileSync(join(served.distDir, pageName(tab)), pageHtml(cards, pageStyle()));
   return cards.length;
 }
 

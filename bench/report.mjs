@@ -2,6 +2,7 @@
 // (`node bench/report.mjs`) it writes the page again from bench/results/raw-latest.json.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { startRows, startSection } from './report_start.mjs';
 import { KB, median } from './stats.mjs';
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -200,6 +201,7 @@ export function budgetRows(f, before = null) {
     String,
     (v) => v <= 2,
   );
+  startRows(f, add);
   const lazyOk = f.bundle.lazy.every((l) => l.lazy);
   rows.push({
     figure: 'Reader, player, live, bookmarks and information pages in chunks of their own',
@@ -574,6 +576,7 @@ ${startupSection(f.startup)}
 ${returningSection(f)}
 ${tapsSection(f)}
 ${readySection(f)}
+${startSection(f)}
 ${bundleSection(f.bundle, f.treeShaking)}
 ${scrollSection(f.scroll, f.scrollReference, f.scrollAlone)}
 ${referenceSection(f)}

@@ -1,0 +1,96 @@
+// Lighthouse (the version pinned in package.json, its default mobile preset: a mid-range
+// phone, slow 4G and a CPU four times slower) on a first start of the demo build: Total
+// Blocking Time, the long tasks behind it, and the accessibility and best-practices scores.
+// The preset simulates the slow phone from a trace taken at full speed; run again with the
+// browser itself slowed (as every other run of the bench is), the tasks are measured as they
+// run. Chromium is the one on PATH, with the bench's flags, in a fresh profile each run.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/harness.mjs';
+import { median } from './stats.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** Lighthouse's Chromium listens on the bench's base port plus this. */
+export const LIGHTHOUSE_PORT_OFFSET = 9;
+
+/** The main-thread tasks over 50 ms, in ms from navigation start, as the run observed them. */
+function longTasks(lhr) {
+  const items = lhr.audits['long-tasks']?.details?.items ?? [];
+  return items.map((t) => ({
+    start: Math.round(t.startTime),
+    duration: Math.round(t.duration),
+    url: t.url,
+  }));
+}
+
+/**
+ * One Lighthouse run of the app's address in a fresh Chromium, its DevTools on `port`;
+ * `throttlingMethod` 'simulate' (the preset's) or 'devtools'.
+ */
+export async function lighthouseRun(served, { port, throttlingMethod = 'simulate' }) {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    port,
+    // As Playwright launches it: this machine runs the bench as root, where the sandbox fails.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(served.appUrl, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+      throttlingMethod,
+    });
+    const { lhr } = result;
+    const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+    return {
+      totalBlockingTime: lhr.audits['total-blocking-time'].numericValue,
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      largestContentfulPaint: lhr.audits['largest-contentful-paint'].numericValue,
+      longTasks: longTasks(lhr),
+      failedAudits: Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+        .map((a) => a.id),
+      lighthouseVersion: lhr.lighthouseVersion,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** The throttling methods run: Lighthouse's own model of a phone, and the browser slowed. */
+export const METHODS = {
+  simulate: 'the mobile preset (simulated throttling)',
+  devtools: 'the mobile preset with DevTools throttling (the browser itself slowed)',
+};
+
+/** `runs` Lighthouse runs of each method, in turns, so that the machine's load falls on both. */
+export async function lighthouseRuns(served, { port, runs, log }) {
+  const out = { simulate: [], devtools: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const method of Object.keys(METHODS)) {
+      out[method].push(await lighthouseRun(served, { port, throttlingMethod: method }));
+    }
+    log(`Lighthouse ${i + 1}/${runs}`);
+  }
+  return out;
+}
+
+/** Each method's medians and runs, printed (`--only lighthouse`). */
+export function printLighthouse(runs) {
+  const keys = ['totalBlockingTime', 'accessibility', 'bestPractices', 'performance'];
+  for (const [method, label] of Object.entries(METHODS)) {
+    console.log(label);
+    for (const key of keys) {
+      const values = runs[method].map((r) => Math.round(r[key]));
+      console.log(`  ${key}: ${median(values)} (${values.join(', ')})`);
+    }
+    for (const r of runs[method]) {
+      console.log(`  long tasks: ${r.longTasks.map((t) => `${t.duration}@${t.start}`).join(' ')}`);
+    }
+  }
+}
