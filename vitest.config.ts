@@ -16,7 +16,12 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo/**/*.test.ts',
+      'build/**/*.test.ts',
+      'relay/**/*.test.ts',
+    ],
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\/react/] } },
     testTimeout: 20000,

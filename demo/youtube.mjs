@@ -345,7 +345,8 @@ export function createYouTube(channel, base, { apiKey, getLive }) {
   function api(ctx) {
     const { method, path, params, search, variant } = ctx;
     if (method !== 'GET' && method !== 'HEAD') return YT_ANSWERS.notFound();
-    const key = params.get('key');
+    // Google's APIs take the key in the query or, as the relay sends it, in a header.
+    const key = params.get('key') || ctx.requestHeaders['x-goog-api-key'];
     if (!key) return YT_ANSWERS.noKey();
     if (apiKey && key !== apiKey) return YT_ANSWERS.badKey();
     if (path === '/youtube/v3/playlistItems') return playlistItems(params, search, variant);
