@@ -150,6 +150,18 @@ describe('the video API relay', () => {
     expect(upstreamLog().map((e) => e.params.pageToken)).toEqual([undefined, token]);
   });
 
+  it("shares one entry between repeats of the live check's videos request", async () => {
+    const ids = ['zTvLive2026', 'aaaaaaaaaaa', 'bbbbbbbbbbb'].join('%2C');
+    const path = `youtube/v3/videos?part=snippet&id=${ids}`;
+    const first = await get(main.apiUrl + path);
+    expect(first.status).toBe(200);
+    expect(JSON.parse(first.text).items[0].snippet.liveBroadcastContent).toBe('live');
+    for (const variant of [path, `youtube/v3/videos?id=${ids}&key=${CLIENT_KEY}&part=snippet`]) {
+      expect((await get(main.apiUrl + variant)).headers.get('x-cache-status')).toBe('HIT');
+    }
+    expect(upstreamLog()).toMatchObject([{ path: '/youtube/v3/videos', keys: 0, status: 200 }]);
+  });
+
   it('gzips, and allows the configured origin only', async () => {
     const raw = await fetch(main.apiUrl + FIRST_PAGE, {
       headers: { Origin: ORIGIN, 'Accept-Encoding': 'gzip' },
