@@ -18,6 +18,12 @@ describe('plainText', () => {
     ['a reference the table lacks', '&eacute;t&eacute; &copy;', 'été ©'],
     ['a control character reference', 'a&#128;b &#0;', 'a€b \ufffd'],
     ['a decoded ampersand that reads like a reference', '&amp;lt; &amp;amp;', '&lt; &amp;'],
+    [
+      "names of a plain object's members, as written",
+      'A &valueOf; &toString; &constructor; &__proto__; &hasOwnProperty; &amp; B',
+      'A &valueOf; &toString; &constructor; &__proto__; &hasOwnProperty; & B',
+    ],
+    ["a member's name in markup", '<b>&valueOf;</b> &amp;', '&valueOf; &'],
   ])('reads %s as the text a reader sees', (_name, html, text) => {
     expect(plainText(html)).toBe(text);
   });

@@ -56,21 +56,24 @@ export function plainText(html: string | null | undefined): string {
 const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
 
 // The references WordPress writes in titles, decoded without the parser; any other goes to it.
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-};
+// A map, so that a title's "&valueOf;" or "&constructor;" finds no member of a plain object.
+const NAMED: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    amp: '&',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    apos: "'",
+    nbsp: '\u00a0',
+    hellip: '…',
+    ndash: '–',
+    mdash: '—',
+    lsquo: '‘',
+    rsquo: '’',
+    ldquo: '“',
+    rdquo: '”',
+  }),
+);
 const REFERENCE = /&(?:#(\d{1,7})|#x([0-9a-f]{1,6})|([a-z][a-z0-9]*));/gi;
 const MAYBE_REFERENCE = /&[#a-z0-9]/i;
 
@@ -80,7 +83,7 @@ const plainCodePoint = (code: number) =>
   (code >= 0xa0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff));
 
 function referenced(dec?: string, hex?: string, name?: string): string | undefined {
-  if (name !== undefined) return NAMED[name];
+  if (name !== undefined) return NAMED.get(name);
   const code = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
   return plainCodePoint(code) ? String.fromCodePoint(code) : undefined;
 }
