@@ -126,6 +126,28 @@ describe('the theme', () => {
     await expect.poll(async () => (await coloursOnHome(page)).page).toBe(WHITE);
   });
 
+  it('with site data blocked, holds a choice for the run', async () => {
+    // As a browser that refuses this site's data: every touch of its storage throws.
+    const blocked = `(() => {
+      const denied = () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      };
+      Object.defineProperty(window, 'localStorage', { get: denied, configurable: true });
+      Object.defineProperty(window, 'indexedDB', { get: denied, configurable: true });
+    })()`;
+    phone = await launchPhone({ initScripts: [blocked] });
+    const { page } = phone;
+    await openHeadlines(page);
+    await chooseTheme(page, 'Dark');
+    await page.waitForTimeout(500);
+    expect(await coloursOnHome(page)).toEqual(DARK);
+    // Another screen and back: still the choice.
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.locator('.search-page').getByRole('button', { name: 'Back' }).tap();
+    await page.locator('.search-page').waitFor({ state: 'detached' });
+    expect(await coloursOnHome(page)).toEqual(DARK);
+  });
+
   it('a dark app opens the reader at night until its own toggle is used', async () => {
     phone = await launchPhone();
     const { page } = phone;

@@ -65,6 +65,21 @@ describe('the app theme', () => {
     await vi.waitFor(() => expect(device.data.get('theme')).toBe('2'));
   });
 
+  it('with site data blocked, holds a choice for the run, as the language does', async () => {
+    phoneAppearance(false);
+    const denied = async (): Promise<never> => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    resetPreferences({ get: denied, set: denied });
+    await startTheme();
+    chooseTheme('dark');
+    await new Promise((settled) => setTimeout(settled, 10));
+    expect(htmlIsDark()).toBe(true);
+    chooseTheme('light');
+    await new Promise((settled) => setTimeout(settled, 10));
+    expect(htmlIsDark()).toBe(false);
+  });
+
   it('with "Phone setting", follows the phone while the app runs; otherwise not', async () => {
     const setPhone = phoneAppearance(false);
     resetPreferences(memoryBackend({ theme: '2' }).backend);

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { onPhoneAppearanceChange, phonePrefersDark } from '../platform/device_settings';
-import { getPreferences, loadedPreferences } from '../platform/preferences';
+import { getPreferences } from '../platform/preferences';
 import {
   DEFAULT_THEME,
+  forgetThemeChoice,
   onThemeChange,
   readTheme,
   storeTheme,
@@ -53,13 +54,10 @@ export async function startTheme(): Promise<void> {
   stopFollowing = () => stops.forEach((stop) => stop());
 }
 
-/** Shows `next` at once and stores it; a refused write falls back to what is stored. */
+/** Shows `next` at once and stores it; a choice the device refuses holds for the run. */
 export function chooseTheme(next: ThemeChoice): void {
   take(next);
-  storeTheme(next).catch(() => {
-    const store = loadedPreferences();
-    if (store) take(readTheme(store));
-  });
+  storeTheme(next).catch(() => undefined);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -76,5 +74,6 @@ export function useThemeChoice(): ThemeChoice {
 export function resetTheme(): void {
   stopFollowing?.();
   stopFollowing = undefined;
+  forgetThemeChoice();
   take(DEFAULT_THEME);
 }

@@ -14,13 +14,26 @@ export function themeOf(value: number | undefined): ThemeChoice {
   return found ?? DEFAULT_THEME;
 }
 
+/** The newest choice until the device has it; a choice it refuses holds for this run. */
+let chosen: ThemeChoice | undefined;
+let choices = 0;
+
 export function readTheme(store: PreferencesStore): ThemeChoice {
-  return themeOf(store.getInt(KEY));
+  return chosen ?? themeOf(store.getInt(KEY));
 }
 
 /** Visible to later reads at once; the promise settles when the device has it. */
 export async function storeTheme(choice: ThemeChoice): Promise<void> {
+  const made = ++choices;
+  chosen = choice;
   await (await getPreferences()).setInt(KEY, STORED[choice]);
+  // Once stored, the store answers for it again (and follows other pages' writes).
+  if (made === choices) chosen = undefined;
+}
+
+/** Tests: forget the choice of an earlier test. */
+export function forgetThemeChoice(): void {
+  chosen = undefined;
 }
 
 /** Calls `listener` after every change of the stored choice (this page's or another tab's). */
