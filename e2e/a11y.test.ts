@@ -535,10 +535,7 @@ const SCALED: Scaled[] = [
       ['.reader-body', 16],
       ['.reader-recent-heading', 21],
     ],
-    boxes: [
-      ['.reader-cover', { height: 200 }],
-      ['.reader-recent-list', { height: 290 }],
-    ],
+    boxes: [['.reader-cover', { height: 200 }]],
   },
   {
     name: 'the Videos tab',

@@ -63,6 +63,9 @@ describe('reader', () => {
     await reader.locator('.reader-body').waitFor();
     expect(await reader.locator('.reader-title').innerText()).toContain(cardTitle.trim());
     expect((await reader.locator('.reader-body').innerText()).length).toBeGreaterThan(40);
+    expect(await reader.locator('.reader-date').innerText()).toMatch(
+      /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [ap]m$/,
+    );
     await expect.poll(() => reader.locator('.reader-recent-list .post-card').count()).toBe(5);
 
     const firstTitle = await reader.locator('.reader-title').innerText();
@@ -73,6 +76,34 @@ describe('reader', () => {
     await topReader(page).getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => page.locator('.reader').count()).toBe(1);
     expect(await topReader(page).locator('.reader-title').innerText()).toBe(firstTitle);
+  });
+
+  it('scrolls through the recent posts as part of the page, at large text too', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '160%'));
+    await tab.locator('.post-widget .card-title').first().tap();
+    const reader = topReader(page);
+    const cards = reader.locator('.reader-recent-list .post-card');
+    await expect.poll(() => cards.count()).toBe(5);
+    const list = await reader
+      .locator('.reader-recent-list')
+      .evaluate((el) => ({
+        inner: el.scrollHeight - el.clientHeight,
+        overflow: getComputedStyle(el).overflowY,
+      }));
+    expect(list).toEqual({ inner: 0, overflow: 'visible' });
+    // The page's own scroll reaches the last card, whole, above the bottom of the screen.
+    await reader.locator('.reader-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        cards.last().evaluate((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      )
+      .toBe(true);
   });
 
   it("lists the open post's own site's latest posts, never the open post itself", async () => {

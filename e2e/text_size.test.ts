@@ -84,6 +84,42 @@ describe('reader text size', () => {
   });
 });
 
+describe('reader text size menu colours', () => {
+  /** The menu's surface and its items' text colour, as drawn. */
+  const menuColours = async (page: Page) => {
+    await reader(page).getByRole('button', { name: 'Text size' }).tap();
+    const item = page
+      .locator('ion-popover.text-size-menu:not(.overlay-hidden) .choice-item')
+      .first();
+    await item.waitFor();
+    const colours = await item.evaluate((el) => ({
+      surface: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(el).color,
+    }));
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover.text-size-menu').waitFor({ state: 'detached' });
+    return colours;
+  };
+
+  it('follows the reader by day and by night, whatever the app theme', async () => {
+    phone = await launchPhone({ colorScheme: 'dark' });
+    const { page } = phone;
+    // The app dark by the phone, the reader set to day: a light menu over the white page.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.darkmode', '0'));
+    await openReader(page);
+    await page.locator('.reader:not(.reader-night)').last().waitFor();
+    expect(await menuColours(page)).toEqual({
+      surface: 'rgb(255, 255, 255)',
+      text: 'rgba(0, 0, 0, 0.87)',
+    });
+    await reader(page).locator('[title="Night Mode"]').tap();
+    await page.locator('.reader.reader-night').waitFor();
+    const night = await menuColours(page);
+    expect(night.surface).toBe('rgb(30, 30, 30)');
+    expect(night.text).toBe('rgba(255, 255, 255, 0.87)');
+  });
+});
+
 describe('reader text size on every block of the body', () => {
   /** Each block's font size in CSS pixels, by its name ('' is the body itself). */
   const BLOCKS = {

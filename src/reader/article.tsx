@@ -109,7 +109,7 @@ function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderB
       <div className="reader-bar-end">
         <BarButton label={t.share} icon={shareSocial} onClick={() => void share(post)} />
         <BookmarkButton post={post} />
-        <TextSizeButton percent={textSize} onChange={onTextSize} />
+        <TextSizeButton percent={textSize} night={night} onChange={onTextSize} />
         <BarButton label={t.nightMode} icon={night ? sunny : moon} onClick={onToggleNight} />
       </div>
     </header>

@@ -36,6 +36,7 @@ const SIZE_TEXTS: Readonly<Record<number, TextKey>> = {
 /** The menu of the five sizes, the current one ticked; in the page from its opening to its close. */
 function TextSizeMenu(props: {
   anchor: Event;
+  night: boolean;
   percent: number;
   onChoose: (percent: number) => void;
   onClosed: () => void;
@@ -51,7 +52,8 @@ function TextSizeMenu(props: {
     <IonPopover
       isOpen={open}
       event={props.anchor}
-      className="text-size-menu"
+      // Shown over the reader, outside its page: it takes the reader's day or night itself.
+      className={props.night ? 'text-size-menu text-size-menu-night' : 'text-size-menu'}
       htmlAttributes={{ role: 'dialog', 'aria-label': t.textSize }}
       onWillDismiss={() => setOpen(false)}
       onDidDismiss={props.onClosed}
@@ -77,9 +79,11 @@ function TextSizeMenu(props: {
 /** The app-bar button and its menu; a closed menu is not in the page and costs the reader nothing. */
 export function TextSizeButton({
   percent,
+  night,
   onChange,
 }: {
   percent: number;
+  night: boolean;
   onChange: (percent: number) => void;
 }) {
   const [anchor, setAnchor] = useState<Event>();
@@ -94,6 +98,7 @@ export function TextSizeButton({
       {anchor && (
         <TextSizeMenu
           anchor={anchor}
+          night={night}
           percent={percent}
           onChoose={onChange}
           onClosed={() => setAnchor(undefined)}
