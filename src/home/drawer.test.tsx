@@ -135,6 +135,20 @@ describe('Drawer items', () => {
       'Copied to clipboard',
     );
   });
+
+  it('"Share App" in Odia shares an Odia line over the store address', async () => {
+    setInterfaceOdia(true);
+    try {
+      renderDrawer();
+      fireEvent.click(await item(ODIA_TEXTS.shareApp));
+      expect(shareText).toHaveBeenCalledWith(
+        '*ZorvikTVର ଆଧିକାରିକ ଆପ ଡାଉନଲୋଡ କରନ୍ତୁ:*\nhttps://store.test/app/zorviktv',
+        ODIA_TEXTS.copied,
+      );
+    } finally {
+      setInterfaceOdia(false);
+    }
+  });
 });
 
 describe('Drawer social buttons', () => {

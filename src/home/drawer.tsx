@@ -22,8 +22,6 @@ import { ThemeMenu } from './theme_menu';
 import { texts, useTexts, type Texts } from '../ui/texts';
 import './drawer.css';
 
-export const APP_SHARE_HEADLINE = '*Download ZorvikTV official app:*';
-
 // Feedback: a speech bubble with an exclamation mark, which no stock icon shows.
 const feedback =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill-rule='evenodd'>" +
@@ -35,8 +33,10 @@ export function sendFeedback(): void {
   openUrl(`mailto:${settings.feedbackEmail}`).catch(reportUnhandled);
 }
 
+/** The store's address under a line in the interface's language. */
 export function shareApp(): void {
-  shareText(`${APP_SHARE_HEADLINE}\n${settings.storeUrl}`, texts().copied).catch(reportUnhandled);
+  const t = texts();
+  shareText(`${t.appShareHeadline}\n${settings.storeUrl}`, t.copied).catch(reportUnhandled);
 }
 
 /** Asks the launcher, then opens; "Could not launch …" goes to the unhandled log. */

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutUs } from './about_us';
 import { goBack } from '../platform/navigation';
 import { PrivacyPolicy } from './privacy_policy';
 import { TnC } from './tnc';
+import { ODIA_TEXTS, setInterfaceOdia } from '../ui/texts';
 
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn() }));
 vi.mock('../platform/settings', () => ({ settings: { feedbackEmail: 'desk@zorvik.test' } }));
@@ -53,5 +54,50 @@ describe('information pages', () => {
     const { container } = render(<Page />);
     await screen.findByRole('button', { name: 'Back' });
     expect(container.querySelector('.info-page-body')?.textContent).toContain('Zorvik TV');
+  });
+});
+
+describe('information pages in Odia', () => {
+  const ODIA = /[\u0B00-\u0B7F]/;
+  const LATIN_WORD = /[A-Za-z]{2,}/g;
+  const inOdia = async (Page: ComponentType) => {
+    act(() => setInterfaceOdia(true));
+    const view = render(<Page />);
+    await screen.findByRole('button', { name: ODIA_TEXTS.back });
+    return view.container.querySelector<HTMLElement>('.info-page-body')!;
+  };
+  afterEach(() => act(() => setInterfaceOdia(false)));
+
+  it('About Us is written in Odia, the channel named as it is', async () => {
+    const body = await inOdia(AboutUs);
+    expect(body.lang).toBe('or');
+    expect(body.textContent).toMatch(ODIA);
+    expect(body.textContent!.match(LATIN_WORD)).toEqual(['Zorvik', 'TV', 'Zorvik', 'TV']);
+  });
+
+  it.each([
+    ['Privacy Policy', PrivacyPolicy, 'ଗୋପନୀୟତା ନୀତି'],
+    ['Terms and Conditions', TnC, 'ନିୟମ ଓ ସର୍ତ୍ତାବଳୀ'],
+  ])(
+    '%s keeps its English text under an Odia line saying the English holds',
+    async (_n, Page, name) => {
+      const body = await inOdia(Page);
+      const note = body.querySelector<HTMLElement>('.info-page-note')!;
+      expect(note.lang).toBe('or');
+      expect(note.textContent).toContain(name);
+      expect(note.textContent).toContain('ଇଂରାଜୀ');
+      expect(body.firstElementChild).toBe(note);
+      expect(body.lang).toBe('en');
+      const english = body.textContent!.replace(note.textContent!, '');
+      expect(english).toContain('Zorvik TV');
+      expect(english).toMatch(/ cookies /);
+    },
+  );
+
+  it.each(PAGES)('$title in English has no Odia line', async ({ Page }) => {
+    const { container } = render(<Page />);
+    await screen.findByRole('button', { name: 'Back' });
+    expect(container.querySelector('.info-page-note')).toBeNull();
+    expect(container.querySelector('.info-page-body')!.textContent).not.toMatch(/[\u0B00-\u0B7F]/);
   });
 });

@@ -1,3 +1,4 @@
+import { EnglishHolds } from './english_holds';
 import { InfoPage } from './info_page';
 import { settings } from '../platform/settings';
 import { ODIA_TEXTS, useTexts, type TextKey, type Texts } from '../ui/texts';
@@ -62,6 +63,7 @@ export function PrivacyPolicy() {
   const t = useTexts();
   return (
     <InfoPage title="privacyPolicy" className="privacy-policy-body">
+      <EnglishHolds text="privacy" />
       <p className="privacy-policy-intro">{INTRO}</p>
       {sections(settings.feedbackEmail).map((section) => (
         <section key={section.heading}>

@@ -1,3 +1,4 @@
+import { EnglishHolds } from './english_holds';
 import { InfoPage } from './info_page';
 
 const PARAGRAPHS = [
@@ -26,6 +27,7 @@ const PARAGRAPHS = [
 export function TnC() {
   return (
     <InfoPage title="termsAndConditions" className="tnc-body">
+      <EnglishHolds text="terms" />
       {PARAGRAPHS.map((text) => (
         <p key={text.slice(0, 24)}>{text}</p>
       ))}
