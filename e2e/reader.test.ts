@@ -87,12 +87,10 @@ describe('reader', () => {
     const reader = topReader(page);
     const cards = reader.locator('.reader-recent-list .post-card');
     await expect.poll(() => cards.count()).toBe(5);
-    const list = await reader
-      .locator('.reader-recent-list')
-      .evaluate((el) => ({
-        inner: el.scrollHeight - el.clientHeight,
-        overflow: getComputedStyle(el).overflowY,
-      }));
+    const list = await reader.locator('.reader-recent-list').evaluate((el) => ({
+      inner: el.scrollHeight - el.clientHeight,
+      overflow: getComputedStyle(el).overflowY,
+    }));
     expect(list).toEqual({ inner: 0, overflow: 'visible' });
     // The page's own scroll reaches the last card, whole, above the bottom of the screen.
     await reader.locator('.reader-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
