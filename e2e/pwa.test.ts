@@ -395,8 +395,10 @@ describe("the pictures' cache", () => {
       `${PLAIN_HOST}/c.bmp`,
       `${CORS_HOST}/down/d`,
       `${PLAIN_HOST}/down/e`,
+      // A readable good answer that is no picture (a page in its place) is not kept either.
+      `${CORS_HOST}/page/f`,
     ];
-    expect(await draw(page, pictures)).toEqual([true, true, true, false, false]);
+    expect(await draw(page, pictures)).toEqual([true, true, true, false, false, false]);
     expect(await keptSettled(page)).toEqual([`${CORS_HOST}/a.bmp`]);
     expect(['/b.bmp', '/c.bmp', '/down/e'].map((path) => timesAsked(PLAIN_HOST, path))).toEqual([
       1, 1, 1,
@@ -406,7 +408,7 @@ describe("the pictures' cache", () => {
     // The kept picture is drawn from the cache; the others are asked for again, not an error
     // page kept from before.
     asked.clear();
-    expect(await draw(page, pictures)).toEqual([true, true, true, false, false]);
+    expect(await draw(page, pictures)).toEqual([true, true, true, false, false, false]);
     expect(timesAsked(CORS_HOST, '/a.bmp')).toBe(0);
   });
 

@@ -150,27 +150,26 @@ class PictureCacheFirst extends Strategy {
 }
 
 const keptOnly = new CacheableResponsePlugin({ statuses: [200] });
+// A picture's address may answer with a page (a login, a host's error page sent as 200): only
+// a picture is kept, whether the page drew it or told of it.
+const picturesOnly = {
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    isPicture(response) ? response : null,
+};
 const trimmed = {
   cacheDidUpdate: ({ request, newResponse }: { request: Request; newResponse: Response }) =>
     trimPictures(request, newResponse),
 };
 
-const pictures = new PictureCacheFirst({ cacheName: PICTURES, plugins: [keptOnly, trimmed] });
+const pictures = new PictureCacheFirst({
+  cacheName: PICTURES,
+  plugins: [keptOnly, picturesOnly, trimmed],
+});
 
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,
   pictures,
 );
-
-/** The same keeping for the addresses a page tells, which only a picture's answer passes. */
-const toldPictures = new PictureCacheFirst({
-  cacheName: PICTURES,
-  plugins: [
-    keptOnly,
-    { cacheWillUpdate: async ({ response }) => (isPicture(response) ? response : null) },
-    trimmed,
-  ],
-});
 
 /** What a browser asks for an <img>: a host that picks the format by it answers as to the page. */
 const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -183,7 +182,7 @@ function keepTold(urls: readonly string[], event: ExtendableEvent): Promise<unkn
     .then(async () => {
       for (const url of urls) {
         const headers = { Accept: PICTURE_ACCEPT };
-        const [response, done] = toldPictures.handleAll({
+        const [response, done] = pictures.handleAll({
           request: new Request(url, { mode: 'no-cors', headers }),
           event,
         });
@@ -208,12 +207,12 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   }
 });
 
-/** Earlier versions kept opaque answers, whatever they held: those go. */
+/** Earlier versions kept opaque answers, and any readable one, whatever they held: those go. */
 async function dropUnreadablePictures(): Promise<void> {
   const cache = await caches.open(PICTURES);
   for (const request of await cache.keys()) {
     const response = await cache.match(request);
-    if (response?.status !== 200) await cache.delete(request);
+    if (response?.status !== 200 || !isPicture(response)) await cache.delete(request);
   }
   sizes = undefined;
 }

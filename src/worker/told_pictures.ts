@@ -36,6 +36,7 @@ export function pictureAddresses(value: unknown, ownOrigin: string): string[] {
   return [...addresses];
 }
 
-/** Whether an answer is a picture: a told address may lead anywhere, a feed or a page. */
+/** Whether an answer is a picture: a told address may lead anywhere, a feed or a page; a
+ * picture's own may answer with a page. */
 export const isPicture = (response: Response): boolean =>
   /^image\//i.test(response.headers.get('Content-Type') ?? '');
