@@ -15,6 +15,15 @@ export const BLOCKS = {
     full: upload('blocks-full-1200x500'),
     gallery: [1, 2, 3, 4].map((n) => upload(`blocks-gallery-${n}-600x400`)),
   },
+  /** A medium picture as WordPress saves one: its renditions in srcset, linked to its file. */
+  linked: {
+    shown: upload('blocks-linked-300x169'),
+    renditions: [300, 768, 1024].map((w) => [
+      upload(`blocks-linked-${w}x${Math.round((w * 9) / 16)}`),
+      w,
+    ]),
+    file: upload('blocks-linked-1600x900'),
+  },
   caption: 'The new bridge over the Mahanadi at dusk',
   heading: 'The night shift on the ring road',
   subheading: 'What comes next',
@@ -36,6 +45,16 @@ function image(src, width, height, alt, classes, caption) {
   return (
     `<figure class="wp-block-image ${classes}"><img decoding="async" width="${width}" ` +
     `height="${height}" src="${src}" alt="${alt}" class="wp-image-9001"/>${figcaption}</figure>`
+  );
+}
+
+function linkedImage() {
+  const { shown, renditions, file } = BLOCKS.linked;
+  const srcset = renditions.map(([url, w]) => `${url} ${w}w`).join(', ');
+  return (
+    `<figure class="wp-block-image size-medium"><a href="${file}"><img loading="lazy" decoding="async" ` +
+    `width="300" height="169" src="${shown}" alt="The linked picture" class="wp-image-9002" ` +
+    `srcset="${srcset}" sizes="(max-width: 300px) 100vw, 300px"/></a></figure>`
   );
 }
 
@@ -70,6 +89,7 @@ function blocksBody() {
     `<p>${PARAGRAPH} ${PARAGRAPH}</p>`,
     image(pictures.right, 300, 200, 'Right picture', 'alignright size-medium', ''),
     `<p>${PARAGRAPH} ${PARAGRAPH}</p>`,
+    linkedImage(),
     `<blockquote class="wp-block-quote is-layout-flow"><p>${BLOCKS.quote}</p><cite>The mayor</cite></blockquote>`,
     `<figure class="wp-block-pullquote"><blockquote><p>${BLOCKS.pullquote}</p><cite>The chief engineer</cite></blockquote></figure>`,
     '<blockquote><p>A plain quote, as older posts have it.</p></blockquote>',

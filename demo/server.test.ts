@@ -311,6 +311,28 @@ describe('WordPress posts', () => {
     expect(JSON.parse(past.text).code).toBe('rest_post_invalid_page_number');
   });
 
+  it.each(['english', 'odia'] as const)(
+    "%s site: its pages by slug, where no post has the slug, and each page's own address",
+    async (site) => {
+      const lean = '_fields=id,date,link,title,content,_links.wp:featuredmedia,_embedded&_embed';
+      for (const slug of ['about-us', 'contact']) {
+        expect((await get(site, `${POSTS}?slug=${slug}`)).text).toBe('[]');
+        const answer = await get(site, `/wp-json/wp/v2/pages?slug=${slug}&${lean}`);
+        const [page, ...more] = JSON.parse(answer.text);
+        expect(more).toEqual([]);
+        expect(Object.keys(page)).toEqual(['id', 'date', 'link', 'title', 'content', '_links']);
+        expect(page.link).toBe(`${urlOf(site)}/${slug}/`);
+        expect(page.content.rendered).toContain('<p>');
+        const shown = await get(site, `/${slug}/`);
+        expect(shown.status).toBe(200);
+        expect(shown.text).toContain(page.title.rendered);
+      }
+      const none = await get(site, '/wp-json/wp/v2/pages?slug=no-such-page');
+      expect([none.status, none.text, none.headers.get('x-wp-total')]).toEqual([200, '[]', '0']);
+      expect(JSON.parse((await get(site, '/wp-json/wp/v2/pages')).text)).toHaveLength(2);
+    },
+  );
+
   it('finds nothing for words no post holds, and one post by its slug in either form', async () => {
     const none = await get('english', `${POSTS}?search=zzzz&_embed&page=1`);
     expect([none.status, none.text]).toEqual([200, '[]']);
@@ -639,8 +661,13 @@ describe('faults', () => {
       expect(body).toContain(align);
     }
     const { gallery, ...single } = BLOCKS.pictures;
-    for (const picture of [...Object.values(single), ...gallery]) {
+    const { linked } = BLOCKS;
+    expect(body).toContain(`href="${linked.file}"`);
+    const renditions = linked.renditions.map(([url]) => url as string);
+    for (const picture of [...Object.values(single), ...gallery, linked.shown]) {
       expect(body).toContain(`src="${picture}"`);
+    }
+    for (const picture of [...Object.values(single), ...gallery, linked.file, ...renditions]) {
       const served = await fetch(backend.englishUrl + picture);
       expect(served.headers.get('content-type')).toBe('image/svg+xml');
     }

@@ -7,6 +7,7 @@ import { fieldsParam, keepFields } from './fields.mjs';
 import { embedsPosts, HOSTILE_POST_COUNT, hostilePosts } from './hostile.mjs';
 import { html, htmlPage, json, SVG_TYPE, wpJson } from './http.mjs';
 import { uploadPng, uploadSvg } from './images.mjs';
+import { buildPages } from './pages.mjs';
 
 const API = '/wp-json/wp/v2';
 const UPLOAD_PATH = /^\/wp-content\/uploads\/2026\/12\/([a-z0-9][a-z0-9-]{0,120})\.svg$/;
@@ -138,6 +139,8 @@ function withSlugs(collection, raw) {
 
 export function createWordPress(site) {
   const { origin } = site;
+  const pages = buildPages(site.lang, origin);
+  const pageByPath = new Map(pages.map((page) => [new URL(page.link).pathname, page]));
 
   function restHeaders(requestOrigin) {
     const headers = {
@@ -251,6 +254,23 @@ export function createWordPress(site) {
     return json(200, body, headers);
   }
 
+  /** The site's pages, `slug` (a comma list) and `_fields` as for posts; nothing embedded. */
+  function listPages({ params }) {
+    const wanted = params.has('slug')
+      ? withSlugs(
+          pages.map((post) => ({ post })),
+          params.get('slug'),
+        )
+      : null;
+    const shown = wanted ? wanted.map((record) => record.post) : pages;
+    const fields = fieldsParam(params);
+    return json(
+      200,
+      shown.map((page) => keepFields(page, fields)),
+      { 'X-WP-Total': String(shown.length), 'X-WP-TotalPages': shown.length ? '1' : '0' },
+    );
+  }
+
   function onePost(id, { params, variant }) {
     const record = site.byId.get(Number(id));
     if (!record) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
@@ -290,7 +310,10 @@ export function createWordPress(site) {
       timezone_string: 'Asia/Kolkata',
       namespaces: ['oembed/1.0', 'wp/v2'],
       authentication: [],
-      routes: { '/wp/v2/posts': { namespace: 'wp/v2', methods: ['GET', 'POST'] } },
+      routes: {
+        '/wp/v2/posts': { namespace: 'wp/v2', methods: ['GET', 'POST'] },
+        '/wp/v2/pages': { namespace: 'wp/v2', methods: ['GET'] },
+      },
     });
   }
 
@@ -305,6 +328,7 @@ export function createWordPress(site) {
     }
     if (method !== 'GET' && method !== 'HEAD') return WP_ANSWERS.noRoute();
     if (route === `${API}/posts`) return listPosts(ctx);
+    if (route === `${API}/pages`) return listPages(ctx);
     const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(route);
     if (single) return onePost(single[1], ctx);
     if (route === `${API}/categories`) return listCategories();
@@ -322,6 +346,16 @@ export function createWordPress(site) {
         post.title.rendered,
         `<p><a href="/">Zorvik TV</a></p><h1>${post.title.rendered}</h1><p><time>${post.date}</time></p>` +
           `${picture}${post.content.rendered}`,
+      ),
+    );
+  }
+
+  function sitePage(page) {
+    return html(
+      200,
+      htmlPage(
+        page.title.rendered,
+        `<p><a href="/">Zorvik TV</a></p><h1>${page.title.rendered}</h1>${page.content.rendered}`,
       ),
     );
   }
@@ -392,6 +426,8 @@ export function createWordPress(site) {
         };
       if (path === '/') return homePage();
       if (path === '/about/' || path === '/about') return aboutPage();
+      const page = pageByPath.get(path) ?? pageByPath.get(`${path}/`);
+      if (page) return sitePage(page);
       let decoded = path;
       try {
         decoded = decodeURIComponent(path);
