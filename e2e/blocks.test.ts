@@ -175,6 +175,27 @@ describe('the picture viewer', () => {
     expect(await page.locator('.reader').count()).toBe(1);
   });
 
+  it('opens a linked medium picture at its full-size file, fitted to the screen, and zooms in', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const reader = await openBlocksPost(page);
+    await reader.locator('.reader-body img[alt="The linked picture"]').tap();
+    const { file } = BLOCKS.linked;
+    const shown = viewer(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+    // The srcset's widest first, then the file the link leads to, in its place.
+    await expect.poll(() => shown.last().getAttribute('src')).toBe(demoUrls().englishUrl + file);
+    const box = async () =>
+      shown.last().evaluate((img) => {
+        const { width, height } = img.getBoundingClientRect();
+        return { width: Math.round(width), height: Math.round(height) };
+      });
+    await expect.poll(box).toEqual({ width: VIEWPORT, height: Math.round((VIEWPORT * 9) / 16) });
+    expect(await page.locator('.reader').count()).toBe(1);
+    await viewer(page).getByRole('button', { name: 'Zoom' }).tap();
+    // Three times the fitted size, within the file's 1600 pixels.
+    await expect.poll(async () => (await box()).width).toBe(VIEWPORT * 3);
+  });
+
   it('opens the cover too, and the back action closes the viewer before the reader', async () => {
     phone = await launchPhone();
     const { page } = phone;

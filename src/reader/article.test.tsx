@@ -7,6 +7,7 @@ import { openArticle } from '../post/open_article';
 import { Post } from '../post/post';
 import { share, toggleBookmark } from '../post/post_actions';
 import { launchUrl } from '../platform/launcher';
+import { openPicture } from './picture_viewer';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
@@ -24,6 +25,10 @@ vi.mock('../post/post_actions', () => ({
 }));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn() }));
 vi.mock('../platform/launcher', () => ({ launchUrl: vi.fn() }));
+vi.mock('./picture_viewer', async (original) => ({
+  ...(await original<typeof import('./picture_viewer')>()),
+  openPicture: vi.fn(async () => undefined),
+}));
 vi.mock('../platform/log', () => ({ reportUnhandled: vi.fn() }));
 
 const fetchMock = vi.mocked(fetchRecentPosts);
@@ -114,6 +119,39 @@ describe('Article content', () => {
     await settle();
     expect(reportUnhandled).toHaveBeenCalledWith(failure);
   });
+
+  it.each([
+    ['in no link', '<img src="/a-300x200.jpg" alt="p">', true, undefined],
+    [
+      'linked to its own file',
+      '<a href="/a.jpg"><img src="/a-300x200.jpg" alt="p"></a>',
+      true,
+      'http://site/a.jpg',
+    ],
+    [
+      'linked to a page',
+      '<a href="/elsewhere/"><img src="/a-300x200.jpg" alt="p"></a>',
+      false,
+      undefined,
+    ],
+  ])(
+    'opens a body picture %s full screen, or follows its link',
+    async (_case, html, viewed, file) => {
+      renderArticle(new Post({ ...post, body: `<p>${html}</p>` }));
+      fireEvent.click(screen.getByAltText('p'));
+      if (viewed) {
+        expect(openPicture).toHaveBeenCalledWith(
+          expect.objectContaining({ src: 'http://site/a-300x200.jpg' }),
+          file,
+        );
+        expect(launchUrl).not.toHaveBeenCalled();
+      } else {
+        expect(openPicture).not.toHaveBeenCalled();
+        expect(launchUrl).toHaveBeenCalledWith('http://site/elsewhere/');
+      }
+      await settle();
+    },
+  );
 
   it('shows a long body a screen first, then the rest, its tables reachable by keyboard', async () => {
     const words = (first: string) => `<p>${first.padEnd(400, ' word')}</p>`;

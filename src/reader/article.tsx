@@ -25,7 +25,7 @@ import { goBack } from '../platform/navigation';
 import { plainText } from '../post/text_cut';
 import { postDateTime } from '../post/post_age';
 import { postLang } from '../post/post_language';
-import { openPicture, pictureOf } from './picture_viewer';
+import { fullSizeLink, openPicture, pictureOf } from './picture_viewer';
 import './article.css';
 import { useTexts } from '../ui/texts';
 import { ODIA_LANG } from '../ui/lang';
@@ -65,17 +65,25 @@ const textScale = (percent: number) => ({ '--reader-text-scale': percent / 100 }
 // A link the platform cannot open fails with "Could not launch …"; nothing shows on screen.
 const openLink = (href: string) => void launchUrl(href).catch(reportUnhandled);
 
-const showPicture = (img: HTMLImageElement) =>
-  void openPicture(pictureOf(img)).catch(reportUnhandled);
-
 /** When the post was published, in its own language; a date that cannot be read, as stored. */
 const readerDate = (post: Post) =>
   postDateTime(post.date, postLang(post) === ODIA_LANG ? ODIA_LANG : undefined) ?? post.date ?? '';
 
-/** A tap on a picture of the body opens it full screen; a picture inside a link stays a link. */
-function onBodyClick(event: MouseEvent<HTMLElement>): void {
+const showPicture = (img: HTMLImageElement) =>
+  void openPicture(pictureOf(img), fullSizeLink(img)).catch(reportUnhandled);
+
+/**
+ * A tap on a picture of the body opens it full screen, also inside a link to its own full-size
+ * file; a picture inside any other link stays a link. Caught on the way down, before the body's
+ * own handler hands the link on.
+ */
+function onBodyClickCapture(event: MouseEvent<HTMLElement>): void {
   const target = event.target as Element;
-  if (target instanceof HTMLImageElement && !target.closest('a, area')) showPicture(target);
+  if (!(target instanceof HTMLImageElement)) return;
+  if (target.closest('a, area') && !fullSizeLink(target)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  showPicture(target);
 }
 
 /** Filled while the post is stored; a tap bookmarks the post, or removes its bookmark. */
@@ -177,7 +185,7 @@ function ReaderBody({ post }: { post: Post }) {
   const whole = usePaintedOnce(true);
   const body = useFocusableTables(post.body, whole);
   return (
-    <div ref={body} onClick={onBodyClick}>
+    <div ref={body} onClickCapture={onBodyClickCapture}>
       <HtmlText
         className="reader-body"
         html={post.body}
