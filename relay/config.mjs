@@ -188,11 +188,12 @@ export function writeRunDir(settings) {
 
 /** The nginx program, or a clear error that says how to get it. */
 export function findNginx() {
-  const candidates = [
-    process.env.RELAY_NGINX,
-    ...(process.env.PATH ?? '').split(':').map((dir) => dir && join(dir, 'nginx')),
-    '/usr/sbin/nginx',
-  ].filter(Boolean);
+  const candidates = process.env.RELAY_NGINX
+    ? [process.env.RELAY_NGINX]
+    : [
+        ...(process.env.PATH ?? '').split(':').map((dir) => dir && join(dir, 'nginx')),
+        '/usr/sbin/nginx',
+      ].filter(Boolean);
   for (const path of candidates) {
     try {
       accessSync(path, constants.X_OK);
@@ -202,7 +203,8 @@ export function findNginx() {
     }
   }
   throw new Error(
-    'nginx is not installed. On Debian: `sudo apt-get install nginx` (.ci/run installs it); ' +
+    `nginx is not installed${process.env.RELAY_NGINX ? ` at ${process.env.RELAY_NGINX}` : ''}. ` +
+      'On Debian: `sudo apt-get install nginx` (.ci/run installs it); ' +
       'or set RELAY_NGINX to the nginx program.',
   );
 }
@@ -242,6 +244,9 @@ export async function startRelay(settings) {
   const child = spawn(nginx, ['-p', runDir, '-c', confFile, '-g', 'daemon off;'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  // nginx outlives a parent that ends without stopping it; this one takes it along.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((done) => child.once('exit', (code) => done(code)));
@@ -266,6 +271,7 @@ export async function startRelay(settings) {
     ),
     /** Stops nginx (its master and so its workers) and waits for it to end. */
     async stop() {
+      process.off('exit', orphaned);
       if (early === null) child.kill('SIGTERM');
       await exited;
     },
