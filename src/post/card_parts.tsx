@@ -3,6 +3,7 @@ import { BuiltAheadContext } from '../ui/built_ahead';
 import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
 import { sanitizeHtml } from '../platform/html';
+import { pictureFetch } from './picture_fetch';
 import { pictureSources } from './picture_sizes';
 import { postAge } from './post_age';
 import { cutTitle, plainText } from './text_cut';
@@ -45,6 +46,8 @@ interface CardPictureProps {
   boxHeight?: number;
   /** On the first screen: loaded at once rather than when scrolled near. */
   eager?: boolean;
+  /** In the list's first row, whose picture a list built ahead loads too. */
+  firstRow?: boolean;
 }
 
 /**
@@ -52,8 +55,9 @@ interface CardPictureProps {
  * a neutral tile (cards.css), never cropped.
  */
 export function CardPicture(props: CardPictureProps) {
-  const { post, className, boxWidth, boxHeight, eager = false } = props;
+  const { post, className, boxWidth, boxHeight, eager = false, firstRow = false } = props;
   const builtAhead = useContext(BuiltAheadContext);
+  const load = pictureFetch({ firstScreen: eager, firstRow }, !builtAhead);
   const own = post.imgUrl ?? '';
   const sources = own ? pictureSources(own, boxWidth, pixelRatio()) : undefined;
   return (
@@ -63,8 +67,8 @@ export function CardPicture(props: CardPictureProps) {
       sizes={sources?.sizes}
       width={boxHeight === undefined ? undefined : boxWidth}
       height={boxHeight}
-      eager={eager}
-      decodeAhead={eager && builtAhead}
+      load={load}
+      decodeAhead={load === 'now' && builtAhead}
       alt={plainTitle(post.title)}
       className={`${className} ${own ? 'fit-cover' : 'card-placeholder title-image'}`}
     />

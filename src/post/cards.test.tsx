@@ -142,11 +142,24 @@ describe('card pictures', () => {
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
+  // A list built ahead of its showing fetches its first row's pictures only (the lead, the
+  // strip), decoded as they load; its other cards have no address until it is shown.
   it.each([
-    ['on the first screen of a list built ahead', true, true, 1],
-    ['further down a list built ahead', false, true, 0],
-    ['on the first screen of a list shown', true, false, 0],
-  ])('decodes its loaded picture at once only %s', (_case, eager, builtAhead, decodes) => {
+    ['a lead on the first screen of a list built ahead', SuperPostWidget, true, true, 'eager', 1],
+    [
+      'a strip card on the first screen of a list built ahead',
+      ExclusiveWidget,
+      true,
+      true,
+      'eager',
+      1,
+    ],
+    ['a card on the first screen of a list built ahead', PostWidget, true, true, null, 0],
+    ['a lead further down a list built ahead', SuperPostWidget, false, true, null, 0],
+    ['a card on the first screen of a list shown', PostWidget, true, false, 'eager', 0],
+    ['a lead on the first screen of a list shown', SuperPostWidget, true, false, 'eager', 0],
+    ['a card further down a list shown', PostWidget, false, false, 'lazy', 0],
+  ] as const)('%s', (_case, Card, eager, builtAhead, loading, decodes) => {
     // The test's document has no decoder of its own.
     const decode = vi.fn(async () => undefined);
     Object.defineProperty(HTMLImageElement.prototype, 'decode', {
@@ -155,12 +168,32 @@ describe('card pictures', () => {
     });
     const { container } = render(
       <BuiltAheadContext.Provider value={builtAhead}>
-        <PostWidget post={makePost('T')} eager={eager} />
+        <Card post={makePost('T')} eager={eager} />
       </BuiltAheadContext.Provider>,
     );
-    fireEvent.load(container.querySelector('img')!);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(loading === null ? null : 'http://site/pic.jpg');
+    if (loading !== null) expect(img.getAttribute('loading')).toBe(loading);
+    fireEvent.load(img);
     expect(decode).toHaveBeenCalledTimes(decodes);
     delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
+  it("asks for a card's picture once its list built ahead is shown", () => {
+    const post = makePost('T');
+    const card = (builtAhead: boolean) => (
+      <BuiltAheadContext.Provider value={builtAhead}>
+        <PostWidget post={post} eager />
+      </BuiltAheadContext.Provider>
+    );
+    const { container, rerender } = render(card(true));
+    expect(container.querySelector('img')!.hasAttribute('src')).toBe(false);
+    rerender(card(false));
+    const img = container.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('loading')]).toEqual([
+      'http://site/pic.jpg',
+      'eager',
+    ]);
   });
 
   it.each(CARDS)('%s stays usable when its picture fails to load', (_n, Card) => {

@@ -10,8 +10,8 @@ interface SafeImageProps {
   /** The box the picture fills, so the layout does not shift when it arrives. */
   width?: number;
   height?: number;
-  /** On the first screen: loaded at once. Otherwise loaded when scrolled near. */
-  eager?: boolean;
+  /** Loaded at once, when scrolled near (the default), or not yet: no address until then. */
+  load?: 'now' | 'near' | 'later';
   /**
    * Decoded as soon as it has loaded, although not on screen (a page built ahead of its
    * showing): the frame that first shows it then only draws it.
@@ -24,19 +24,20 @@ const decodeLoaded = (event: SyntheticEvent<HTMLImageElement>) =>
 
 /** A picture decoded off the main thread that hides itself when it fails, leaving its box empty. */
 export function SafeImage(props: SafeImageProps) {
-  const { src, alt, className, srcSet, sizes, width, height, eager = false, decodeAhead } = props;
+  const { src, alt, className, srcSet, sizes, width, height, load = 'near', decodeAhead } = props;
+  const later = load === 'later';
   const [failedSrc, setFailedSrc] = useState<string>();
   const failed = failedSrc === src;
   return (
     <img
       className={failed ? `${className} image-failed` : className}
-      src={src}
-      srcSet={srcSet}
+      src={later ? undefined : src}
+      srcSet={later ? undefined : srcSet}
       sizes={sizes}
       width={width}
       height={height}
       alt={alt}
-      loading={eager ? 'eager' : 'lazy'}
+      loading={load === 'now' ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       onLoad={decodeAhead ? decodeLoaded : undefined}
