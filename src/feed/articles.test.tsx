@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { ODIA_TEXTS } from '../ui/texts';
 import { forgetKeptInMemory } from './kept_lists';
 import { Post } from '../post/post';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
+import { queryClient } from '../platform/query_client';
 import { LEAN_QUERY } from '../wordpress/site_api';
 import { TopArticles } from './top_articles';
 import { BuiltAheadContext } from '../ui/built_ahead';
@@ -92,6 +94,7 @@ const appState = vi.hoisted(() => {
   return { resumes, back: (awayMs: number) => resumes.forEach((listener) => listener(awayMs)) };
 });
 vi.mock('../platform/app_state', () => ({
+  onAppBackground: () => () => undefined,
   onAppResume: (listener: (awayMs: number) => void) => {
     appState.resumes.add(listener);
     return () => appState.resumes.delete(listener);
@@ -121,9 +124,11 @@ const ids = (testId: string) => screen.queryAllByTestId(testId).map((el) => Numb
 function renderList(List: typeof Articles, config: Partial<ListConfig> = {}) {
   const full = { category: 2, generation: 0, ...config };
   const wrap = (props: ListConfig) => (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-      <List {...props} />
-    </VirtuosoMockContext.Provider>
+    <QueryClientProvider client={queryClient}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+        <List {...props} />
+      </VirtuosoMockContext.Provider>
+    </QueryClientProvider>
   );
   const result = render(wrap(full));
   return {
@@ -144,6 +149,7 @@ beforeEach(() => {
   // No IndexedDB here; what a test kept in memory must not show in the next one.
   forgetKeptInMemory();
   forgetListsAhead();
+  queryClient.clear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -482,22 +488,20 @@ describe('TopArticles', () => {
     ]);
   });
 
-  it('asks again for an empty strip on later renders, never on the one its answer caused', async () => {
-    site.pages = [() => posts(100, 5)];
+  it('asks for a failed strip again when its list starts over, and not on other renders', async () => {
+    site.topFive = () => FAIL;
+    site.pages = [() => FAIL];
     const { rerenderWith } = renderList(TopArticles, { category: 0 });
-    await waitFor(
-      () => expect(document.querySelector('.headlines-strip')).not.toBeNull(),
-      afterDebounce,
-    );
-    // The feed's end is on screen: the list asks for page 2 and ends there.
-    await waitFor(() => expect(document.querySelector('.bottom-loader')).toBeNull(), afterDebounce);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const settled = topFiveRequests().length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(topFiveRequests()).toHaveLength(settled);
+    await screen.findByText('Failed to fetch posts', undefined, afterDebounce);
     rerenderWith({});
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(topFiveRequests()).toHaveLength(settled + 1);
+    expect(topFiveRequests()).toHaveLength(1);
+
+    site.topFive = () => posts(900, 2);
+    site.pages = [() => posts(100, 10)];
+    act(() => network.change(true));
+    await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
+    expect(topFiveRequests()).toHaveLength(2);
   });
 
   it('asks for the strip once while its first request is under way, whatever the renders', async () => {
@@ -514,18 +518,15 @@ describe('TopArticles', () => {
     expect(topFiveRequests()).toHaveLength(1);
   });
 
-  it('asks for the strip again on a new configuration, keeping the old strip until then', async () => {
+  it('keeps the strip of this run on a new configuration in the same language, asking nothing', async () => {
     site.topFive = () => posts(900, 2);
     site.pages = [() => posts(100, 10)];
     const { rerenderWith } = renderList(TopArticles, { category: 0 });
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
-    const before = topFiveRequests().length;
-    let answer!: (value: unknown) => void;
-    site.topFive = () => new Promise((resolve) => (answer = resolve));
     rerenderWith({ generation: 1 });
-    await waitFor(() => expect(topFiveRequests()).toHaveLength(before + 1));
-    answer(posts(950, 1));
-    await waitFor(() => expect(ids('exclusive-widget')).toEqual([950]), afterDebounce);
+    await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);
+    expect(ids('exclusive-widget')).toEqual([900, 901]);
+    expect(topFiveRequests()).toHaveLength(1);
   });
 
   it("keeps the strip in the list's language: a switch made offline refills both once online", async () => {

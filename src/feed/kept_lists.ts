@@ -3,7 +3,7 @@ import { rememberRenditions, renditionsOf, type Rendition } from '../post/pictur
 import { Post } from '../post/post';
 import { afterPaint } from '../ui/after_paint';
 import { getLanguage, knownLanguage, ODIA } from './language_store';
-import { page1Key, stripKey, type KeptKey } from './query_keys';
+import { queryKeys } from '../platform/query_keys';
 
 // The one owner of the kept lists: per language, the first page of each list and the
 // Headlines strip, as last received, so that a start without the network has something to show.
@@ -18,6 +18,9 @@ export interface KeptList {
 export const KEPT_POSTS = 30;
 /** And at most this many characters of JSON per list; the last posts go first. */
 export const KEPT_CHARS = 2_000_000;
+
+/** The query cache's keys whose answers are kept on the device: page 1s and strips. */
+export type KeptKey = ReturnType<typeof queryKeys.page1> | ReturnType<typeof queryKeys.strip>;
 
 // The stored keys, as the first builds named them: a key of the query cache is kept under
 // `list:english:3` (page 1 of category 3 of the English site) or `strip:odia`.
@@ -171,11 +174,11 @@ const inEffect = (language: number | undefined) => language ?? knownLanguage();
 
 export const keptListNow = (cat: number, language?: number) => {
   const known = inEffect(language);
-  return known === undefined ? undefined : keptNow(page1Key(known, cat));
+  return known === undefined ? undefined : keptNow(queryKeys.page1(known, cat));
 };
 export const keptStripNow = (language?: number) => {
   const known = inEffect(language);
-  return known === undefined ? undefined : keptNow(stripKey(known));
+  return known === undefined ? undefined : keptNow(queryKeys.strip(known));
 };
 
 /**
@@ -184,7 +187,7 @@ export const keptStripNow = (language?: number) => {
  */
 export async function preloadHeadlines(language?: number): Promise<void> {
   language ??= await getLanguage();
-  await Promise.all([read(page1Key(language, 0)), read(stripKey(language))]);
+  await Promise.all([read(queryKeys.page1(language, 0)), read(queryKeys.strip(language))]);
 }
 
 /** Tests: forget what was read. */
@@ -195,7 +198,7 @@ export function forgetKeptInMemory(): void {
 
 /** The kept first page of category number `cat` in `language` (by default the stored one). */
 export async function readKeptList(cat: number, language?: number): Promise<KeptList | undefined> {
-  return read(page1Key(language ?? (await getLanguage()), cat));
+  return read(queryKeys.page1(language ?? (await getLanguage()), cat));
 }
 
 /** Keeps `posts`, a first page just received from the site of `language`, for `cat`. */
@@ -204,15 +207,15 @@ export async function keepList(
   posts: readonly Post[],
   language?: number,
 ): Promise<void> {
-  await keepCopy(page1Key(language ?? (await getLanguage()), cat), posts);
+  await keepCopy(queryKeys.page1(language ?? (await getLanguage()), cat), posts);
 }
 
 /** The kept strip of `language` (by default the stored one). */
 export async function readKeptStrip(language?: number): Promise<KeptList | undefined> {
-  return read(stripKey(language ?? (await getLanguage())));
+  return read(queryKeys.strip(language ?? (await getLanguage())));
 }
 
 /** Keeps the strip's `posts`, received from the site of `language` (by default the stored one). */
 export async function keepStrip(posts: readonly Post[], language?: number): Promise<void> {
-  await keepCopy(stripKey(language ?? (await getLanguage())), posts);
+  await keepCopy(queryKeys.strip(language ?? (await getLanguage())), posts);
 }

@@ -8,7 +8,7 @@ import storedByFirstBuilds from './fixtures/kept_lists_stored.json';
 import { decodeKept, forgetKeptInMemory, KEPT_POSTS, preloadHeadlines } from './kept_lists';
 import { isKeptCopy, persistKeptQueries, restoreKeptQuery } from './kept_queries';
 import { ENGLISH, ODIA } from './language_store';
-import { page1Key, recentKey, stripKey } from './query_keys';
+import { queryKeys } from '../platform/query_keys';
 
 // The fixture is what the builds before the query cache wrote (a Headlines list and strip in
 // both languages, a category, a picture's renditions): a reader who updates keeps them.
@@ -40,13 +40,13 @@ describe('kept queries', () => {
     it('gives the Headlines read at start-up to the cache as it loads, with their times', async () => {
       await preloadHeadlines(ENGLISH);
       stop = persistKeptQueries(client);
-      expect(ids(client.getQueryData(page1Key(ENGLISH, 0)))).toEqual([101, 102]);
-      expect(ids(client.getQueryData(stripKey(ENGLISH)))).toEqual([101, 102]);
-      expect(client.getQueryState(page1Key(ENGLISH, 0))?.dataUpdatedAt).toBe(1767085200000);
-      expect(client.getQueryState(stripKey(ENGLISH))?.dataUpdatedAt).toBe(1767085320000);
-      expect(isKeptCopy(client.getQueryData(page1Key(ENGLISH, 0)))).toBe(true);
+      expect(ids(client.getQueryData(queryKeys.page1(ENGLISH, 0)))).toEqual([101, 102]);
+      expect(ids(client.getQueryData(queryKeys.strip(ENGLISH)))).toEqual([101, 102]);
+      expect(client.getQueryState(queryKeys.page1(ENGLISH, 0))?.dataUpdatedAt).toBe(1767085200000);
+      expect(client.getQueryState(queryKeys.strip(ENGLISH))?.dataUpdatedAt).toBe(1767085320000);
+      expect(isKeptCopy(client.getQueryData(queryKeys.page1(ENGLISH, 0)))).toBe(true);
       // Days old: any use of it asks again.
-      const headlines = client.getQueryCache().find({ queryKey: page1Key(ENGLISH, 0) });
+      const headlines = client.getQueryCache().find({ queryKey: queryKeys.page1(ENGLISH, 0) });
       expect(headlines?.isStaleByTime(FRESH_FOR_MS)).toBe(true);
       expect(renditionsOf('https://english.example/wp-content/uploads/rain.jpg')).toHaveLength(2);
     });
@@ -55,18 +55,18 @@ describe('kept queries', () => {
       stop = persistKeptQueries(client);
       // Read after the cache loaded (a slow device): the copy still goes in.
       await preloadHeadlines(ODIA);
-      expect(client.getQueryData<Post[]>(stripKey(ODIA))?.[0].title).toBe('ଭୁବନେଶ୍ୱରରେ ବର୍ଷା');
-      void client.prefetchQuery({ queryKey: page1Key(ENGLISH, 3), queryFn: never });
-      await expect.poll(() => ids(client.getQueryData(page1Key(ENGLISH, 3)))).toEqual([102]);
-      expect(client.getQueryState(page1Key(ENGLISH, 3))?.dataUpdatedAt).toBe(1767085260000);
-      expect(client.getQueryData(page1Key(ODIA, 3))).toBeUndefined();
+      expect(client.getQueryData<Post[]>(queryKeys.strip(ODIA))?.[0].title).toBe('ଭୁବନେଶ୍ୱରରେ ବର୍ଷା');
+      void client.prefetchQuery({ queryKey: queryKeys.page1(ENGLISH, 3), queryFn: never });
+      await expect.poll(() => ids(client.getQueryData(queryKeys.page1(ENGLISH, 3)))).toEqual([102]);
+      expect(client.getQueryState(queryKeys.page1(ENGLISH, 3))?.dataUpdatedAt).toBe(1767085260000);
+      expect(client.getQueryData(queryKeys.page1(ODIA, 3))).toBeUndefined();
     });
 
     it('drops a damaged copy and leaves its key empty', async () => {
       values.set('list:english:3', { savedAt: 1, posts: ['{"id": "3"}'] });
       stop = persistKeptQueries(client);
-      await restoreKeptQuery(client, page1Key(ENGLISH, 3));
-      expect(client.getQueryData(page1Key(ENGLISH, 3))).toBeUndefined();
+      await restoreKeptQuery(client, queryKeys.page1(ENGLISH, 3));
+      expect(client.getQueryData(queryKeys.page1(ENGLISH, 3))).toBeUndefined();
       expect(values.has('list:english:3')).toBe(false);
     });
   });
@@ -75,8 +75,11 @@ describe('kept queries', () => {
     beforeEach(() => void (stop = persistKeptQueries(client)));
 
     it('in the stored form the first builds read, under the language they were asked in', async () => {
-      await client.fetchQuery({ queryKey: page1Key(ODIA, 2), queryFn: async () => posts(40) });
-      const receivedAt = client.getQueryState(page1Key(ODIA, 2))?.dataUpdatedAt;
+      await client.fetchQuery({
+        queryKey: queryKeys.page1(ODIA, 2),
+        queryFn: async () => posts(40),
+      });
+      const receivedAt = client.getQueryState(queryKeys.page1(ODIA, 2))?.dataUpdatedAt;
       await written();
       const stored = values.get('list:odia:2') as { savedAt: number; posts: string[] };
       expect(stored.savedAt).toBe(receivedAt);
@@ -88,7 +91,7 @@ describe('kept queries', () => {
 
     it('a pull set by hand too, over the kept copy', async () => {
       await preloadHeadlines(ENGLISH);
-      client.setQueryData(stripKey(ENGLISH), posts(5, 300));
+      client.setQueryData(queryKeys.strip(ENGLISH), posts(5, 300));
       await written();
       expect(decodeKept(values.get('strip:english'))?.posts.map((p) => p.id)).toEqual([
         300, 301, 302, 303, 304,
@@ -96,9 +99,9 @@ describe('kept queries', () => {
     });
 
     it.each([
-      ['the recent posts', recentKey(ENGLISH, 7), posts(5)],
-      ['the videos', ['videos'], posts(5)],
-      ['an empty answer', page1Key(ENGLISH, 5), []],
+      ['the recent posts', queryKeys.recent(ENGLISH, 7), posts(5)],
+      ['the videos', queryKeys.videos(), posts(5)],
+      ['an empty answer', queryKeys.page1(ENGLISH, 5), []],
     ])('but not %s', async (_case, queryKey, answer) => {
       await client.fetchQuery({ queryKey, queryFn: async () => answer });
       await written();
@@ -118,37 +121,43 @@ describe('kept queries', () => {
 
     it('never replaces an answer that came first', async () => {
       await client.fetchQuery({
-        queryKey: page1Key(ENGLISH, 3),
+        queryKey: queryKeys.page1(ENGLISH, 3),
         queryFn: async () => posts(2, 50),
       });
-      await restoreKeptQuery(client, page1Key(ENGLISH, 3));
-      expect(ids(client.getQueryData(page1Key(ENGLISH, 3)))).toEqual([50, 51]);
+      await restoreKeptQuery(client, queryKeys.page1(ENGLISH, 3));
+      expect(ids(client.getQueryData(queryKeys.page1(ENGLISH, 3)))).toEqual([50, 51]);
     });
 
     it('shows under a failure that came first, which stays a failure', async () => {
       const failed = client.fetchQuery({
-        queryKey: page1Key(ENGLISH, 3),
+        queryKey: queryKeys.page1(ENGLISH, 3),
         queryFn: async () => Promise.reject(new Error('offline')),
       });
       await expect(failed).rejects.toThrow('offline');
-      await restoreKeptQuery(client, page1Key(ENGLISH, 3));
-      const state = client.getQueryState(page1Key(ENGLISH, 3));
+      await restoreKeptQuery(client, queryKeys.page1(ENGLISH, 3));
+      const state = client.getQueryState(queryKeys.page1(ENGLISH, 3));
       expect(state?.status).toBe('error');
       expect(ids(state?.data)).toEqual([102]);
       expect(state?.dataUpdatedAt).toBe(1767085260000);
     });
 
     it('is taken as fresh when kept less than 15 minutes ago, so reading ahead skips it', async () => {
-      await client.fetchQuery({ queryKey: page1Key(ENGLISH, 4), queryFn: async () => posts(3) });
+      await client.fetchQuery({
+        queryKey: queryKeys.page1(ENGLISH, 4),
+        queryFn: async () => posts(3),
+      });
       await written();
       forgetKeptInMemory();
       const next = createQueryClient();
       const stopNext = persistKeptQueries(next);
-      await restoreKeptQuery(next, page1Key(ENGLISH, 4));
+      await restoreKeptQuery(next, queryKeys.page1(ENGLISH, 4));
       let asked = 0;
-      await next.prefetchQuery({ queryKey: page1Key(ENGLISH, 4), queryFn: async () => [asked++] });
+      await next.prefetchQuery({
+        queryKey: queryKeys.page1(ENGLISH, 4),
+        queryFn: async () => [asked++],
+      });
       expect(asked).toBe(0);
-      expect(ids(next.getQueryData(page1Key(ENGLISH, 4)))).toEqual([1, 2, 3]);
+      expect(ids(next.getQueryData(queryKeys.page1(ENGLISH, 4)))).toEqual([1, 2, 3]);
       stopNext();
       next.clear();
     });

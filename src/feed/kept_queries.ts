@@ -1,12 +1,25 @@
 import type { QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 import { Post } from '../post/post';
-import { followKeptReads, keepCopy, readKeptCopy, type KeptList } from './kept_lists';
-import { asKeptKey, type KeptKey } from './query_keys';
+import { queryKeys } from '../platform/query_keys';
+import { followKeptReads, keepCopy, readKeptCopy, type KeptKey, type KeptList } from './kept_lists';
 
 // The query cache's page 1s and strips, persisted through the kept lists: each answer is kept
 // on the device under its key, and each kept copy goes into the cache as that key's data with
 // the time it was received, so it is stale, fresh, and "updated 14:05" by that time. A copy
 // enters the cache only while its key has no data of its own.
+
+const isLanguage = (value: unknown): value is number => Number.isInteger(value);
+
+/** `key` when its answers are kept on the device: a page 1 or a strip. */
+export function asKeptKey(key: readonly unknown[]): KeptKey | undefined {
+  const [name, language, category] = key;
+  if (!isLanguage(language)) return undefined;
+  if (name === 'strip' && key.length === 2) return queryKeys.strip(language);
+  if (name === 'page1' && key.length === 3 && Number.isInteger(category)) {
+    return queryKeys.page1(language, category as number);
+  }
+  return undefined;
+}
 
 /** The posts that came from the device, not from this run's requests. */
 const restored = new WeakSet<object>();

@@ -8,9 +8,10 @@ import {
   startLanguageAhead,
   startListAhead,
   takeListAhead,
-  takeStripAhead,
 } from './lists_ahead';
 import { PostLoaded } from './post_state';
+import { queryClient } from '../platform/query_client';
+import { queryKeys } from '../platform/query_keys';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -43,6 +44,7 @@ const net = vi.hoisted(() => ({ connected: true, spares: false }));
 vi.mock('../platform/network', () => ({
   isConnected: () => net.connected,
   sparesData: () => net.spares,
+  onConnectionChange: () => () => undefined,
 }));
 
 /** Each request waits until the test answers it (or fails it). */
@@ -93,6 +95,7 @@ const until = async (test: () => boolean) => {
 
 beforeEach(async () => {
   forgetListsAhead();
+  queryClient.clear();
   site.state.asked = [];
   kept.savedAt.clear();
   kept.kept = [];
@@ -303,6 +306,6 @@ describe('the other language ahead', () => {
     expect(takeListAhead(0)).toBeUndefined();
     await storeLanguage(await getPreferences(), ODIA);
     expect(takeListAhead(0)?.state).toBeInstanceOf(PostLoaded);
-    expect(takeStripAhead(ODIA)?.posts).toHaveLength(1);
+    expect(queryClient.getQueryData(queryKeys.strip(ODIA))).toHaveLength(1);
   });
 });

@@ -1,13 +1,14 @@
 import { createHttpClient } from '../platform/http';
 import { isConnected, sparesData } from '../platform/network';
-import type { Post } from '../post/post';
+import { queryClient } from '../platform/query_client';
 import { keepList, preloadHeadlines, readKeptList } from './kept_lists';
 import { ENGLISH, knownLanguage, ODIA } from './language_store';
 import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
 import { PostError, PostLoaded, PostUninitialized, type PostState } from './post_state';
 import { STALE_AFTER_MS } from './resume_rule';
-import { fetchPage, fetchTopFive } from '../wordpress/site_api';
+import { stripQuery } from './strip_query';
+import { fetchPage } from '../wordpress/site_api';
 
 // Lists started before they are built: by a finger on a tab, by reading the other tabs ahead
 // while the page is idle, and by the language menu for the other language's Headlines. Each
@@ -112,7 +113,6 @@ export function forgetListsAhead(): void {
   started.forEach((ahead) => ahead.bloc.close());
   started.clear();
   listed.clear();
-  strips.clear();
 }
 
 /** The first state after `PostUninitialized`, or undefined when `stopped` settles first. */
@@ -222,35 +222,6 @@ export function readListsAhead(
   };
 }
 
-/** The Headlines strip asked for ahead, by language. */
-interface StripAhead {
-  readonly startedAt: number;
-  readonly answer: Promise<Post[]>;
-  posts?: Post[];
-}
-
-const strips = new Map<number, StripAhead>();
-
-function startStripAhead(language: number): void {
-  const known = strips.get(language);
-  if (known && Date.now() - known.startedAt < STALE_AFTER_MS) return;
-  const answer = fetchTopFive(createHttpClient(), undefined, language);
-  const ahead: StripAhead = { startedAt: Date.now(), answer };
-  strips.set(language, ahead);
-  answer.then(
-    (posts) => void (ahead.posts = posts),
-    () => strips.get(language) === ahead && strips.delete(language),
-  );
-}
-
-/** The strip asked for ahead in `language`, handed over once; undefined when there is none. */
-export function takeStripAhead(language: number | undefined): StripAhead | undefined {
-  const key = languageOf(language);
-  const ahead = strips.get(key);
-  strips.delete(key);
-  return ahead && Date.now() - ahead.startedAt < STALE_AFTER_MS ? ahead : undefined;
-}
-
 /**
  * Gets `language`'s Headlines ready before the switch to it (the language menu is open): its
  * kept copies read, its first page and strip asked for, so that a switch shows posts at once.
@@ -260,5 +231,5 @@ export function startLanguageAhead(language: number): void {
   preloadHeadlines(bound).catch(() => undefined);
   if (!isConnected()) return;
   if (!liveStart(aheadKey(bound, 0))) start(0, bound, 'reading');
-  startStripAhead(bound);
+  void queryClient.prefetchQuery(stripQuery(bound));
 }

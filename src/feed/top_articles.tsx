@@ -1,20 +1,18 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
-import { keepStrip, keptStripNow, readKeptStrip } from './kept_lists';
+import { isKeptCopy } from './kept_queries';
 import { BottomLoader } from './bottom_loader';
 import { HEADLINES_SPINNER } from '../ui/colors';
 import { ExclusiveWidget } from '../post/exclusive_widget';
 import { topArticleRows, type ListRow } from './list_rows';
-import { createHttpClient } from '../platform/http';
 import type { Post } from '../post/post';
 import { PostLoaded } from './post_state';
 import { PostWidget } from '../post/post_widget';
-import { fetchTopFive } from '../wordpress/site_api';
-import { ENGLISH, getLanguage, knownLanguage, ODIA } from './language_store';
-import { takeStripAhead } from './lists_ahead';
+import { ENGLISH, getLanguage, knownLanguage } from './language_store';
+import { stripQuery } from './strip_query';
 import { useFreshList } from './use_fresh_list';
-import { useNewConfiguration } from './use_post_bloc';
 import './articles.css';
 
 /** Strip cards on the first screen: the first, and the second that peeks in beside it. */
@@ -33,126 +31,67 @@ function HeadlinesStrip({ posts }: { posts: readonly Post[] }) {
   );
 }
 
-/** Strip posts with the language of the site they came from. */
-interface Strip {
-  readonly language: number;
-  readonly posts: readonly Post[];
+const NO_POSTS: readonly Post[] = [];
+
+/** The language of a list: the one it was given at mount, or the one in effect. */
+function useListLanguage(bound: number | undefined): number | undefined {
+  const [read, setRead] = useState<number>();
+  const language = bound ?? knownLanguage() ?? read;
+  useEffect(() => {
+    if (language === undefined) void getLanguage().then(setRead);
+  }, [language]);
+  return language;
 }
 
-const NO_STRIP: Strip = { language: ENGLISH, posts: [] };
-const ignore = () => undefined;
-const isOdia = (language: number | undefined) => language === ODIA;
-
-/** The strip as this run last read or kept it for `bound`, or the language now in effect. */
-function keptStrip(bound: number | undefined): Strip {
-  const language = bound ?? knownLanguage();
-  const posts = keptStripNow(language)?.posts;
-  return posts && language !== undefined ? { language, posts } : NO_STRIP;
+interface StripPosts {
+  readonly language: number | undefined;
+  readonly posts: readonly Post[];
+  /** Asks again: a pull, a return. */
+  readonly refresh: () => void;
 }
 
 /**
- * The strip's posts from the top-five request, always of the list's language (`bound`, or the
- * one in effect): posts of the other site are not shown. The first render asks (a kept strip shows until the answer); while
- * the strip is empty a render asks again, except the render that an answer caused (an empty
- * answer would otherwise ask forever) and while a request is still under way (start-up renders
- * many times before the first answer). A new configuration always asks. A failure changes
- * nothing; an answer after unmount, or for a language no longer in effect, is dropped.
+ * The strip's posts, always of the list's language (`bound`, or the one in effect): the kept
+ * copy until the first answer, then an answer of this run, fresh for 15 minutes.
  */
-function useStripPosts(
-  generation: number,
-  bound: number | undefined,
-): { posts: readonly Post[]; fetchPosts: () => void } {
-  const [strip, setStrip] = useState<Strip>(() => keptStrip(bound));
-  const mounted = useRef(true);
-  const answered = useRef(false);
-  const firstRender = useRef(true);
-  const pending = useRef(0);
-  const aborter = useRef<AbortController | null>(null);
-  const answers = useRef(0);
-
-  const listLanguage = useCallback(async () => bound ?? (await getLanguage()), [bound]);
-  const show = useCallback(
-    (language: number, posts: readonly Post[]): boolean => {
-      if (!mounted.current || isOdia(language) !== isOdia(bound ?? knownLanguage())) return false;
-      setStrip({ language, posts });
-      return true;
-    },
-    [bound],
-  );
-  const take = useCallback(
-    (language: number, posts: readonly Post[]) => {
-      if (!show(language, posts)) return;
-      answered.current = true;
-      answers.current++;
-    },
-    [show],
-  );
-
-  const fetchPosts = useCallback(() => {
-    pending.current++;
-    const settle = () => void pending.current--;
-    const asked = async (): Promise<Strip> => {
-      const language = await listLanguage();
-      const ahead = takeStripAhead(language);
-      if (ahead?.posts) return { language, posts: ahead.posts };
-      const posts = await (ahead?.answer ??
-        fetchTopFive(createHttpClient(), aborter.current?.signal, language));
-      return { language, posts };
-    };
-    asked().then(({ language, posts }) => {
-      settle();
-      take(language, posts);
-      if (posts.length > 0) void keepStrip(posts, language);
-    }, settle);
-  }, [take, listLanguage]);
-
-  // The kept strip shows until the first answer (for the language of the moment).
-  const showKept = useCallback(() => {
-    const answersBefore = answers.current;
-    listLanguage()
-      .then(async (language) => ({ language, kept: await readKeptStrip(language) }))
-      .then(({ language, kept }) => {
-        if (kept && answers.current === answersBefore) show(language, kept.posts);
-      }, ignore);
-  }, [show, listLanguage]);
-  useEffect(showKept, [showKept]);
-
-  useEffect(() => {
-    mounted.current = true;
-    aborter.current = new AbortController();
-    return () => {
-      mounted.current = false;
-      aborter.current?.abort();
-    };
-  }, []);
-
-  const shown =
-    isOdia(strip.language) === isOdia(bound ?? knownLanguage()) ? strip.posts : NO_STRIP.posts;
-
-  // A new configuration asks first, so that the render's own check below finds the request
-  // under way and does not ask the new language's strip a second time.
-  const onNewConfiguration = useCallback(() => {
-    showKept();
-    fetchPosts();
-  }, [showKept, fetchPosts]);
-  useNewConfiguration(generation, onNewConfiguration);
-
-  // Every render: the request runs after the render, as a build's side effect would.
-  useEffect(() => {
-    const causedByAnswer = answered.current;
-    const first = firstRender.current;
-    answered.current = false;
-    firstRender.current = false;
-    if (pending.current > 0) return;
-    if (first || (!causedByAnswer && shown.length === 0)) fetchPosts();
+function useStripPosts(bound: number | undefined): StripPosts {
+  const language = useListLanguage(bound);
+  const { data, refetch } = useQuery({
+    ...stripQuery(language ?? ENGLISH),
+    enabled: language !== undefined,
   });
-  return { posts: shown, fetchPosts };
+  // A request under way is joined, not asked again.
+  const refresh = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
+  return { language, posts: data ?? NO_POSTS, refresh };
+}
+
+/** The strip has no answer of this run to show: nothing, a failure, or the kept copy. */
+function wantsAnswer(client: QueryClient, language: number): boolean {
+  const state = client.getQueryState(stripQuery(language).queryKey);
+  return state?.data === undefined || state.status === 'error' || isKeptCopy(state.data);
+}
+
+/**
+ * A list that starts over (Reload, the connection back) asks for a strip it has no answer
+ * for; its first processor does not, as the strip asked as it mounted.
+ */
+function useStripFollowsList({ language, refresh }: StripPosts, bloc: object | null): void {
+  const client = useQueryClient();
+  const first = useRef<object | null>(null);
+  useEffect(() => {
+    if (!bloc || bloc === first.current) return;
+    if (!first.current) return void (first.current = bloc);
+    first.current = bloc;
+    if (language !== undefined && wantsAnswer(client, language)) refresh();
+  }, [bloc, client, language, refresh]);
 }
 
 /** The Headlines tab: the strip, then the latest posts from the sixth on. */
 export function TopArticles({ category, generation, language }: ListConfig) {
-  const { posts: strip, fetchPosts } = useStripPosts(generation, language);
-  const list = useFreshList(category, generation, fetchPosts, language);
+  const stripPosts = useStripPosts(language);
+  const list = useFreshList(category, generation, stripPosts.refresh, language);
+  useStripFollowsList(stripPosts, list.bloc);
+  const strip = stripPosts.posts;
   const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 
