@@ -1,3 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { createQueryClient } from '../platform/query_client';
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { bookmark as bookmarkFilled, bookmarkOutline, moon, sunny } from 'ionicons/icons';
@@ -12,6 +15,14 @@ import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { getPreferences, resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { fetchRecentPosts } from '../wordpress/site_api';
+
+/** A query cache of its own for each reader drawn. */
+function withQueries() {
+  const client = createQueryClient();
+  return ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+}
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -72,7 +83,7 @@ function iconIn(button: HTMLElement): string {
 }
 
 function renderArticle(shown = post) {
-  const view = render(<Article post={shown} />);
+  const view = render(<Article post={shown} />, { wrapper: withQueries() });
   const page = () => view.container.querySelector<HTMLElement>('.reader')!;
   const colors = () => ({
     appBar: page().style.getPropertyValue('--reader-app-bar'),

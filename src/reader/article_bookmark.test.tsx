@@ -1,3 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { createQueryClient } from '../platform/query_client';
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +9,14 @@ import { fetchRecentPosts } from '../wordpress/site_api';
 import { Post } from '../post/post';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { onToast, type ToastMessage } from '../platform/toast';
+
+/** A query cache of its own for each reader drawn. */
+function withQueries() {
+  const client = createQueryClient();
+  return ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+}
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -35,7 +46,7 @@ const pressed = () => screen.getByTitle('Bookmark').getAttribute('aria-pressed')
 describe('the reader bookmark button', () => {
   it('removes a stored post with "Bookmark Deleted" and Undo, and bookmarks it again', async () => {
     await getPreferences();
-    render(<Article post={A} />);
+    render(<Article post={A} />, { wrapper: withQueries() });
     expect(pressed()).toBe('true');
 
     fireEvent.click(screen.getByTitle('Bookmark'));

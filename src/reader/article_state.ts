@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import type { Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
-import { fetchRecentPosts } from '../wordpress/site_api';
-import { afterPaint } from '../ui/after_paint';
+import { recentQuery } from './recent_query';
+import { usePaintedOnce } from '../ui/after_paint';
 import { isAppDark } from '../ui/theme';
 
 export interface ArticleState {
@@ -10,30 +11,11 @@ export interface ArticleState {
   /** 1 is night mode; any other value is day. */
   readonly darkmode: number;
   readonly recentPosts: readonly Post[];
-  /** Counts the recent-posts answers that have arrived; tells the render each one causes. */
-  readonly answers: number;
-}
-
-type ArticleAction =
-  { kind: 'darkmode'; value: number } | { kind: 'recentPosts'; posts: readonly Post[] };
-
-function articleReducer(state: ArticleState, action: ArticleAction): ArticleState {
-  switch (action.kind) {
-    case 'darkmode':
-      return { ...state, darkmode: action.value };
-    case 'recentPosts':
-      return { ...state, recentPosts: action.posts, answers: state.answers + 1 };
-  }
 }
 
 // The first frame takes the app's colours (a dark app shows no white flash); the stored value
 // follows at once.
-const initialState = (post: Post): ArticleState => ({
-  post,
-  darkmode: isAppDark() ? 1 : 0,
-  recentPosts: [],
-  answers: 0,
-});
+const initialDarkmode = () => (isAppDark() ? 1 : 0);
 
 const ignore = () => undefined;
 
@@ -44,75 +26,49 @@ function saveState(value: number): void {
   storeDarkmode(value).catch(ignore);
 }
 
-/** The latest posts of the open post's own site, the open post left out. */
-const fetchPosts = (post: Post, signal: AbortSignal): Promise<Post[]> =>
-  fetchRecentPosts(post, signal);
-
-/** The signal of the reader's requests: aborted when the reader closes. */
-function useCloseSignal(): () => AbortSignal {
-  const controller = useRef<AbortController | null>(null);
+/** Night mode: the app's colours in the first frame, the stored value read once at opening. */
+function useDarkmode(): [number, (value: number) => void] {
+  const [darkmode, setDarkmode] = useState(initialDarkmode);
   useEffect(() => {
-    controller.current = new AbortController();
-    return () => controller.current?.abort();
+    let alive = true;
+    getDarkmodeValue().then((value) => alive && setDarkmode(value), ignore);
+    return () => void (alive = false);
   }, []);
-  return useCallback(() => (controller.current ??= new AbortController()).signal, []);
+  return [darkmode, setDarkmode];
 }
 
-// Answers that arrive after the reader has gone find nothing to update.
-function useAliveDispatch(dispatch: Dispatch<ArticleAction>): Dispatch<ArticleAction> {
-  const alive = useRef(true);
+const NO_POSTS: readonly Post[] = [];
+
+/**
+ * The recent posts, asked once the post itself has been painted (the request and its cards
+ * come after it), and asked again by each later render while there are none (night mode
+ * toggled offline retries), except the render that an answer or a failure caused (an empty
+ * answer must not start an endless series of requests) and while a request is under way.
+ */
+function useRecentPosts(post: Post): readonly Post[] {
+  const painted = usePaintedOnce(true);
+  const recent = useQuery({ ...recentQuery(post), enabled: painted });
+  const { data, isFetching, refetch } = recent;
+  const settledAt = Math.max(recent.dataUpdatedAt, recent.errorUpdatedAt);
+  const seenSettled = useRef(settledAt);
   useEffect(() => {
-    alive.current = true;
-    return () => void (alive.current = false);
-  }, []);
-  return useCallback(
-    (action) => {
-      if (alive.current) dispatch(action);
-    },
-    [dispatch],
-  );
+    if (settledAt !== seenSettled.current) {
+      seenSettled.current = settledAt;
+      return;
+    }
+    if (painted && !isFetching && !data?.length) void refetch();
+  });
+  return data ?? NO_POSTS;
 }
 
 /** The reader's state: night mode from the store, and the latest posts of the site. */
 export function useArticleState(post: Post): [ArticleState, () => void] {
-  const [state, dispatch] = useReducer(articleReducer, post, initialState);
-  const update = useAliveDispatch(dispatch);
-  const seenAnswers = useRef(0);
-  const closeSignal = useCloseSignal();
-  const asking = useRef(false);
-  const cancelAsking = useRef<() => void>(undefined);
-  useEffect(() => () => cancelAsking.current?.(), []);
-
-  // Read once, on opening: the first frame is in day mode.
-  useEffect(() => {
-    getDarkmodeValue().then((value) => update({ kind: 'darkmode', value }), ignore);
-  }, [update]);
-
-  useEffect(() => {
-    // Every render with no recent posts asks again, except the render that an answer caused
-    // (an empty answer must not start an endless series of requests) and while a request is
-    // under way (the night-mode value read at opening would otherwise send a second one).
-    if (state.answers !== seenAnswers.current) {
-      seenAnswers.current = state.answers;
-      asking.current = false;
-      return;
-    }
-    if (state.recentPosts.length > 0 || asking.current) return;
-    asking.current = true;
-    // Asked once the post itself has been painted: the request and its cards come after it.
-    // An answer is done with in the render it causes; a failure causes none.
-    cancelAsking.current = afterPaint(() =>
-      fetchPosts(post, closeSignal()).then(
-        (posts) => update({ kind: 'recentPosts', posts }),
-        () => void (asking.current = false),
-      ),
-    );
-  });
-
+  const [darkmode, setDarkmode] = useDarkmode();
+  const recentPosts = useRecentPosts(post);
   const toggleDarkmode = () => {
-    const value = state.darkmode === 1 ? 0 : 1;
+    const value = darkmode === 1 ? 0 : 1;
     saveState(value);
-    dispatch({ kind: 'darkmode', value });
+    setDarkmode(value);
   };
-  return [state, toggleDarkmode];
+  return [{ post, darkmode, recentPosts }, toggleDarkmode];
 }

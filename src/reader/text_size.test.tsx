@@ -1,3 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { createQueryClient } from '../platform/query_client';
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,6 +8,14 @@ import { Article, NIGHT_COLORS } from './article';
 import { Post } from '../post/post';
 import { resetPreferences } from '../platform/preferences';
 import { fetchRecentPosts } from '../wordpress/site_api';
+
+/** A query cache of its own for each reader drawn. */
+function withQueries() {
+  const client = createQueryClient();
+  return ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+}
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -46,7 +57,7 @@ function useDevice(initial: Record<string, string> = {}) {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openReader() {
-  const view = render(<Article post={post} />);
+  const view = render(<Article post={post} />, { wrapper: withQueries() });
   await settle();
   const page = view.container.querySelector<HTMLElement>('.reader')!;
   return {
