@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, connection, launchPhone, openApp, type Phone } from './browser';
 import { demo, type LoggedRequest } from './demo_control';
 import { drag } from './touch';
+import storedByFirstBuilds from '../src/feed/fixtures/kept_lists_stored.json';
 
 const CRIME_TAB = 3;
 const CRIME_ENGLISH = '8';
@@ -200,6 +201,43 @@ describe('offline start', () => {
     await demo.reset();
     await top.getByText(/^Couldn't update/).click();
     await expect.poll(() => offlineBars(page), POLL).toEqual([]);
+  });
+
+  it('shows the lists kept by the builds before the query cache, in their stored form', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await firstRun(page);
+    await context.setOffline(true);
+    // Past the writes of this run's last answers: the store then holds only the old copies.
+    await page.waitForTimeout(1500);
+    await page.evaluate(
+      (stored) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open('zorvik-kept');
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('kept', 'readwrite');
+            const store = transaction.objectStore('kept');
+            store.clear();
+            for (const [key, value] of Object.entries(stored)) store.put(value, key);
+            transaction.oncomplete = () => done();
+            transaction.onerror = () => fail(transaction.error);
+          };
+          open.onerror = () => fail(open.error);
+        }),
+      storedByFirstBuilds,
+    );
+
+    await restart(page);
+    const top = headlines(page);
+    await top
+      .locator('.exclusive-widget', { hasText: 'Rain ‘likely’ in Bhubaneswar' })
+      .waitFor(POLL);
+    expect(await top.locator('.exclusive-widget').count()).toBe(2);
+    await top.getByText(/^Offline · updated \d\d:\d\d$/).waitFor(POLL);
+    await page.locator('ion-segment-button', { hasText: 'Sports' }).click();
+    const sports = page.getByTestId('tab-page-4');
+    await sports.locator('.post-card', { hasText: 'Markets close higher' }).waitFor(POLL);
+    await sports.getByText(/^Offline · updated \d\d:\d\d$/).waitFor(POLL);
   });
 
   it('drops a damaged kept copy instead of showing it', async () => {

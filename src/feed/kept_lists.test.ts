@@ -9,11 +9,12 @@ import {
   forgetKeptInMemory,
   KEPT_POSTS,
   keptListNow,
+  keepCopy,
   keepList,
-  keepStrip,
+  readKeptCopy,
   readKeptList,
-  readKeptStrip,
 } from './kept_lists';
+import { queryKeys } from '../platform/query_keys';
 
 const post = (id: number, body = '<p>body</p>') =>
   new Post({
@@ -56,13 +57,13 @@ describe('kept lists', () => {
 
   it('gives back what it kept, per list and per language', async () => {
     await keepList(2, posts(3));
-    await keepStrip(posts(5));
+    await keepCopy(queryKeys.strip(1), posts(5));
     await settle();
     const kept = await readKeptList(2);
     expect(kept?.posts.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(kept?.posts[0].equals(post(1))).toBe(true);
     expect(typeof kept?.savedAt).toBe('number');
-    expect((await readKeptStrip())?.posts).toHaveLength(5);
+    expect((await readKeptCopy(queryKeys.strip(1)))?.posts).toHaveLength(5);
     expect(await readKeptList(3)).toBeUndefined();
 
     await (await getPreferences()).setInt('language', 0);

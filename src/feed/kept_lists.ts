@@ -158,7 +158,7 @@ async function keep(key: string, posts: readonly Post[], savedAt = Date.now()): 
 }
 
 /** The copy of `key` as last read or kept during this run, without waiting. */
-export const keptNow = (key: KeptKey): KeptList | undefined => inMemory.get(storedKey(key));
+const keptNow = (key: KeptKey): KeptList | undefined => inMemory.get(storedKey(key));
 
 /** The copy of `key` kept on the device; undefined when there is none or it cannot be read. */
 export const readKeptCopy = (key: KeptKey): Promise<KeptList | undefined> => read(key);
@@ -175,10 +175,6 @@ const inEffect = (language: number | undefined) => language ?? knownLanguage();
 export const keptListNow = (cat: number, language?: number) => {
   const known = inEffect(language);
   return known === undefined ? undefined : keptNow(queryKeys.page1(known, cat));
-};
-export const keptStripNow = (language?: number) => {
-  const known = inEffect(language);
-  return known === undefined ? undefined : keptNow(queryKeys.strip(known));
 };
 
 /**
@@ -208,14 +204,4 @@ export async function keepList(
   language?: number,
 ): Promise<void> {
   await keepCopy(queryKeys.page1(language ?? (await getLanguage()), cat), posts);
-}
-
-/** The kept strip of `language` (by default the stored one). */
-export async function readKeptStrip(language?: number): Promise<KeptList | undefined> {
-  return read(queryKeys.strip(language ?? (await getLanguage())));
-}
-
-/** Keeps the strip's `posts`, received from the site of `language` (by default the stored one). */
-export async function keepStrip(posts: readonly Post[], language?: number): Promise<void> {
-  await keepCopy(queryKeys.strip(language ?? (await getLanguage())), posts);
 }

@@ -11,7 +11,7 @@ import { followKeptReads, keepCopy, readKeptCopy, type KeptKey, type KeptList } 
 const isLanguage = (value: unknown): value is number => Number.isInteger(value);
 
 /** `key` when its answers are kept on the device: a page 1 or a strip. */
-export function asKeptKey(key: readonly unknown[]): KeptKey | undefined {
+function asKeptKey(key: readonly unknown[]): KeptKey | undefined {
   const [name, language, category] = key;
   if (!isLanguage(language)) return undefined;
   if (name === 'strip' && key.length === 2) return queryKeys.strip(language);
