@@ -134,7 +134,38 @@ describe('shared links on the web build', () => {
     expect(await lookups()).toEqual([
       ['english', '/wp-json/wp/v2/posts', `?slug=no-such-post&${LEAN}`],
     ]);
+    // Neither a post nor a page of that slug.
+    const pages = (await demo.log()).filter((entry) => entry.path === '/wp-json/wp/v2/pages');
+    expect(pages.map((entry) => entry.search)).toEqual([`?slug=no-such-post&${LEAN}`]);
   });
+
+  it.each([
+    ['english', 'about-us', 'About Us', 'Our reporters work from Bhubaneswar'],
+    ['odia', 'contact', 'ଯୋଗାଯୋଗ', 'desk@zorvik.test'],
+  ] as const)(
+    "shows the %s site's page /%s/ in the reader: its title and body, no bookmark, no recent posts",
+    async (site, slug, title, text) => {
+      phone = await launchPhone();
+      const { page } = phone;
+      await openWith(page, `${siteUrl(site)}/${slug}/`);
+      await reader(page).locator('.reader-body').waitFor();
+      expect(await reader(page).locator('.reader-title').innerText()).toBe(title);
+      expect(await reader(page).locator('.reader-body').innerText()).toContain(text);
+      await page.waitForTimeout(500);
+      expect(await reader(page).locator('.reader-recent-list, .reader-date').count()).toBe(0);
+      expect(await reader(page).locator('[title="Bookmark"]').count()).toBe(0);
+      expect(await reader(page).locator('[title="Share"]').count()).toBe(1);
+      const asked = (await demo.log()).filter((entry) => entry.path.startsWith('/wp-json'));
+      expect(asked.map((entry) => [entry.site, entry.path, entry.params.slug])).toEqual(
+        expect.arrayContaining([
+          [site, '/wp-json/wp/v2/posts', slug],
+          [site, '/wp-json/wp/v2/pages', slug],
+        ]),
+      );
+      // No recent posts asked for the page (they leave the open one out: "exclude").
+      expect(asked.filter((entry) => 'exclude' in entry.params)).toEqual([]);
+    },
+  );
 
   it.each([
     ['a category', () => `${siteUrl('odia')}/category/crime/`],

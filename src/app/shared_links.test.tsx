@@ -20,6 +20,7 @@ vi.mock('../platform/settings', () => ({
 }));
 vi.mock('../wordpress/site_api', () => ({
   POSTS_PATH: '/wp-json/wp/v2/posts',
+  PAGES_PATH: '/wp-json/wp/v2/pages',
   LEAN_QUERY: '_embed',
   fetchOnePost: vi.fn(),
 }));

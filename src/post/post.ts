@@ -75,6 +75,12 @@ export class Post {
   }
 }
 
+/** The `type` of a site's own page (About us) shown in the reader: not a post of the feed. */
+export const SITE_PAGE = 'page';
+
+/** A site's page is read, shared and left: never bookmarked, with no recent posts under it. */
+export const isSitePage = (post: Post): boolean => post.type === SITE_PAGE;
+
 export function postListsEqual(a: readonly Post[], b: readonly Post[]): boolean {
   return a.length === b.length && a.every((post, i) => post.equals(b[i]));
 }

@@ -7,7 +7,7 @@ import { bookmark as bookmarkFilled, bookmarkOutline, moon, sunny } from 'ionico
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article, DAY_COLORS, NIGHT_COLORS } from './article';
 import { openArticle } from '../post/open_article';
-import { Post } from '../post/post';
+import { Post, SITE_PAGE } from '../post/post';
 import { share, toggleBookmark } from '../post/post_actions';
 import { launchUrl } from '../platform/launcher';
 import { openPicture } from './picture_viewer';
@@ -193,6 +193,31 @@ describe('Article content', () => {
     expect(share).toHaveBeenCalledWith(post);
     expect(toggleBookmark).toHaveBeenCalledWith(post);
     await settle();
+  });
+});
+
+describe("a site's page in the reader", () => {
+  it('shows its title and body, with no date, no bookmark and no recent posts asked or shown', async () => {
+    const page = new Post({
+      id: 3,
+      type: SITE_PAGE,
+      title: 'About Us',
+      url: 'http://site/about-us/',
+      imgUrl: '',
+      body: '<p>Who we are</p>',
+      date: '2024-01-15T10:00:00',
+    });
+    const { container } = renderArticle(page);
+    await settle();
+    expect(container.querySelector('.reader-title')!.textContent).toBe('About Us');
+    expect(screen.getByText('Who we are')).toBeTruthy();
+    expect(container.querySelector('.reader-date')).toBeNull();
+    expect(screen.queryByTitle('Bookmark')).toBeNull();
+    expect(screen.getByTitle('Share')).toBeTruthy();
+    expect(screen.queryByText('Recent Posts')).toBeNull();
+    fireEvent.click(screen.getByTitle('Night Mode'));
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

@@ -14,7 +14,7 @@ import { TextSizeButton, useTextSize } from './text_size';
 import { SafeImage } from '../ui/safe_image';
 import { usePaintedOnce } from '../ui/after_paint';
 import { NIGHT_ICON_GREY, THEME } from '../ui/colors';
-import type { Post } from '../post/post';
+import { isSitePage, type Post } from '../post/post';
 import { share, toggleBookmark } from '../post/post_actions';
 import { PostWidget } from '../post/post_widget';
 import { useBookmarked } from '../post/use_bookmarked';
@@ -116,7 +116,7 @@ function ReaderBar({ post, night, onToggleNight, textSize, onTextSize }: ReaderB
       <BarButton label={t.back} icon={arrowBack} onClick={goBack} />
       <div className="reader-bar-end">
         <BarButton label={t.share} icon={shareSocial} onClick={() => void share(post)} />
-        <BookmarkButton post={post} />
+        {!isSitePage(post) && <BookmarkButton post={post} />}
         <TextSizeButton percent={textSize} night={night} onChange={onTextSize} />
         <BarButton label={t.nightMode} icon={night ? sunny : moon} onClick={onToggleNight} />
       </div>
@@ -197,11 +197,16 @@ function ReaderBody({ post }: { post: Post }) {
   );
 }
 
-/** The reader: one post in full, night mode, share and bookmark, and the site's latest posts. */
+/**
+ * The reader: one post in full, night mode, share and bookmark, and the site's latest posts; or
+ * one of the site's pages, its title and body alone.
+ */
 export function Article({ post }: { post: Post }) {
   const [state, toggleDarkmode] = useArticleState(post);
   const night = state.darkmode === 1;
   const [textSize, setTextSize] = useTextSize();
+  // A site's own page (About us, opened from its address): no date, bookmark or recent posts.
+  const page = isSitePage(post);
   return (
     <IonPage
       className={night ? 'reader reader-night' : 'reader'}
@@ -221,12 +226,12 @@ export function Article({ post }: { post: Post }) {
         <article lang={postLang(post)}>
           <header className="reader-head">
             <HtmlText as="div" className="reader-title" html={post.title} />
-            <div className="reader-date">{readerDate(post)}</div>
+            {!page && <div className="reader-date">{readerDate(post)}</div>}
           </header>
           <ReaderCover post={post} />
           <ReaderBody post={post} />
         </article>
-        <RecentPosts posts={state.recentPosts} />
+        {!page && <RecentPosts posts={state.recentPosts} />}
       </main>
     </IonPage>
   );

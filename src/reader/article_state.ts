@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import type { Post } from '../post/post';
+import { isSitePage, type Post } from '../post/post';
 import { readDarkmode, storeDarkmode } from './darkmode_store';
 import { recentQuery } from './recent_query';
 import { usePaintedOnce } from '../ui/after_paint';
@@ -43,10 +43,11 @@ const NO_POSTS: readonly Post[] = [];
  * The recent posts, asked once the post itself has been painted (the request and its cards
  * come after it), and asked again by each later render while there are none (night mode
  * toggled offline retries), except the render that an answer or a failure caused (an empty
- * answer must not start an endless series of requests) and while a request is under way.
+ * answer must not start an endless series of requests) and while a request is under way. A
+ * site's page has none and asks for none.
  */
 function useRecentPosts(post: Post): readonly Post[] {
-  const painted = usePaintedOnce(true);
+  const painted = usePaintedOnce(true) && !isSitePage(post);
   const recent = useQuery({ ...recentQuery(post), enabled: painted });
   const { data, isFetching, refetch } = recent;
   const settledAt = Math.max(recent.dataUpdatedAt, recent.errorUpdatedAt);

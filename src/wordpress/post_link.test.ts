@@ -88,6 +88,16 @@ describe('a shared address as the request that finds its post', () => {
     expect(postLookup('http://odia.test/a/', sites)?.kind).toBe('slug');
   });
 
+  it("asks the site's pages by the same slug should no post have it; a ?p= id is a post's", () => {
+    expect(postLookup('https://english.test:8443/about-us/', sites)?.pageUrl).toBe(
+      `https://english.test:8443/wp-json/wp/v2/pages?slug=about-us&${LEAN_QUERY}`,
+    );
+    expect(postLookup(`http://odia.test/${odiaWords}/`, sites)?.pageUrl).toBe(
+      `http://odia.test/wp-json/wp/v2/pages?slug=${odiaSlug}&${LEAN_QUERY}`,
+    );
+    expect(postLookup('http://odia.test/?p=1', sites)?.pageUrl).toBeUndefined();
+  });
+
   it.each([
     ['the front page', 'http://odia.test/'],
     ['the front page without a slash', 'https://english.test:8443'],

@@ -1,6 +1,6 @@
 import { settings } from '../platform/settings';
 import { ENGLISH_TEXTS } from '../ui/texts';
-import { LEAN_QUERY, POSTS_PATH, type PostRequest } from './site_api';
+import { LEAN_QUERY, PAGES_PATH, POSTS_PATH, type PostRequest } from './site_api';
 
 /** What the reader is told when a post's address leads to no post. */
 export const COULD_NOT_OPEN = ENGLISH_TEXTS.couldNotOpenPost;
@@ -101,9 +101,11 @@ export function postLookup(address: string, sites: SiteAddresses): PostRequest |
   }
   const slug = slugOf(url.pathname);
   if (!slug) return null;
+  const query = `?slug=${encodeURIComponent(slug)}&${LEAN_QUERY}`;
   return {
     kind: 'slug',
-    url: `${site}${POSTS_PATH}?slug=${encodeURIComponent(slug)}&${LEAN_QUERY}`,
+    url: `${site}${POSTS_PATH}${query}`,
+    pageUrl: `${site}${PAGES_PATH}${query}`,
   };
 }
 

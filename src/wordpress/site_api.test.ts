@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { resetPreferences } from '../platform/preferences';
-import { Post } from '../post/post';
+import { isSitePage, Post, SITE_PAGE } from '../post/post';
 import { renditionsOf } from '../post/picture_sizes';
 import {
   FEED_ERROR,
@@ -512,6 +512,66 @@ describe('search requests', () => {
     await expect(
       fetchSearchPage(fakeHttp(answer(500, { code: 'internal_server_error' })), 'rain', 1),
     ).rejects.toThrow(FEED_ERROR);
+  });
+});
+
+describe("a site's page where no post has the slug", () => {
+  const [first] = recorded;
+  const sitePage = {
+    id: 3,
+    date: '2024-01-15T10:00:00',
+    link: 'http://odia.test/about-us/',
+    title: { rendered: 'About Us' },
+    content: { rendered: '<p>Who we are</p>' },
+  };
+  /** Answers by the address asked: the posts and the pages. */
+  function sitesHttp(posts: HttpResponse, pages: HttpResponse) {
+    const urls: string[] = [];
+    const http: HttpClient = {
+      get: async (url) => {
+        urls.push(url);
+        return url.includes('/pages') ? pages : posts;
+      },
+    };
+    return { http, urls };
+  }
+  const request = {
+    kind: 'slug',
+    url: 'http://odia.test/posts?slug=about-us',
+    pageUrl: 'http://odia.test/pages?slug=about-us',
+  } as const;
+
+  it('is asked for and shown as a page: its title, body, address and date', async () => {
+    const { http, urls } = sitesHttp(answer(200, []), answer(200, [sitePage]));
+    const page = await fetchOnePost(http, request);
+    expect(page).toEqual(
+      new Post({
+        id: 3,
+        type: SITE_PAGE,
+        title: 'About Us',
+        url: 'http://odia.test/about-us/',
+        imgUrl: '',
+        body: '<p>Who we are</p>',
+        date: '2024-01-15T10:00:00',
+      }),
+    );
+    expect(isSitePage(page)).toBe(true);
+    expect(urls).toEqual([request.url, request.pageUrl]);
+  });
+
+  it('is not asked for when a post has the slug', async () => {
+    const { http, urls } = sitesHttp(answer(200, [first]), answer(200, [sitePage]));
+    expect(isSitePage(await fetchOnePost(http, request))).toBe(false);
+    expect(urls).toEqual([request.url]);
+  });
+
+  it.each([
+    ['neither exists', answer(200, []), answer(200, [])],
+    ['the pages fail', answer(200, []), answer(500, { code: 'internal_server_error' })],
+    ['the posts fail', answer(500, { code: 'internal_server_error' }), answer(200, [sitePage])],
+  ])('fails when %s: "Couldn\'t open that post"', async (_case, posts, pages) => {
+    const { http } = sitesHttp(posts, pages);
+    await expect(fetchOnePost(http, request)).rejects.toThrow();
   });
 });
 

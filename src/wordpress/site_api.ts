@@ -2,7 +2,7 @@ import { createHttpClient, type HttpClient, type HttpResponse } from '../platfor
 import { debugLog } from '../platform/log';
 import { settings } from '../platform/settings';
 import { isJsonObject, type JsonObject } from '../post/json';
-import { Post } from '../post/post';
+import { Post, SITE_PAGE } from '../post/post';
 import { rememberRenditions, type Rendition } from '../post/picture_sizes';
 import { postSite } from '../post/post_language';
 import { ENGLISH, getLanguage, ODIA } from '../feed/language_store';
@@ -17,6 +17,8 @@ const END_OF_PAGES = 'rest_post_invalid_page_number';
 /** The site category that stands for all posts: requested without a category. */
 const ALL_POSTS = 1;
 export const POSTS_PATH = '/wp-json/wp/v2/posts';
+/** The site's own pages (About us, Contact), asked by slug where no post has it. */
+export const PAGES_PATH = '/wp-json/wp/v2/pages';
 
 /**
  * What every posts request asks for: only the featured picture embedded, and only the members
@@ -100,6 +102,12 @@ export function mapSitePost(json: unknown): Post {
   const body = asText(objectMember(json, 'content').rendered);
   const date = asText(json.date);
   return new Post({ id, type: 'article', title, url, imgUrl, body, date });
+}
+
+/** One WordPress page as a `Post`: mapped as a post is, of its own type. */
+export function mapSitePage(json: unknown): Post {
+  const { id, title, url, imgUrl, body, date } = mapSitePost(json);
+  return new Post({ id, type: SITE_PAGE, title, url, imgUrl, body, date });
 }
 
 /** The posts of a WordPress answer, in the answer's order. */
@@ -211,21 +219,41 @@ export async function fetchSearchPage(
   return judge(response, true);
 }
 
-/** How one post is asked for: by its id (one object back) or by its slug (a list back). */
+/**
+ * How one post is asked for: by its id (one object back) or by its slug (a list back); by slug,
+ * also how the site's page of that slug is asked for, should no post have it.
+ */
 export interface PostRequest {
   kind: 'id' | 'slug';
   url: string;
+  pageUrl?: string;
 }
 
 export const POST_NOT_FOUND = 'post not found';
 
-/** The one post that `request` names; fails when the site has no such post. */
-export async function fetchOnePost(http: HttpClient, request: PostRequest): Promise<Post> {
-  const response = await http.get(request.url);
+/** The first item of a list answer of status 200, or undefined for an empty list. */
+async function firstOfList(http: HttpClient, url: string): Promise<unknown> {
+  const response = await http.get(url);
   const json: unknown = JSON.parse(response.body);
   if (response.status !== 200) throw new Error(POST_NOT_FOUND);
-  if (request.kind === 'id') return mapSitePost(json);
-  const [post] = mapSitePosts(json);
-  if (!post) throw new Error(POST_NOT_FOUND);
-  return post;
+  if (!Array.isArray(json)) throw new SitePostError('the answer is not a list of posts');
+  return json[0];
+}
+
+/**
+ * The one post that `request` names; by slug, the site's page of that slug when no post has
+ * it (an address such as "/about-us/" looks like a post's). Fails when the site has neither.
+ */
+export async function fetchOnePost(http: HttpClient, request: PostRequest): Promise<Post> {
+  if (request.kind === 'id') {
+    const response = await http.get(request.url);
+    const json: unknown = JSON.parse(response.body);
+    if (response.status !== 200) throw new Error(POST_NOT_FOUND);
+    return mapSitePost(json);
+  }
+  const post = await firstOfList(http, request.url);
+  if (post !== undefined) return mapSitePost(post);
+  const page = request.pageUrl ? await firstOfList(http, request.pageUrl) : undefined;
+  if (page === undefined) throw new Error(POST_NOT_FOUND);
+  return mapSitePage(page);
 }
