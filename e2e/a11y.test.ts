@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { openBlocksPost } from './blocks_post';
 import { demo } from './demo_control';
-import { ENGLISH_TEXTS, ODIA_TEXTS as OR } from '../src/ui/texts';
+import { ODIA_TEXTS as OR } from '../src/ui/texts';
 
 let phone: Phone;
 
@@ -198,11 +198,8 @@ async function openBookmarks(page: Page, stored: string[] | null): Promise<Locat
   await openDrawerItem(page, 'Bookmarks');
   const screen = page.locator('.bookmarks-page');
   await screen.waitFor();
-  // The swipe hint shows once the page has slid in: a toast fading in or out over a dialog
-  // would be measured half transparent. Its text is the interface's English here.
-  const hint = page.locator('ion-toast').filter({ hasText: ENGLISH_TEXTS.swipeHint });
-  await hint.waitFor();
-  await hint.waitFor({ state: 'detached', timeout: 8000 });
+  // Measured once the page has slid in and the home page under it is hidden.
+  await page.locator('ion-nav > .ion-page-hidden').first().waitFor({ state: 'attached' });
   return screen;
 }
 
@@ -641,9 +638,11 @@ describe('pictures and messages', () => {
     phone = await launchPhone();
     const { page } = phone;
     await openApp(page);
-    await openDrawerItem(page, 'Bookmarks');
+    const card = page.getByTestId('tab-page-0').locator('.post-widget').first();
+    await card.getByRole('button', { name: CARD_MENU }).tap();
+    await page.locator('ion-popover ion-item', { hasText: 'Bookmark' }).tap();
     const toast = page.locator('ion-toast.app-toast');
-    await toast.getByText('Swipe to delete bookmarks').waitFor();
+    await toast.getByText('Bookmark Added').waitFor();
     const pill = await toast.evaluate((host) => {
       const wrapper = host.shadowRoot!.querySelector('.toast-wrapper')!;
       const box = wrapper.getBoundingClientRect();

@@ -127,7 +127,8 @@ describe('home page', () => {
     await page.getByRole('button', { name: 'ଭାଷା', exact: true }).tap();
     await page.locator('ion-popover .language-menu-item', { hasText: ENGLISH_ITEM }).tap();
     await expect.poll(() => tabLabels(page), POLL).toContain('Life Style');
-    expect(await stored(page, 'language')).toBe('1');
+    // Stored a frame after the labels.
+    await expect.poll(() => stored(page, 'language'), POLL).toBe('1');
   });
 
   it('opens Live from the live button; back returns to the same tab', async () => {
@@ -268,12 +269,29 @@ describe('bookmarks screen', () => {
     await expect.poll(() => storedList(page), POLL).toEqual([]);
   });
 
-  it('says so when there are none, after the swipe hint', async () => {
+  it('says so when there are none, with no swipe hint over it', async () => {
     phone = await launchPhone();
     const { page } = phone;
     const screen = await openWith(page, null);
-    await page.getByText('Swipe to delete bookmarks').waitFor();
     await screen.getByText('No bookmarked items to be displayed').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Swipe to delete bookmarks').count()).toBe(0);
+  });
+
+  it('shows the swipe hint above the rows, over no card', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const screen = await openWith(page, [post(1), post(2)]);
+    await expect.poll(() => shownTitles(screen), POLL).toHaveLength(2);
+    const hint = screen.getByText('Swipe to delete bookmarks');
+    const [hintBox, rowBox] = [
+      await hint.boundingBox(),
+      await screen.locator('.bookmark-row').first().boundingBox(),
+    ];
+    expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(rowBox!.y + 0.5);
+    expect(
+      await page.locator('ion-toast').filter({ hasText: 'Swipe to delete bookmarks' }).count(),
+    ).toBe(0);
   });
 });
 

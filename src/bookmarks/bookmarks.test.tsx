@@ -126,14 +126,25 @@ describe('Bookmarks list', () => {
     await waitFor(() => expect(stored()).toEqual([]));
   });
 
-  it('shows the swipe hint at every opening', async () => {
-    deviceStore([]);
+  it('shows the swipe hint above the rows at every opening, none over an empty screen', async () => {
+    const posts = [article(1), article(2)];
+    deviceStore(posts.map(text));
     openScreen().unmount();
+    const view = openScreen();
+    await rowsShown('Article 1', 'Article 2');
+    const hint = screen.getByText('Swipe to delete bookmarks');
+    // Before the first row, in the list: no card lies under it.
+    const firstRow = view.container.querySelector('.bookmark-row')!;
+    expect(hint.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(firstRow.contains(hint)).toBe(false);
+    view.unmount();
+
+    deviceStore(undefined);
     openScreen();
-    expect(vi.mocked(showToast).mock.calls).toEqual([
-      ['Swipe to delete bookmarks'],
-      ['Swipe to delete bookmarks'],
-    ]);
+    expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
+    await act(async () => void (await getPreferences()));
+    expect(screen.queryByText('Swipe to delete bookmarks')).toBeNull();
+    expect(vi.mocked(showToast)).not.toHaveBeenCalledWith('Swipe to delete bookmarks');
   });
 });
 

@@ -36,6 +36,17 @@ function BookmarkRow(props: {
   );
 }
 
+/**
+ * Above the rows, as the list's first item: it scrolls away with them and never lies over a
+ * card. An empty screen has nothing to swipe, so no hint.
+ */
+function SwipeHint() {
+  const t = useTexts();
+  return <p className="bookmarks-hint">{t.swipeHint}</p>;
+}
+
+const LIST_PARTS = { Header: SwipeHint };
+
 function ClearButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <button
@@ -81,6 +92,7 @@ export function Bookmarks() {
             <Virtuoso
               className="bookmarks-list"
               data={rows}
+              components={LIST_PARTS}
               // Rows go into the first render, before the list has measured anything.
               initialItemCount={Math.min(rows.length, FIRST_PAINT_ROWS)}
               computeItemKey={(_index, entry) => entry.key}

@@ -12,8 +12,8 @@ import { afterPaint } from '../ui/after_paint';
 import { texts } from '../ui/texts';
 import { onAppBackground } from '../platform/app_state';
 import { reportUnhandled } from '../platform/log';
-import { onPageEntered, onPageLeaving } from '../platform/navigation';
-import { showSnackBar, showToast } from '../platform/toast';
+import { onPageLeaving } from '../platform/navigation';
+import { showSnackBar } from '../platform/toast';
 import { BookmarkDecoder, type BookmarkEntry } from './bookmark_decoder';
 import { bookmarksNow, getBookmarks, prepareBookmarks } from './bookmark_store';
 import { BookmarkWriteBack } from './bookmark_write_back';
@@ -255,12 +255,6 @@ export function useBookmarksState(body: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     latest.current = state;
   });
-  // After the page's entrance, which it would otherwise slow down.
-  useEffect(
-    () =>
-      body.current ? onPageEntered(body.current, () => showToast(texts().swipeHint)) : undefined,
-    [body],
-  );
   const decodeRest = useRestDecoding(setState);
   useStoredBookmarks(setState, initial.decoder, decodeRest);
   const writeBack = useRef<BookmarkWriteBack | null>(null);
