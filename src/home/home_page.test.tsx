@@ -378,7 +378,11 @@ describe('HomePage tabs', () => {
     await afterRead();
     expect(screen.getByTestId('tab-page-3').childElementCount).toBe(0);
     await selectTab(3);
-    expect(list('articles-2').dataset).toMatchObject({ category: '2', language: '1', generation: '1' });
+    expect(list('articles-2').dataset).toMatchObject({
+      category: '2',
+      language: '1',
+      generation: '1',
+    });
     await selectTab(1);
     await selectTab(0);
     expect(list('articles-2')).toBeTruthy();
