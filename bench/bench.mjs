@@ -12,12 +12,15 @@
 //                         scroll: the CPU-slowed scroll runs (with their reference pages, side
 //                         by side as in the whole bench), each run's figures; content: what
 //                         a start fetches against the site's pages; lighthouse: Lighthouse's
-//                         Total Blocking Time and scores (its Chromium's DevTools on base+9)
+//                         Total Blocking Time and scores (its Chromium's DevTools on base+9);
+//                         relay: nginx's caches under load (ports base+20..24), its section of
+//                         RESULTS.md written again
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { analyseBuild, treeShakingSaving } from './bundle.mjs';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
+import { relayRows, relayRun, relaySection, writeRelaySection } from './relay.mjs';
 import { contentRun } from './content.mjs';
 import { LIGHTHOUSE_PORT_OFFSET, lighthouseRuns, printLighthouse } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
@@ -256,6 +259,15 @@ async function only(part) {
   }
 }
 
+/** The relay alone, without the app: its figures printed and its section of RESULTS.md. */
+async function relayOnly() {
+  const figures = await relayRun(BASE);
+  const text = relaySection(figures);
+  writeRelaySection(text);
+  console.log(text);
+  process.exitCode = relayRows(figures).every((r) => r.pass) ? 0 : 1;
+}
+
 async function main() {
   const started = Date.now();
   const served = await serveApp(BASE);
@@ -263,8 +275,10 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const figures = await measure(served, browser);
+    const relay = await relayRun(BASE);
     const all = {
       ...figures,
+      relay,
       browserVersion: browser.version(),
       cpuRate: CPU_SLOWDOWN,
       runs: RUNS,
@@ -278,9 +292,10 @@ async function main() {
     const before =
       beforeFile && existsSync(beforeFile) ? JSON.parse(readFileSync(beforeFile, 'utf8')) : null;
     const { text, rows } = report(all, before);
-    writeFileSync(resultsFile, text);
-    console.log(text);
-    process.exitCode = rows.every((r) => r.pass) ? 0 : 1;
+    const whole = `${text.trimEnd()}\n\n${relaySection(relay)}`;
+    writeFileSync(resultsFile, whole);
+    console.log(whole);
+    process.exitCode = [...rows, ...relayRows(relay)].every((r) => r.pass) ? 0 : 1;
   } finally {
     await browser.close();
     await served.close();
@@ -290,8 +305,10 @@ async function main() {
 if (process.argv.includes('--help')) {
   const text = readFileSync(fileURLToPath(import.meta.url), 'utf8');
   console.log(text.split('\nimport ')[0].replace(/^\/\/ ?/gm, ''));
+} else if (ONLY === 'relay') {
+  await relayOnly();
 } else if (ONLY !== null && !(ONLY in PARTS)) {
-  console.error(`--only takes one of: ${Object.keys(PARTS).join(', ')}`);
+  console.error(`--only takes one of: ${[...Object.keys(PARTS), 'relay'].join(', ')}`);
   process.exitCode = 2;
 } else if (ONLY !== null) {
   await only(ONLY);

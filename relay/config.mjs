@@ -293,6 +293,7 @@ export function settingsFromEnv(env = process.env) {
     corsOrigins: list(env.RELAY_CORS_ORIGINS),
     trustedProxies: list(env.RELAY_TRUSTED_PROXIES),
     key,
+    laterPageTtl: env.RELAY_LATER_PAGE_TTL || DEFAULTS.laterPageTtl,
     clientRate: env.RELAY_CLIENT_RATE || DEFAULTS.clientRate,
     clientBurst: number(env.RELAY_CLIENT_BURST, DEFAULTS.clientBurst),
     upstreamRate: env.RELAY_UPSTREAM_RATE || DEFAULTS.upstreamRate,
