@@ -337,8 +337,6 @@ async function tourBookmarks(browser, appUrl, backend, apiKey) {
   await openDrawerItem(page, 'Bookmarks');
   const screen = page.locator('.bookmarks-page');
   await screen.locator('.post-card').first().waitFor();
-  await page.locator('ion-toast.app-toast').waitFor();
-  await shoot(page, 'bookmarks-toast');
   await noToasts(page);
   await shoot(page, 'bookmarks');
   const rows = screen.locator('.bookmark-row');
@@ -393,7 +391,7 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await offline.context.close();
 }
 
-async function tourSearch(browser, appUrl) {
+async function tourSearch(browser, appUrl, backend) {
   const { context, page } = await openPhone(browser, appUrl);
   await page.evaluate(() =>
     localStorage.setItem(
@@ -414,6 +412,21 @@ async function tourSearch(browser, appUrl) {
   await screen.getByRole('searchbox').fill('zzzz');
   await screen.getByText('No posts found for').waitFor();
   await shoot(page, 'search-none');
+  await screen.getByRole('searchbox').fill('a');
+  await screen.getByText('Type at least 2 letters').waitFor();
+  await shoot(page, 'search-short');
+  // A search shorter than a page asks for page 2 at once; here that one fails.
+  const words = 'ganja seizure spared';
+  const failed = backend.control.addFault({
+    site: 'english',
+    query: { search: words, page: '2' },
+    mode: 'status500',
+  });
+  await screen.getByRole('searchbox').fill(words);
+  await screen.locator('.load-more-failed').waitFor();
+  await page.evaluate(() => document.activeElement?.blur());
+  await shoot(page, 'search-more-failed');
+  backend.control.removeFault(failed.id);
   await context.setOffline(true);
   await screen.getByRole('searchbox').fill('Cuttack');
   await screen.getByText("You're offline").waitFor();
@@ -633,8 +646,10 @@ async function tourRetryRow(browser, appUrl, backend) {
 async function tourWith(browser, appUrl, backend, apiKey, { stored, suffix }) {
   const bookmarks = await sampleBookmarks(backend, apiKey);
   const searches = JSON.stringify(['Cuttack', 'trade summit', 'police']);
+  // Each site has its own recent searches.
+  const odiasearches = JSON.stringify(['କଟକ', 'ପୁରୀ ରଥଯାତ୍ରା', 'ପୋଲିସ']);
   const { context, page } = await openPhone(browser, appUrl, {
-    stored: { ...stored, bookmarks: JSON.stringify(bookmarks), searches },
+    stored: { ...stored, bookmarks: JSON.stringify(bookmarks), searches, odiasearches },
   });
   await tab(page, 0).locator('.exclusive-widget').first().waitFor();
   await tab(page, 0).locator('.post-widget').first().waitFor();
@@ -662,8 +677,6 @@ async function tourWith(browser, appUrl, backend, apiKey, { stored, suffix }) {
   await page.locator('.drawer-item').first().click();
   const screen = page.locator('.bookmarks-page');
   await screen.locator('.post-card').first().waitFor();
-  await page.locator('ion-toast.app-toast').waitFor();
-  await shoot(page, `bookmarks-toast-${suffix}`);
   await noToasts(page);
   await shoot(page, `bookmarks-${suffix}`);
   await screen.locator('.page-bar-actions button').last().click();
