@@ -242,6 +242,8 @@ function benchSettings(base, demo, key, playlistId) {
     // All the load comes from one address; the per-client limit is for one reader's phone.
     clientRate: '1000000r/s',
     clientBurst: 1_000_000,
+    // The cap on what reaches the API, scaled like the cache periods (12 times shorter).
+    upstreamRate: '72r/m',
     wordpress: [{ name: 'odia', port: base + 4, upstream: demo.odiaUrl }],
   };
 }

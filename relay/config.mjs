@@ -31,8 +31,10 @@ export const DEFAULTS = {
   clientBurst: 200,
   missRate: '2r/s',
   missBurst: 20,
-  upstreamRate: '60r/m',
-  upstreamBurst: 60,
+  // Everything that reaches the API, all clients together: at most 8,640 units a day, below a
+  // key's 10,000, however the relay is used; the app's own need is about 3 a minute.
+  upstreamRate: '6r/m',
+  upstreamBurst: 30,
   workers: 2,
   wordpress: [],
   wordpressTtl: '60s',
