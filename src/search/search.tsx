@@ -187,7 +187,11 @@ function Results({ search, onOpen }: { search: SearchState; onOpen: () => void }
 /** What a search of one letter says in place of results: it asks nothing. */
 function TooShort() {
   const t = useTexts();
-  return <div className="feed-centred">{t.searchTooShort}</div>;
+  return (
+    <div className="feed-centred" role="status">
+      {t.searchTooShort}
+    </div>
+  );
 }
 
 /** Search of the current language's site: a field, then the results or the recent searches. */
