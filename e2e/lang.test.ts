@@ -183,3 +183,112 @@ describe('the first start', () => {
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
   });
 });
+
+describe('names after a switch', () => {
+  /** Each interface text that differs between the languages, as a whole-name pattern. */
+  const patterns = (
+    table: Readonly<Record<string, string>>,
+    other: Readonly<Record<string, string>>,
+  ) =>
+    Object.entries(table)
+      .filter(([key, text]) => text !== other[key])
+      .map(
+        ([, text]) =>
+          `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{\w+\\\}/g, '.+')}$`,
+      );
+
+  // At every change of the page, the names on screen are in the language of the top bar's own
+  // names (the interface's labels); what is found otherwise is noted.
+  const WATCH_NAMES = ({
+    english,
+    odia,
+    menu,
+  }: {
+    english: string[];
+    odia: string[];
+    menu: string[];
+  }) => {
+    const inEnglish = english.map((source) => new RegExp(source));
+    const inOdia = odia.map((source) => new RegExp(source));
+    const w = window as unknown as { lagging: string[]; namesSeen: number };
+    w.lagging = [];
+    w.namesSeen = 0;
+    const onScreen = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        !el.closest('[inert], [aria-hidden="true"]')
+      );
+    };
+    // The tab strip's labels switch a frame ahead of the rest: its name goes with them.
+    const strip = '.home-tab-strip';
+    const check = () => {
+      const menuName = document.querySelector('.home-bar [aria-label]')?.getAttribute('aria-label');
+      const stripOdia = document.querySelector(`${strip} ion-label`)?.getAttribute('lang') === 'or';
+      for (const el of document.querySelectorAll('[aria-label]')) {
+        const name = el.getAttribute('aria-label')!;
+        if (!onScreen(el)) continue;
+        w.namesSeen++;
+        const odiaNow = el.matches(strip) ? stripOdia : menuName === menu[1];
+        const wrong = odiaNow ? inEnglish : inOdia;
+        if (wrong.some((pattern) => pattern.test(name))) w.lagging.push(`${menuName}: ${name}`);
+      }
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  };
+
+  async function chooseLanguage(page: Page, from: 'English' | 'Odia', item: string) {
+    await page.getByRole('button', { name: from === 'English' ? EN.language : OR.language }).tap();
+    await page.locator('ion-popover.language-menu .language-menu-item', { hasText: item }).tap();
+    await page.locator('ion-popover.language-menu').waitFor({ state: 'hidden', ...POLL });
+    await page.waitForTimeout(800);
+  }
+
+  it('every name on screen follows the language with the labels, lists built before it too', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const tab = await openHeadlines(page, 'english');
+    await page.evaluate(WATCH_NAMES, {
+      english: patterns(EN, OR),
+      odia: patterns(OR, EN),
+      menu: [EN.menu, OR.menu],
+    });
+    const menuNames = () =>
+      tab.locator('.card-menu-button').evaluateAll((all) =>
+        all
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.top < innerHeight;
+          })
+          .map((el) => el.getAttribute('aria-label')!),
+      );
+
+    await chooseLanguage(page, 'English', 'ଓଡ଼ିଆ');
+    await page.getByRole('button', { name: OR.menu, exact: true }).waitFor();
+    const odiaNames = await menuNames();
+    expect(odiaNames.length).toBeGreaterThan(2);
+    for (const name of odiaNames) expect(name).toMatch(new RegExp(`${OR.moreOptions}$`));
+
+    await chooseLanguage(page, 'Odia', 'English');
+    await page.getByRole('button', { name: EN.menu, exact: true }).waitFor();
+    const englishNames = await menuNames();
+    expect(englishNames.length).toBeGreaterThan(2);
+    for (const name of englishNames) expect(name).toMatch(new RegExp(`^${EN.moreOptions}`));
+
+    const seen = await page.evaluate(() => (window as unknown as { namesSeen: number }).namesSeen);
+    expect(seen).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { lagging: string[] }).lagging)).toEqual(
+      [],
+    );
+  });
+});

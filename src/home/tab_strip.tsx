@@ -1,7 +1,8 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useTap } from '../ui/use_tap';
-import { useTexts } from '../ui/texts';
+import { ODIA_LANG } from '../ui/lang';
+import { ENGLISH_TEXTS, ODIA_TEXTS } from '../ui/texts';
 import { tabContentId } from './tabs';
 
 interface TabStripProps {
@@ -60,7 +61,8 @@ export function TabStrip(props: TabStripProps) {
   useLayoutEffect(() => {
     selectedRef.current = props.selected;
   }, [props.selected]);
-  const t = useTexts();
+  // Named in its labels' language: they switch a frame ahead of the rest of the interface.
+  const name = (lang === ODIA_LANG ? ODIA_TEXTS : ENGLISH_TEXTS).tabs;
   const buttons = useMemo(
     () =>
       labels.map((label, i) => (
@@ -79,7 +81,7 @@ export function TabStrip(props: TabStripProps) {
     [labels, lang, onTap, onReselect, onTouch, onTouchCancel],
   );
   return (
-    <nav className="home-tab-strip" aria-label={t.tabs}>
+    <nav className="home-tab-strip" aria-label={name}>
       <IonSegment
         scrollable
         value={String(props.selected)}

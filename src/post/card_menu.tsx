@@ -12,7 +12,7 @@ import { useBackCloses } from '../ui/back_closes';
 import type { Post } from './post';
 import { bookmark, share, unbookmark } from './post_actions';
 import { useBookmarked } from './use_bookmarked';
-import { ENGLISH_TEXTS, fill, texts, useTexts, type TextKey } from '../ui/texts';
+import { ENGLISH_TEXTS, fill, useTexts, type TextKey } from '../ui/texts';
 import './card_menu.css';
 
 interface MenuItem {
@@ -141,8 +141,9 @@ interface CardMenuProps {
 function MenuButton({ post, color, open }: CardMenuProps & { open: OpenMenu }) {
   // A video's title is plain text already; an article's is the site's HTML.
   const title = (post.type === 'video' ? (post.title ?? '') : plainTitle(post.title)).trim();
-  // Cards draw again when their list starts over, as it does for a new language.
-  const t = texts();
+  // The name follows the interface's language with its labels, in a list built before the
+  // switch too (one built hidden for the other language, shown by it).
+  const t = useTexts();
   return (
     <button
       type="button"

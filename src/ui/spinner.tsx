@@ -1,5 +1,5 @@
 import { useCallback, type RefCallback } from 'react';
-import { texts } from './texts';
+import { useTexts } from './texts';
 
 /**
  * Holds the spin while the spinner is out of sight (below a list's end, on a tab page beside
@@ -32,6 +32,8 @@ export function Spinner({ color, strokeWidth, size = 36, className }: SpinnerPro
   // The viewBox matches the size so the stroke is drawn exactly as wide as asked.
   const radius = size / 2 - strokeWidth / 2;
   const stillOutOfSight = useStillOutOfSight();
+  // Its name follows a switch of language while it spins (a list's loader built before it).
+  const t = useTexts();
   return (
     <svg
       ref={stillOutOfSight}
@@ -40,7 +42,7 @@ export function Spinner({ color, strokeWidth, size = 36, className }: SpinnerPro
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label={texts().loading}
+      aria-label={t.loading}
     >
       <circle
         cx={size / 2}

@@ -11,7 +11,7 @@ import { postDateTime } from '../post/post_age';
 import { cutText } from '../post/text_cut';
 import { ODIA_LANG } from '../ui/lang';
 import './video_widget.css';
-import { ODIA_TEXTS, texts, useTexts } from '../ui/texts';
+import { ODIA_TEXTS, useTexts } from '../ui/texts';
 
 export const TITLE_MAX = 70;
 
@@ -32,6 +32,8 @@ function openVideo(post: Post): void {
 
 /** The card of one video: thumbnail with a play button, title, date and the card menu. */
 export function VideoWidget({ post }: { post: Post }) {
+  // The list of videos is kept across a switch of language: the name follows it.
+  const t = useTexts();
   const onPlay = (event: MouseEvent) => {
     // The card would open the video a second time.
     event.stopPropagation();
@@ -46,7 +48,7 @@ export function VideoWidget({ post }: { post: Post }) {
         <button
           type="button"
           className="video-widget-play"
-          aria-label={texts().playVideo}
+          aria-label={t.playVideo}
           onClick={onPlay}
         >
           <IonIcon icon={playCircleOutline} style={{ color: THEME }} aria-hidden="true" />
