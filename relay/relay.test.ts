@@ -211,8 +211,7 @@ describe('the relay when the API fails', () => {
       expect(answer.status).toBe(200);
       expect(answer.text).toBe(fresh.text);
     }
-    await sleep(300); // the refresh in the background
-    expect(upstreamLog().length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => upstreamLog().length).toBeGreaterThanOrEqual(2); // the refreshes tried
   });
 
   it('passes the refusal on when it has nothing stale to give', async () => {
@@ -225,13 +224,13 @@ describe('the relay when the API fails', () => {
 
 describe('the relay under too many requests', () => {
   it('answers 429 past the per-client limit', async () => {
-    const strict = await relay({ clientRate: '1r/s', clientBurst: 4 });
+    const strict = await relay({ clientRate: '1r/m', clientBurst: 4 });
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => get(strict.apiUrl + FIRST_PAGE)),
+      Array.from({ length: 20 }, () => get(strict.apiUrl + FIRST_PAGE)),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(6);
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(6);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(14);
   });
 
   it('lets one client cause only a few upstream requests, however many it misses', async () => {
