@@ -7,7 +7,8 @@ import { BottomLoader } from './bottom_loader';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { ENGLISH, forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
 import { ODIA_TEXTS } from '../ui/texts';
-import { forgetKeptInMemory } from './kept_lists';
+import { forgetKeptInMemory, preloadHeadlines } from './kept_lists';
+import { persistKeptQueries } from './kept_queries';
 import { Post } from '../post/post';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
 import { queryClient } from '../platform/query_client';
@@ -610,6 +611,47 @@ describe('TopArticles', () => {
     await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
     expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
+  });
+
+  describe('over a kept strip', () => {
+    const keptStrip = (savedAt: number) =>
+      new Map([
+        [
+          'strip:english',
+          { savedAt, posts: [800, 801].map((id) => new Post({ id }).toJsonText()) },
+        ],
+      ]);
+    let stopPersisting = () => {};
+    afterEach(() => stopPersisting());
+
+    it.each([
+      ['days old', Date.now() - 3 * 24 * 3600_000],
+      ['kept a minute ago', Date.now() - 60_000],
+    ])('shows it, %s, until the answer it asks for at once', async (_case, savedAt) => {
+      useKeptBackend(memoryKeptBackend(keptStrip(savedAt)));
+      await preloadHeadlines(ENGLISH);
+      stopPersisting = persistKeptQueries(queryClient);
+      let answer!: (value: unknown) => void;
+      site.topFive = () => new Promise((resolve) => (answer = resolve));
+      site.pages = [() => posts(100, 10)];
+      renderList(TopArticles, { category: 0 });
+      await waitFor(() => expect(ids('exclusive-widget')).toEqual([800, 801]), afterDebounce);
+      await waitFor(() => expect(topFiveRequests()).toHaveLength(1));
+      answer(posts(900, 2));
+      await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]));
+    });
+
+    it('keeps showing it when the top-five request fails', async () => {
+      useKeptBackend(memoryKeptBackend(keptStrip(Date.now() - 3600_000)));
+      await preloadHeadlines(ENGLISH);
+      stopPersisting = persistKeptQueries(queryClient);
+      site.topFive = () => FAIL;
+      site.pages = [() => posts(100, 10)];
+      renderList(TopArticles, { category: 0 });
+      await waitFor(() => expect(topFiveRequests()).toHaveLength(1), afterDebounce);
+      await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
+      expect(ids('exclusive-widget')).toEqual([800, 801]);
+    });
   });
 
   it('keeps the strip as it was when the top-five request fails', async () => {
