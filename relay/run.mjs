@@ -3,6 +3,7 @@
 // relay knows; the app is built with a placeholder.
 //   RELAY_PORT      the video API relay (default 8710); the two sites' caches on the next two
 //   RELAY_DEMO_PORT the demo back end's first port (default 8721: Odia, English, YouTube)
+//   RELAY_CORS_ORIGINS more origins of the app than the dev server's and the preview's
 import { randomBytes } from 'node:crypto';
 import { startDemoBackend } from '../demo/server.mjs';
 import { findNginx, startRelay } from './config.mjs';
@@ -27,7 +28,9 @@ async function main() {
       upstream: backend.youtubeUrl,
       playlistId: backend.control.info().playlistId,
       key,
-      corsOrigins: APP_ORIGINS,
+      corsOrigins: [...APP_ORIGINS, ...(process.env.RELAY_CORS_ORIGINS ?? '').split(/\s+/)].filter(
+        Boolean,
+      ),
       wordpress: [
         { name: 'odia', port: port + 1, upstream: backend.odiaUrl },
         { name: 'english', port: port + 2, upstream: backend.englishUrl },
