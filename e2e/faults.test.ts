@@ -134,14 +134,18 @@ const SCREENS: Record<string, Screen> = {
     failed: (tab) => tab.getByText('Videos Fetch Failed', { exact: true }).waitFor(),
   },
   'the live screen': {
-    fault: (mode) => ({ site: 'youtube', path: 'search', mode }),
+    // The live state of the newest uploads; the uploads' own request is the Videos tab's.
+    fault: (mode) => ({ site: 'youtube', path: '/youtube/v3/videos', mode }),
     open: async (page) => {
       await page.getByRole('button', { name: 'Live' }).click();
       return page.locator('.live').last();
     },
-    // Nothing is live during these rows, so the answer's content is the same text.
+    // Nothing is live during these rows.
     content: (live) => live.getByText('There is no live stream at the moment').waitFor(),
-    failed: (live) => live.getByText('There is no live stream at the moment').waitFor(),
+    failed: async (live) => {
+      await live.getByText("Couldn't check for a live stream", { exact: true }).waitFor();
+      await live.getByText('Retry', { exact: true }).waitFor();
+    },
   },
 };
 
@@ -171,6 +175,7 @@ const rows: [string, FaultMode, Outcome][] = [
   ['the live screen', 'nonjson', 'message'],
   ['the live screen', 'status500', 'message'],
   ['the live screen', 'drop', 'message'],
+  ['the live screen', 'quota', 'message'],
   ['the live screen', 'slow', 'slow'],
 ];
 
@@ -301,7 +306,7 @@ describe('hung sites and APIs', () => {
     '%s gives up on a hung request with its own message, within the timeout',
     async (name) => {
       const screen = SCREENS[name];
-      // Live is on: "no live stream" can only come from the request giving up.
+      // Live is on: only the request giving up ends the wait, with the screen's own failure.
       await demo.fault(hung(screen.fault('slow')));
       phone = await offlinePhone();
       const { page } = phone;

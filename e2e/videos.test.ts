@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildChannel, LIVE_VIDEO_ID } from '../demo/videos.mjs';
 import { demoUrls, launchPhone, openApp, type Phone } from './browser';
 import { demo } from './demo_control';
+import { drag } from './touch';
 
 const LIVE_ID = 'zorvikLive01';
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
@@ -36,20 +37,11 @@ afterEach(async () => {
   await phone?.close();
 });
 
-/**
- * The videos anyone may watch among the playlist's first 30 items: the live broadcast (first
- * while it is live, as after a reset) and the newest uploads; the playlist also lists private
- * and deleted ones.
- */
-function watchableOfFirst30(): string[] {
-  const channel = buildChannel(demoUrls().youtubeUrl);
-  return [
-    LIVE_VIDEO_ID,
-    ...channel.uploads
-      .slice(0, 29)
-      .filter((upload: { privacyStatus: string }) => upload.privacyStatus === 'public')
-      .map((upload: { videoId: string }) => upload.videoId),
-  ];
+/** The uploads that anyone may watch, newest first; the playlist also lists private and deleted ones. */
+function watchableUploads(): string[] {
+  return buildChannel(demoUrls().youtubeUrl)
+    .uploads.filter((upload: { privacyStatus: string }) => upload.privacyStatus === 'public')
+    .map((upload: { videoId: string }) => upload.videoId);
 }
 
 async function openVideosTab(page: Page) {
@@ -59,49 +51,114 @@ async function openVideosTab(page: Page) {
   return tab;
 }
 
-/** Scrolls the list to its end and gives the video ids of every card that was shown, in order. */
+/**
+ * Scrolls the list to its end, page after page until "No more videos", and gives the video ids
+ * of every card that was shown, in order.
+ */
 async function allCardVideoIds(page: Page): Promise<string[]> {
+  const tab = page.getByTestId('tab-page-1');
   const seen = new Map<number, string>();
-  for (let step = 0; step < 60; step++) {
+  for (let step = 0; step < 200; step++) {
     const rows = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="tab-page-1"] [data-index]')].map((row) => ({
         index: Number(row.getAttribute('data-index')),
         src: row.querySelector('.video-widget-image')?.getAttribute('src') ?? '',
       })),
     );
-    rows.forEach((row) => seen.set(row.index, row.src));
-    const atEnd = await page.evaluate(() => {
+    rows.filter((row) => row.src).forEach((row) => seen.set(row.index, row.src));
+    if (await tab.getByText('No more videos').isVisible()) break;
+    await page.evaluate(() => {
       const scroller = document.querySelector('[data-testid="tab-page-1"] .videos-list')!;
-      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       scroller.scrollTop += scroller.clientHeight;
-      return end;
     });
-    if (atEnd && step > 0) break;
-    // Let the list draw the rows that came into view.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    // Let the list draw the rows that came into view (and a page come).
+    await page.waitForTimeout(50);
   }
   return [...seen.entries()]
     .sort(([a], [b]) => a - b)
     .map(([, src]) => /\/vi\/([^/]+)\//.exec(src)?.[1] ?? src);
 }
 
+/** A finger pulling the list down from its top. */
+async function pull(page: Page): Promise<void> {
+  const box = (await page.getByTestId('tab-page-1').locator('.videos-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, [x, box.y + 40], [x, box.y + 440], { steps: 20, stepMs: 20 });
+}
+
 const playlistRequests = async () =>
   (await demo.log()).filter((entry) => entry.path === '/youtube/v3/playlistItems');
 
+const PLAYLIST_QUERY = '?part=snippet&maxResults=30&playlistId=UUzorvikDemoChannel00001';
+
 describe('Videos tab', () => {
-  it("shows one card for each watchable video of the playlist's first 30, in order", async () => {
+  it('pages through the whole playlist, 30 at a time, to "No more videos"', async () => {
     phone = await launchPhone();
     await openApp(phone.page);
     await openVideosTab(phone.page);
-    const requests = await playlistRequests();
-    expect(requests.map((r) => r.search)).toEqual([
-      '?part=snippet&maxResults=30&playlistId=UUzorvikDemoChannel00001&key=REDACTED',
+    expect((await playlistRequests()).map((r) => r.search)).toEqual([
+      `${PLAYLIST_QUERY}&key=REDACTED`,
     ]);
-    const expected = watchableOfFirst30();
-    expect(expected).toHaveLength(28);
-    expect(await allCardVideoIds(phone.page)).toEqual(expected);
+    const ids = await allCardVideoIds(phone.page);
+    // The live broadcast heads the uploads while it is live (as after a reset).
+    expect(ids).toEqual([LIVE_VIDEO_ID, ...watchableUploads()]);
+    expect(ids).toHaveLength(79);
+    const requests = await playlistRequests();
+    expect(requests.map((r) => r.search.replace(/pageToken=[^&]+/, 'pageToken=T'))).toEqual([
+      `${PLAYLIST_QUERY}&key=REDACTED`,
+      `${PLAYLIST_QUERY}&pageToken=T&key=REDACTED`,
+      `${PLAYLIST_QUERY}&pageToken=T&key=REDACTED`,
+    ]);
+    expect(new Set(requests.map((r) => r.params.pageToken)).size).toBe(3);
+  });
+
+  it('keeps the videos when a later page fails, with Retry, which goes on', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    const tab = await openVideosTab(page);
+    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'status500', times: 1 });
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="tab-page-1"] .videos-list')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await tab.getByText("Couldn't load more").waitFor();
+    expect(await tab.getByText('Videos Fetch Failed').count()).toBe(0);
+    expect(await tab.locator('.post-card').count()).toBeGreaterThan(0);
+    await tab.getByRole('button', { name: 'Retry' }).tap();
+    await tab.getByText("Couldn't load more").waitFor({ state: 'detached' });
+    await expect.poll(async () => (await playlistRequests()).length).toBe(3);
+    const [, failed, again] = await playlistRequests();
+    expect(failed.status).toBe(500);
+    expect(again.params.pageToken).toBe(failed.params.pageToken);
+  });
+
+  it('asks for the first page again on a pull, says nothing when nothing is new, and shows what is', async () => {
+    await demo.live(false);
+    phone = await launchPhone();
+    const { page } = phone;
+    await openApp(page);
+    const tab = await openVideosTab(page);
+    const [first] = watchableUploads();
+    const firstCardId = async () =>
+      /\/vi\/([^/]+)\//.exec(
+        (await tab.locator('.video-widget-image').first().getAttribute('src'))!,
+      )?.[1];
+    expect(await firstCardId()).toBe(first);
+    await demo.clearLog();
+
+    await pull(page);
+    await expect.poll(async () => (await playlistRequests()).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await firstCardId()).toBe(first);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect((await playlistRequests())[0].params.pageToken).toBeUndefined();
+
+    // The channel goes live: its broadcast heads the uploads.
+    await demo.live(true, LIVE_VIDEO_ID);
+    await pull(page);
+    await expect.poll(firstCardId).toBe(LIVE_VIDEO_ID);
+    expect(await playlistRequests()).toHaveLength(2);
   });
 
   it('keeps its list across tab switches without asking again', async () => {
@@ -124,7 +181,7 @@ describe('Videos tab', () => {
     phone = await launchPhone();
     await openApp(phone.page);
     const tab = await openVideosTab(phone.page);
-    const [firstId] = watchableOfFirst30();
+    const firstId = LIVE_VIDEO_ID;
     const popup = phone.context.waitForEvent('page');
     await tab.locator('.post-card').first().locator(target).tap();
     const watch = await popup;
@@ -132,8 +189,13 @@ describe('Videos tab', () => {
     expect(watch.url()).toBe(`${demoUrls().youtubeUrl}/watch?v=${firstId}`);
   });
 
-  it('shows "Videos Fetch Failed" when the API answers with an error; Retry asks again', async () => {
-    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'quota', times: 1 });
+  it.each([
+    ['a spent quota (403)', 'quota'],
+    ['a server error (500)', 'status500'],
+    ["an answer that is not the API's JSON", 'nonjson'],
+    ['no whole answer', 'drop'],
+  ])('says "Videos Fetch Failed" for %s; Retry asks again', async (_name, mode) => {
+    await demo.fault({ site: 'youtube', path: 'playlistItems', mode, times: 1 });
     phone = await launchPhone();
     await openApp(phone.page);
     await phone.page.locator('ion-segment-button', { hasText: 'Videos' }).click();
@@ -142,6 +204,17 @@ describe('Videos tab', () => {
     await tab.getByRole('button', { name: 'Retry' }).tap();
     await tab.locator('.post-card').first().waitFor();
     expect(await playlistRequests()).toHaveLength(2);
+  });
+
+  it('says quietly "No videos" for a good answer with none, and offers no Retry', async () => {
+    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'empty' });
+    phone = await launchPhone();
+    await openApp(phone.page);
+    await phone.page.locator('ion-segment-button', { hasText: 'Videos' }).click();
+    const tab = phone.page.getByTestId('tab-page-1');
+    await tab.getByText('No videos', { exact: true }).waitFor();
+    expect(await tab.getByText('Videos Fetch Failed').count()).toBe(0);
+    expect(await tab.getByRole('button', { name: 'Retry' }).count()).toBe(0);
   });
 
   it('fills in once the connection comes back after an offline start', async () => {
@@ -173,16 +246,77 @@ describe('Live screen', () => {
     await openApp(phone.page);
     await openLiveScreen(phone.page);
     await phone.page.getByText('There is no live stream at the moment').waitFor();
-    const search = (await demo.log()).filter((entry) => entry.path === '/youtube/v3/search');
-    expect(search.map((r) => r.search)).toEqual([
-      '?part=snippet&channelId=UCzorvikDemoChannel00001&eventType=live&maxResults=1&order=date' +
-        '&type=video&key=REDACTED',
+    const log = (await demo.log()).filter((entry) => entry.path.startsWith('/youtube/v3/'));
+    const newest = watchableUploads().slice(0, 5);
+    // The uploads' first page (the Videos tab's own request), then the newest five's live state.
+    expect(log.map((r) => `${r.path}${r.search}`)).toEqual([
+      `/youtube/v3/playlistItems${PLAYLIST_QUERY}&key=REDACTED`,
+      `/youtube/v3/videos?part=snippet&id=${newest.join('%2C')}&key=REDACTED`,
     ]);
     await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
     await phone.page
       .getByText('There is no live stream at the moment')
       .waitFor({ state: 'detached' });
     await phone.page.getByRole('button', { name: 'Live' }).waitFor();
+  });
+
+  it('shares its first request with the Videos tab', async () => {
+    await demo.live(false);
+    phone = await launchPhone();
+    await openApp(phone.page);
+    await openVideosTab(phone.page);
+    await openLiveScreen(phone.page);
+    await phone.page.getByText('There is no live stream at the moment').waitFor();
+    expect(await playlistRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ["the uploads' page", 'playlistItems', 'quota'],
+    ['the live state', '/videos', 'quota'],
+    ['the live state', '/videos', 'status500'],
+    ['the live state', '/videos', 'nonjson'],
+  ])(
+    'says it could not check when %s cannot be had (%s: %s); Retry checks again',
+    async (_what, path, mode) => {
+      await demo.fault({ site: 'youtube', path, mode, times: 1 });
+      phone = await launchPhone();
+      const { page } = phone;
+      await page
+        .context()
+        .route(IFRAME_API, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+        );
+      await openApp(page);
+      await openLiveScreen(page);
+      await page.getByText("Couldn't check for a live stream").waitFor();
+      expect(await page.getByText('There is no live stream at the moment').count()).toBe(0);
+      await page.getByRole('button', { name: 'Retry' }).tap();
+      await page.locator('[data-testid="live-player"] iframe').waitFor();
+    },
+  );
+
+  it('checks again by itself once the connection comes back', async () => {
+    await demo.live(false);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await openLiveScreen(page);
+    await page.getByText("Couldn't check for a live stream").waitFor();
+    await demo.clearLog();
+    await context.setOffline(false);
+    await page.getByText('There is no live stream at the moment').waitFor();
+    expect(await playlistRequests()).toHaveLength(1);
+  });
+
+  it('says there is no live stream for a good answer with no videos', async () => {
+    await demo.fault({ site: 'youtube', path: 'playlistItems', mode: 'empty' });
+    phone = await launchPhone();
+    await openApp(phone.page);
+    await openLiveScreen(phone.page);
+    await phone.page.getByText('There is no live stream at the moment').waitFor();
+    expect(await phone.page.getByText("Couldn't check for a live stream").count()).toBe(0);
   });
 
   it('says so plainly when the player script cannot be loaded; Retry loads it again', async () => {

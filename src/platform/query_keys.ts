@@ -10,6 +10,10 @@ export const queryKeys = {
   strip: (language: number) => ['strip', language] as const,
   /** The reader's recent posts under a post. */
   recent: (language: number, postId: number | null) => ['recent', language, postId] as const,
+  /** The Videos tab's list, page by page. */
   videos: () => ['videos'] as const,
+  /** The uploads' first page, which the Videos list and the live check share. */
+  videosFirstPage: () => ['videos', 'firstPage'] as const,
+  /** The live check's answer. */
   live: () => ['live'] as const,
 };

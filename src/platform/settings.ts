@@ -5,7 +5,6 @@ export interface Settings {
   englishSiteUrl: string;
   youtubeApiBaseUrl: string;
   youtubeApiKey: string;
-  youtubeChannelId: string;
   youtubeUploadsPlaylistId: string;
   youtubeWatchUrlPrefix: string;
   feedbackEmail: string;
@@ -30,7 +29,6 @@ export function readSettings(env: Env): Settings {
     englishSiteUrl: trimSlash(get('VITE_ENGLISH_SITE_URL')),
     youtubeApiBaseUrl: withSlash(get('VITE_YOUTUBE_API_BASE_URL')),
     youtubeApiKey: get('VITE_YOUTUBE_API_KEY'),
-    youtubeChannelId: get('VITE_YOUTUBE_CHANNEL_ID'),
     youtubeUploadsPlaylistId: get('VITE_YOUTUBE_UPLOADS_PLAYLIST_ID'),
     youtubeWatchUrlPrefix: get('VITE_YOUTUBE_WATCH_URL_PREFIX'),
     feedbackEmail: get('VITE_FEEDBACK_EMAIL'),
@@ -56,7 +54,6 @@ const env: Env = {
   VITE_ENGLISH_SITE_URL: import.meta.env.VITE_ENGLISH_SITE_URL,
   VITE_YOUTUBE_API_BASE_URL: import.meta.env.VITE_YOUTUBE_API_BASE_URL,
   VITE_YOUTUBE_API_KEY: import.meta.env.VITE_YOUTUBE_API_KEY,
-  VITE_YOUTUBE_CHANNEL_ID: import.meta.env.VITE_YOUTUBE_CHANNEL_ID,
   VITE_YOUTUBE_UPLOADS_PLAYLIST_ID: import.meta.env.VITE_YOUTUBE_UPLOADS_PLAYLIST_ID,
   VITE_YOUTUBE_WATCH_URL_PREFIX: import.meta.env.VITE_YOUTUBE_WATCH_URL_PREFIX,
   VITE_FEEDBACK_EMAIL: import.meta.env.VITE_FEEDBACK_EMAIL,

@@ -83,7 +83,10 @@ export const ENGLISH_TEXTS = {
   // Videos and the live screen
   playVideo: 'Play video',
   videosFetchFailed: 'Videos Fetch Failed',
+  noVideos: 'No videos',
+  noMoreVideos: 'No more videos',
   noLive: 'There is no live stream at the moment',
+  liveCheckFailed: "Couldn't check for a live stream",
   playerFailed: 'The live player could not be loaded',
   watchOnYouTube: 'Watch on YouTube',
   // The app's updates
@@ -170,7 +173,10 @@ export const ODIA_TEXTS: Texts = {
   pictureFailed: 'ଛବି ଲୋଡ ହେଲା ନାହିଁ',
   playVideo: 'ଭିଡ଼ିଓ ଚଲାନ୍ତୁ',
   videosFetchFailed: 'ଭିଡ଼ିଓ ଆଣିହେଲା ନାହିଁ',
+  noVideos: 'କୌଣସି ଭିଡ଼ିଓ ନାହିଁ',
+  noMoreVideos: 'ଆଉ ଭିଡ଼ିଓ ନାହିଁ',
   noLive: 'ଏବେ କୌଣସି ଲାଇଭ ପ୍ରସାରଣ ନାହିଁ',
+  liveCheckFailed: 'ଲାଇଭ ପ୍ରସାରଣ ଯାଞ୍ଚ କରିହେଲା ନାହିଁ',
   playerFailed: 'ଲାଇଭ ପ୍ଲେୟାର ଲୋଡ ହେଲା ନାହିଁ',
   watchOnYouTube: 'YouTubeରେ ଦେଖନ୍ତୁ',
   updateReady: 'ଅପଡେଟ ପ୍ରସ୍ତୁତ',

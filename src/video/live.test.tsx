@@ -1,8 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Live } from './live';
+import { liveQuery, SHARED_FOR_MS } from './video_queries';
+import { Videos } from './videos';
 import { HttpTransportError, type HttpResponse } from '../platform/http';
+import { createQueryClient } from '../platform/query_client';
 import { goBack } from '../platform/navigation';
 import { launchUrl } from '../platform/launcher';
 import {
@@ -17,7 +22,7 @@ vi.mock('../platform/settings', () => ({
   settings: {
     youtubeApiBaseUrl: 'https://api.test/',
     youtubeApiKey: 'test-key',
-    youtubeChannelId: 'UCchannel',
+    youtubeUploadsPlaylistId: 'UUuploads',
     youtubeWatchUrlPrefix: 'https://watch.test/?v=',
   },
 }));
@@ -29,6 +34,22 @@ vi.mock('../platform/http', async (importOriginal) => ({
   createHttpClient: () => http,
 }));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn() }));
+
+/** The device's connection, switched by the tests. */
+const network = vi.hoisted(() => {
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    listeners,
+    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
+  };
+});
+vi.mock('../platform/network', () => ({
+  isConnected: () => true,
+  onConnectionChange: (listener: (connected: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => void network.listeners.delete(listener);
+  },
+}));
 vi.mock('./youtube_player', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./youtube_player')>();
   return { ...actual, createYoutubePlayer: vi.fn(actual.createYoutubePlayer) };
@@ -37,10 +58,67 @@ vi.mock('./youtube_player', async (importOriginal) => {
 const json = (status: number, body: unknown): HttpResponse => ({
   status,
   headers: { 'content-type': 'application/json; charset=UTF-8' },
-  body: JSON.stringify(body),
+  body: typeof body === 'string' ? body : JSON.stringify(body),
 });
 
-const search = (items: unknown[]) => json(200, { kind: 'youtube#searchListResponse', items });
+const PLAYLIST_URL =
+  'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads&key=test-key';
+const videosUrl = (ids: string[]) =>
+  `https://api.test/youtube/v3/videos?part=snippet&id=${ids.join('%2C')}&key=test-key`;
+
+const upload = (videoId: string) => ({
+  snippet: {
+    title: `Video ${videoId}`,
+    thumbnails: { high: { url: `https://img.test/${videoId}.jpg` } },
+    resourceId: { videoId },
+  },
+});
+/** The uploads' first page, newest first. */
+const uploads = (...ids: string[]) => json(200, { items: ids.map(upload) });
+const NEWEST = ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7'];
+/** The `videos` answer: each id with its `liveBroadcastContent`. */
+const states = (byId: Record<string, string>) =>
+  json(200, {
+    kind: 'youtube#videoListResponse',
+    items: Object.entries(byId).map(([id, liveBroadcastContent]) => ({
+      id,
+      snippet: { liveBroadcastContent },
+    })),
+  });
+
+/** What the API answers: the playlist's first page and the `videos` request. */
+let answers: { playlist: HttpResponse | Error; videos: HttpResponse | Error };
+
+function answer(api: typeof answers) {
+  answers = api;
+  http.get.mockImplementation(async (url) => {
+    const outcome = url.includes('/playlistItems?') ? answers.playlist : answers.videos;
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  });
+}
+
+/** A live `v2` among the newest uploads. */
+const liveV2 = () =>
+  answer({ playlist: uploads(...NEWEST), videos: states({ v1: 'none', v2: 'live' }) });
+
+let client: QueryClient;
+
+const withClient = (children: ReactNode) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+const renderLive = (strict = false) =>
+  render(
+    withClient(
+      strict ? (
+        <StrictMode>
+          <Live />
+        </StrictMode>
+      ) : (
+        <Live />
+      ),
+    ),
+  );
 
 // Stands in for the IFrame API's player, so the real wrapper runs up to the API's edge.
 const playVideo = vi.fn();
@@ -55,6 +133,7 @@ const consoleLines: unknown[][] = [];
 
 beforeEach(() => {
   vi.clearAllMocks();
+  client = createQueryClient();
   window.YT = { Player: Player as unknown as NonNullable<typeof window.YT>['Player'] };
   consoleLines.length = 0;
   for (const method of ['debug', 'log', 'info', 'warn', 'error'] as const) {
@@ -63,6 +142,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  client.clear();
   expect(JSON.stringify(consoleLines.map((args) => args.map(String)))).not.toContain('test-key');
   vi.restoreAllMocks();
   delete window.YT;
@@ -75,26 +155,37 @@ const expectAppBar = async () => {
   );
 };
 
+const offline = new HttpTransportError('https://api.test/x?key=test-key', 0);
+/** Answers that are failures, never "nothing live". */
+const FAILURES: [string, HttpResponse | Error][] = [
+  ['a 403 (quota spent or key refused)', json(403, { error: { code: 403, message: 'quota' } })],
+  ['a 500', json(500, { error: { code: 500, message: 'backendError' } })],
+  ['a body that is not JSON', json(200, '<html>maintenance</html>')],
+  ['no answer', offline],
+];
+
 describe('Live', () => {
-  it('searches the channel for its live video', async () => {
-    http.get.mockResolvedValue(search([]));
-    render(<Live />);
-    await screen.findByText('There is no live stream at the moment');
-    expect(http.get).toHaveBeenCalledExactlyOnceWith(
-      'https://api.test/youtube/v3/search?part=snippet&channelId=UCchannel&eventType=live' +
-        '&maxResults=1&order=date&type=video&key=test-key',
-      { signal: expect.any(AbortSignal) },
-    );
+  it("checks the uploads' first page, then the live state of its five newest", async () => {
+    liveV2();
+    renderLive();
+    await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
+    expect(http.get.mock.calls).toEqual([
+      [PLAYLIST_URL, { signal: expect.any(AbortSignal) }],
+      [videosUrl(NEWEST.slice(0, 5)), { signal: expect.any(AbortSignal) }],
+    ]);
   });
 
-  it('shows only the player, started with the live video and captions in English', async () => {
-    http.get.mockResolvedValue(search([{ id: { kind: 'youtube#video', videoId: 'live123' } }]));
-    render(<Live />);
+  it('shows only the player, started with the newest live video and captions in English', async () => {
+    answer({
+      playlist: uploads(...NEWEST),
+      videos: states({ v4: 'live', v3: 'live', v1: 'none' }),
+    });
+    renderLive();
     await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
     expect(Player).toHaveBeenCalledTimes(1);
     const [host, options] = Player.mock.calls[0];
     expect(host).toBeInstanceOf(HTMLElement);
-    expect(options.videoId).toBe('live123');
+    expect(options.videoId).toBe('v3');
     expect(options.playerVars).toMatchObject({
       autoplay: 1,
       mute: 0,
@@ -112,23 +203,106 @@ describe('Live', () => {
   });
 
   it.each([
-    ['an empty list', search([])],
-    ['an empty video id', search([{ id: { videoId: '' } }])],
-    ['status 403', json(403, { error: { code: 403, message: 'quotaExceeded' } })],
-    ['a request without an answer', new HttpTransportError('https://api.test/s?key=test-key', 0)],
-  ])('shows the app bar and the no-live text for %s', async (_name, outcome) => {
-    if (outcome instanceof Error) http.get.mockRejectedValue(outcome);
-    else http.get.mockResolvedValue(outcome);
-    render(<Live />);
+    ['an empty playlist (no second request)', { playlist: uploads(), videos: offline }],
+    ['nothing live', { playlist: uploads(...NEWEST), videos: states({ v1: 'none', v2: 'none' }) }],
+    ['a broadcast still to come', { playlist: uploads('v1'), videos: states({ v1: 'upcoming' }) }],
+    ['no live state given', { playlist: uploads('v1'), videos: states({}) }],
+  ])('shows the app bar and the no-live text for %s', async (_name, api) => {
+    answer(api);
+    renderLive();
     expect(await screen.findByText('There is no live stream at the moment')).toBeTruthy();
     await expectAppBar();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
     expect(Player).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['the playlist', (failure: HttpResponse | Error) => ({ playlist: failure, videos: offline })],
+    [
+      'the live state',
+      (failure: HttpResponse | Error) => ({ playlist: uploads('v1'), videos: failure }),
+    ],
+  ])('when %s cannot be had', (_what, failing) => {
+    it.each(FAILURES)('says it could not check, with Retry, for %s', async (_name, failure) => {
+      answer(failing(failure));
+      renderLive();
+      expect(await screen.findByText("Couldn't check for a live stream")).toBeTruthy();
+      await expectAppBar();
+      expect(screen.getByText('Retry')).toBeTruthy();
+      expect(screen.queryByText('There is no live stream at the moment')).toBeNull();
+      expect(Player).not.toHaveBeenCalled();
+    });
+  });
+
+  it('checks again on Retry, asking only for what failed while the first page is fresh', async () => {
+    answer({ playlist: uploads(...NEWEST), videos: offline });
+    renderLive(true);
+    await screen.findByText("Couldn't check for a live stream");
+    liveV2();
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
+    expect(http.get.mock.calls.map(([url]) => url)).toEqual([
+      PLAYLIST_URL,
+      videosUrl(NEWEST.slice(0, 5)),
+      videosUrl(NEWEST.slice(0, 5)),
+    ]);
+  });
+
+  it('checks again once each time the connection comes back, and not after an answer', async () => {
+    answer({ playlist: offline, videos: offline });
+    renderLive(true);
+    await screen.findByText("Couldn't check for a live stream");
+    act(() => network.change(false));
+    act(() => network.change(true));
+    await waitFor(() => expect(http.get).toHaveBeenCalledTimes(2));
+    await screen.findByText("Couldn't check for a live stream");
+    answer({ playlist: uploads('v1'), videos: states({ v1: 'none' }) });
+    act(() => network.change(false));
+    act(() => network.change(true));
+    await screen.findByText('There is no live stream at the moment');
+    expect(http.get).toHaveBeenCalledTimes(4);
+    act(() => network.change(false));
+    act(() => network.change(true));
+    expect(http.get).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['Videos first', [<Videos key="videos" />, <Live key="live" />]],
+    ['Live first', [<Live key="live" />, <Videos key="videos" />]],
+  ])('shares one request for the first page with the Videos tab (%s)', async (_name, screens) => {
+    liveV2();
+    render(
+      withClient(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 100 }}>
+          {screens}
+        </VirtuosoMockContext.Provider>,
+      ),
+    );
+    await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
+    await screen.findByText('Video v7');
+    expect(http.get.mock.calls.filter(([url]) => url === PLAYLIST_URL)).toHaveLength(1);
+  });
+
+  it('asks afresh once its answer is a minute old, so a stream started since shows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      answer({ playlist: uploads('v1', 'v2'), videos: states({ v1: 'none', v2: 'none' }) });
+      await expect(client.query(liveQuery)).resolves.toBeNull();
+      vi.setSystemTime(Date.now() + SHARED_FOR_MS - 1000);
+      await expect(client.query(liveQuery)).resolves.toBeNull();
+      liveV2();
+      vi.setSystemTime(Date.now() + 2000);
+      await expect(client.query(liveQuery)).resolves.toBe('v2');
+      expect(http.get.mock.calls.filter(([url]) => url === PLAYLIST_URL)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the spinner under the app bar while asking, and the back arrow leaves', async () => {
     http.get.mockReturnValue(new Promise(() => {}));
-    render(<Live />);
+    renderLive();
     const spinner = await screen.findByRole('progressbar');
     expect(spinner.querySelector('circle')?.getAttribute('stroke')).toBe('#ff3200');
     await expectAppBar();
@@ -137,35 +311,31 @@ describe('Live', () => {
   });
 
   it('says so under the app bar when the player cannot be loaded', async () => {
-    http.get.mockResolvedValue(search([{ id: { videoId: 'live123' } }]));
+    liveV2();
     vi.mocked(createYoutubePlayer).mockRejectedValueOnce(new Error('script did not load'));
-    render(<Live />);
+    renderLive();
     expect(await screen.findByText('The live player could not be loaded')).toBeTruthy();
     await expectAppBar();
     expect(screen.queryByText('There is no live stream at the moment')).toBeNull();
   });
 
   it('offers Retry, which makes the player again, and the watch page of the live video', async () => {
-    http.get.mockResolvedValue(search([{ id: { videoId: 'live123' } }]));
+    liveV2();
     vi.mocked(createYoutubePlayer).mockRejectedValueOnce(new Error('script did not load'));
-    render(<Live />);
+    renderLive();
     fireEvent.click(await screen.findByText('Watch on YouTube'));
-    await waitFor(() => expect(launchUrl).toHaveBeenCalledWith('https://watch.test/?v=live123'));
+    await waitFor(() => expect(launchUrl).toHaveBeenCalledWith('https://watch.test/?v=v2'));
     fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
     expect(createYoutubePlayer).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('The live player could not be loaded')).toBeNull();
   });
 
-  it('asks once and makes one player under StrictMode, and stops it on close', async () => {
-    http.get.mockResolvedValue(search([{ id: { videoId: 'live123' } }]));
-    const { unmount } = render(
-      <StrictMode>
-        <Live />
-      </StrictMode>,
-    );
+  it('checks once and makes one player under StrictMode, and stops it on close', async () => {
+    liveV2();
+    const { unmount } = renderLive(true);
     await waitFor(() => expect(playVideo).toHaveBeenCalled());
-    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(http.get).toHaveBeenCalledTimes(2);
     expect(Player).toHaveBeenCalledTimes(1);
     unmount();
     expect(destroy).toHaveBeenCalledTimes(1);

@@ -1,31 +1,22 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { THEME } from '../ui/colors';
-import { createHttpClient } from '../platform/http';
 import { launchUrl } from '../platform/launcher';
 import { reportUnhandled } from '../platform/log';
 import { goBack } from '../platform/navigation';
 import { BackButton } from '../ui/page_bar';
 import { settings } from '../platform/settings';
 import { Spinner } from '../ui/spinner';
-import { useRequestOnce } from './use_request_once';
-import { fetchLiveVideoId } from './youtube';
+import { liveQuery } from './video_queries';
 import { createYoutubePlayer, type YoutubePlayer } from './youtube_player';
 import './live.css';
-import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
-
-export const NO_LIVE_TEXT = ENGLISH_TEXTS.noLive;
-export const PLAYER_FAILED_TEXT = ENGLISH_TEXTS.playerFailed;
+import { useTexts } from '../ui/texts';
 
 /** Opens the live video's watch page in the platform's browser or YouTube app. */
 function watchOnYoutube(videoId: string): void {
   launchUrl(settings.youtubeWatchUrlPrefix + videoId).catch(reportUnhandled);
-}
-
-/** The live video id, or null when nothing is live or no answer came. */
-function getData(signal: AbortSignal): Promise<string | null> {
-  return fetchLiveVideoId(createHttpClient(), signal).catch(() => null);
 }
 
 function LiveAppBar() {
@@ -109,6 +100,23 @@ function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => vo
   );
 }
 
+/** The check itself failed: that is not "no live stream". */
+function CheckFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts();
+  return (
+    <MessagePage>
+      <div className="live-failed">
+        <p>{t.liveCheckFailed}</p>
+        <div className="live-failed-actions">
+          <IonButton fill="clear" onClick={onRetry}>
+            {t.retry}
+          </IonButton>
+        </div>
+      </div>
+    </MessagePage>
+  );
+}
+
 function PlayerFailed({ videoId, onRetry }: { videoId: string; onRetry: () => void }) {
   const t = useTexts();
   return (
@@ -130,13 +138,20 @@ function PlayerFailed({ videoId, onRetry }: { videoId: string; onRetry: () => vo
   );
 }
 
-/** The live screen: the channel's current live stream in the embedded player, if there is one. */
+/**
+ * The live screen: the channel's current live stream in the embedded player, if there is one.
+ * A check that failed says so, with Retry; the connection coming back checks again.
+ */
 export function Live() {
-  const liveVideoId = useRequestOnce(getData);
+  const check = useQuery(liveQuery);
   const [playerFailed, setPlayerFailed] = useState(false);
   const onPlayerFailed = useCallback(() => setPlayerFailed(true), []);
   const t = useTexts();
+  const liveVideoId = check.data;
   if (liveVideoId === undefined) {
+    if (check.isError && !check.isFetching) {
+      return <CheckFailed onRetry={() => void check.refetch()} />;
+    }
     return (
       <MessagePage>
         <Spinner color={THEME} strokeWidth={4} />

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -8,6 +9,8 @@ import {
   type HttpResponse,
   type RequestOptions,
 } from '../platform/http';
+import { createQueryClient } from '../platform/query_client';
+import { refreshVideos } from './video_queries';
 import { Videos } from './videos';
 
 vi.mock('../platform/settings', () => ({
@@ -58,15 +61,41 @@ const item = (n: number) => ({
   },
 });
 
-const items = (count: number) => Array.from({ length: count }, (_, i) => item(i + 1));
+const items = (count: number, from = 1) => Array.from({ length: count }, (_, i) => item(i + from));
 
-function renderVideos(strict = false) {
-  const tree = (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-      <Videos />
-    </VirtuosoMockContext.Provider>
+/** A page of the playlist: videos `from` to `from + count - 1`, and the next page's token. */
+const page = (count: number, from = 1, next?: string) =>
+  json(200, { items: items(count, from), ...(next && { nextPageToken: next }) });
+
+const PLAYLIST =
+  'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads';
+const pageUrl = (token?: string) => `${PLAYLIST}${token ? `&pageToken=${token}` : ''}&key=test-key`;
+const askedTokens = () =>
+  http.get.mock.calls.map(([url]) => /pageToken=([^&]+)/.exec(url)?.[1] ?? 'first');
+
+/** Answers each page by its token; a token without an answer waits for ever. */
+function playlist(pages: Record<string, HttpResponse | Error>) {
+  http.get.mockImplementation(async (url) => {
+    const answer = pages[/pageToken=([^&]+)/.exec(url)?.[1] ?? 'first'];
+    if (answer instanceof Error) throw answer;
+    return answer ?? new Promise(() => {});
+  });
+}
+
+let client: QueryClient;
+
+function renderVideos({ strict = false, viewportHeight = 100_000 } = {}) {
+  const tree = (children: ReactNode) => (
+    <QueryClientProvider client={client}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 100 }}>
+        {children}
+      </VirtuosoMockContext.Provider>
+    </QueryClientProvider>
   );
-  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const wrap = (children: ReactNode) =>
+    strict ? <StrictMode>{tree(children)}</StrictMode> : tree(children);
+  const view = render(wrap(<Videos />));
+  return { ...view, rerender: () => view.rerender(wrap(<Videos />)) };
 }
 
 const titles = (container: HTMLElement) =>
@@ -75,6 +104,7 @@ const titles = (container: HTMLElement) =>
 const consoleLines: unknown[][] = [];
 
 beforeEach(() => {
+  client = createQueryClient();
   http.get.mockReset();
   consoleLines.length = 0;
   for (const method of ['debug', 'log', 'info', 'warn', 'error'] as const) {
@@ -83,10 +113,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  client.clear();
   // The key travels in the request only.
   expect(JSON.stringify(consoleLines.map((args) => args.map(String)))).not.toContain('test-key');
   vi.restoreAllMocks();
 });
+
+const offline = new HttpTransportError('https://api.test/x?key=test-key', 0);
+const quota = json(403, { error: { code: 403, message: 'quota' } });
 
 describe('Videos', () => {
   it('shows the headlines spinner until the answer comes', async () => {
@@ -98,14 +132,13 @@ describe('Videos', () => {
   });
 
   it('shows one card per video in the order of the answer', async () => {
-    http.get.mockResolvedValue(json(200, { items: items(30) }));
+    http.get.mockResolvedValue(page(30));
     const { container } = renderVideos();
     await screen.findByText('Video 30');
     expect(titles(container)).toEqual(items(30).map((i) => i.snippet.title));
-    expect(http.get).toHaveBeenCalledWith(
-      'https://api.test/youtube/v3/playlistItems?part=snippet&maxResults=30&playlistId=UUuploads&key=test-key',
-      { signal: expect.any(AbortSignal) },
-    );
+    expect(http.get).toHaveBeenCalledExactlyOnceWith(pageUrl(), {
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it('leaves out a private video and shows the rest', async () => {
@@ -117,64 +150,70 @@ describe('Videos', () => {
   });
 
   it.each([
-    ['status 403 with a JSON error', json(403, { error: { code: 403, message: 'quota' } })],
-    ['an empty list', json(200, { items: [] })],
-    ['only private videos', json(200, { items: [{ snippet: { thumbnails: {} } }] })],
+    ['a 403 (quota spent or key refused)', quota],
+    ['a 500', json(500, { error: { code: 500, message: 'backendError' } })],
     ['a body that is not JSON', json(200, '<html>busy</html>')],
     ['a JSON body that is not an object', json(200, '[1,2]')],
     ['an answer without items', json(200, { kind: 'youtube#playlistItemListResponse' })],
-    ['a request without an answer', new HttpTransportError('https://api.test/x?key=test-key', 0)],
+    ['a request without an answer', offline],
     ['a request that timed out', new HttpTimeoutError('https://api.test/x?key=test-key', 15000)],
-  ])('shows "Videos Fetch Failed" for %s', async (_name, outcome) => {
-    if (outcome instanceof Error) http.get.mockRejectedValue(outcome);
-    else http.get.mockResolvedValue(outcome);
+  ])('says "Videos Fetch Failed", with Retry, for %s', async (_name, outcome) => {
+    playlist({ first: outcome });
     renderVideos();
     expect(await screen.findByText('Videos Fetch Failed')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('No videos')).toBeNull();
   });
 
   it.each([
-    ['alone', false],
-    ['under StrictMode', true],
-  ])('aborts its request when the tab goes for good (%s), not before', async (_name, strict) => {
-    let signal: AbortSignal | undefined;
-    http.get.mockImplementation((_url, options) => {
-      signal = options?.signal;
-      return new Promise(() => {});
-    });
-    const { unmount } = renderVideos(strict);
-    await new Promise((done) => setTimeout(done, 10));
-    expect(signal?.aborted).toBe(false);
-    unmount();
-    await vi.waitFor(() => expect(signal?.aborted).toBe(true));
+    ['no items', json(200, { items: [] })],
+    ['only private videos', json(200, { items: [{ snippet: { thumbnails: {} } }] })],
+  ])('shows a quiet "No videos" for a good answer with %s, not a failure', async (_n, outcome) => {
+    playlist({ first: outcome });
+    renderVideos();
+    expect(await screen.findByText('No videos')).toBeTruthy();
+    expect(screen.queryByText('Videos Fetch Failed')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByText('No more videos')).toBeNull();
+    expect(http.get).toHaveBeenCalledTimes(1);
   });
 
-  describe('after a failure', () => {
-    const offline = new HttpTransportError('https://api.test/x?key=test-key', 0);
+  it('keeps its list when built again (a tab switch, a rebuild) without asking again', async () => {
+    http.get.mockResolvedValue(page(3));
+    const view = renderVideos({ strict: true });
+    await screen.findByText('Video 3');
+    view.rerender();
+    view.unmount();
+    renderVideos();
+    await screen.findByText('Video 3');
+    expect(http.get).toHaveBeenCalledTimes(1);
+  });
 
+  describe('after a failed first page', () => {
     it.each([
       ['no answer', offline],
-      ['a refused request', json(403, { error: { code: 403, message: 'quota' } })],
+      ['a refused request', quota],
     ])('offers Retry after %s, which asks again and shows the videos', async (_name, first) => {
       if (first instanceof Error) http.get.mockRejectedValueOnce(first);
       else http.get.mockResolvedValueOnce(first);
-      http.get.mockResolvedValueOnce(json(200, { items: items(2) }));
-      renderVideos(true);
+      http.get.mockResolvedValueOnce(page(2));
+      renderVideos({ strict: true });
       await screen.findByText('Videos Fetch Failed');
       fireEvent.click(screen.getByText('Retry'));
-      expect(await screen.findByRole('progressbar')).toBeTruthy();
       await screen.findByText('Video 2');
       expect(http.get).toHaveBeenCalledTimes(2);
     });
 
     it('asks again once each time the connection comes back, and never after a success', async () => {
       http.get.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
-      http.get.mockResolvedValue(json(200, { items: items(1) }));
-      renderVideos(true);
+      http.get.mockResolvedValue(page(1));
+      renderVideos({ strict: true });
       await screen.findByText('Videos Fetch Failed');
+      act(() => network.change(false));
       act(() => network.change(true));
+      await waitFor(() => expect(http.get).toHaveBeenCalledTimes(2));
       await screen.findByText('Videos Fetch Failed');
-      expect(http.get).toHaveBeenCalledTimes(2);
       act(() => network.change(false));
       expect(http.get).toHaveBeenCalledTimes(2);
       act(() => network.change(true));
@@ -186,17 +225,107 @@ describe('Videos', () => {
     });
   });
 
-  it('asks once per page life, also under StrictMode and across re-renders', async () => {
-    http.get.mockResolvedValue(json(200, { items: items(3) }));
-    const { rerender } = renderVideos(true);
-    await screen.findByText('Video 3');
-    rerender(
-      <StrictMode>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-          <Videos />
-        </VirtuosoMockContext.Provider>
-      </StrictMode>,
-    );
-    expect(http.get).toHaveBeenCalledTimes(1);
+  describe('paging', () => {
+    it('asks page after page by its token until the playlist ends, then says "No more videos"', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: page(30, 31, 'P3'), P3: page(15, 61) });
+      const { container } = renderVideos();
+      await screen.findByText('No more videos');
+      expect(titles(container)).toEqual(items(75).map((i) => i.snippet.title));
+      expect(http.get.mock.calls.map(([url]) => url)).toEqual([
+        pageUrl(),
+        pageUrl('P2'),
+        pageUrl('P3'),
+      ]);
+      expect(container.querySelector('.bottom-loader')).toBeNull();
+    });
+
+    it('asks for the next page only when the end comes near, once per end', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: page(30, 31, 'P3') });
+      const { container } = renderVideos({ viewportHeight: 1000 });
+      await screen.findByText('Video 1');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(askedTokens()).toEqual(['first']);
+      expect(container.querySelector('.bottom-loader')).toBeNull();
+      const list = container.querySelector<HTMLElement>('.videos-list')!;
+      list.scrollTop = 2400;
+      fireEvent.scroll(list);
+      await waitFor(() => expect(askedTokens()).toEqual(['first', 'P2']));
+      fireEvent.scroll(list);
+      await new Promise((done) => setTimeout(done, 50));
+      expect(askedTokens()).toEqual(['first', 'P2']);
+    });
+
+    it('shows a video that two pages list (new uploads pushed it down) once', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: page(5, 30) });
+      const { container } = renderVideos();
+      await screen.findByText('No more videos');
+      expect(titles(container)).toEqual(items(34).map((i) => i.snippet.title));
+    });
+
+    it.each([
+      ['no answer', offline],
+      ['a refused request', quota],
+    ])('keeps the videos after %s for a later page, with Retry for that page', async (_n, fail) => {
+      playlist({ first: page(30, 1, 'P2'), P2: fail });
+      const { container } = renderVideos();
+      await screen.findByText("Couldn't load more");
+      expect(titles(container)).toHaveLength(30);
+      expect(screen.queryByText('Videos Fetch Failed')).toBeNull();
+      playlist({ first: page(30, 1, 'P2'), P2: page(2, 31) });
+      fireEvent.click(screen.getByText('Retry'));
+      await screen.findByText('No more videos');
+      expect(titles(container)).toHaveLength(32);
+      expect(askedTokens()).toEqual(['first', 'P2', 'P2']);
+    });
+
+    it('asks for a failed later page again once when the connection comes back', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: offline });
+      renderVideos();
+      await screen.findByText("Couldn't load more");
+      act(() => network.change(false));
+      expect(askedTokens()).toEqual(['first', 'P2']);
+      playlist({ first: page(30, 1, 'P2'), P2: page(2, 31) });
+      act(() => network.change(true));
+      await screen.findByText('No more videos');
+      act(() => network.change(false));
+      act(() => network.change(true));
+      expect(askedTokens()).toEqual(['first', 'P2', 'P2']);
+    });
+  });
+
+  describe('a pull', () => {
+    it('asks for the first page again and starts the list over from it', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: page(30, 31) });
+      const { container } = renderVideos();
+      await screen.findByText('No more videos');
+      playlist({ first: page(30, 0, 'P2'), P2: page(31, 30) });
+      await act(() => refreshVideos(client));
+      // Asked at once, though the first page is under a minute old; the list then goes on
+      // from the new first page, so the video it pushed to page 2 is not lost.
+      await waitFor(() => expect(titles(container)).toHaveLength(61));
+      expect(titles(container)[0]).toBe('Video 0');
+      expect(askedTokens()).toEqual(['first', 'P2', 'first', 'P2']);
+      expect(screen.getByText('No more videos')).toBeTruthy();
+    });
+
+    it('keeps the list as it was when the first page is unchanged', async () => {
+      playlist({ first: page(30, 1, 'P2'), P2: page(30, 31) });
+      const { container } = renderVideos({ viewportHeight: 1000 });
+      await screen.findByText('Video 1');
+      const before = titles(container);
+      await act(() => refreshVideos(client));
+      expect(askedTokens()).toEqual(['first', 'first']);
+      expect(titles(container)).toEqual(before);
+    });
+
+    it('fails without touching the list when the first page fails', async () => {
+      playlist({ first: page(30, 1) });
+      const { container } = renderVideos();
+      await screen.findByText('No more videos');
+      playlist({ first: quota });
+      await expect(act(() => refreshVideos(client))).rejects.toThrow('status 403');
+      expect(titles(container)).toHaveLength(30);
+      expect(screen.queryByText('Videos Fetch Failed')).toBeNull();
+    });
   });
 });
