@@ -231,6 +231,8 @@ describe('the relay under too many requests', () => {
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(6);
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(14);
+    const refused = answers.find((a) => a.status === 429);
+    expect(JSON.parse(refused?.text ?? '').error.errors[0].reason).toBe('rateLimitExceeded');
   });
 
   it('lets one client cause only a few upstream requests, however many it misses', async () => {
