@@ -16,6 +16,14 @@ export function bookmarksNow(): readonly unknown[] | undefined {
   return store ? (store.getList(KEY) ?? []) : undefined;
 }
 
+/**
+ * True when the device refused to read the stored list (site data blocked): none shown is then
+ * not "no bookmarks". Known once the store has loaded.
+ */
+export function bookmarksUnreadable(): boolean {
+  return loadedPreferences()?.canRead(KEY) === false;
+}
+
 /** Encodes items to be stored ahead of the write that will store them. */
 export async function prepareBookmarks(items: readonly unknown[]): Promise<void> {
   (await getPreferences()).prepareItems(items);

@@ -119,11 +119,31 @@ describe('Bookmarks list', () => {
     const { stored } = deviceStore(undefined);
     const view = openScreen();
     expect(await screen.findByText('No bookmarked items to be displayed')).toBeTruthy();
-    // The empty text shows before the read too; let the read complete first.
-    await act(async () => void (await getPreferences()));
     expect(screen.queryByRole('button', { name: 'Clear bookmarks' })).toBeNull();
     await closeAndRead(view);
     await waitFor(() => expect(stored()).toEqual([]));
+  });
+
+  it('says nothing of the list until it has been read', async () => {
+    const { release } = deviceStore([text(article(1))], { held: true });
+    openScreen();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.queryByText('No bookmarked items to be displayed')).toBeNull();
+    release();
+    await rowsShown('Article 1');
+  });
+
+  it('never says there are no bookmarks when the device refused to read them', async () => {
+    resetPreferences({
+      get: () => Promise.reject(new DOMException('Access is denied.', 'SecurityError')),
+      set: () => Promise.reject(new DOMException('Access is denied.', 'SecurityError')),
+    });
+    openScreen();
+    expect(
+      await screen.findByText("Couldn't read the bookmarks: this browser blocks the app's storage"),
+    ).toBeTruthy();
+    expect(screen.queryByText('No bookmarked items to be displayed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear bookmarks' })).toBeNull();
   });
 
   it('shows the swipe hint above the rows at every opening, none over an empty screen', async () => {
@@ -335,7 +355,7 @@ describe('Bookmarks write-back', () => {
   it('writes nothing when closed before the stored list has been read', async () => {
     const { stored, release } = deviceStore([text(article(1))], { held: true });
     const view = openScreen();
-    await screen.findByText('No bookmarked items to be displayed');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     view.unmount();
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));

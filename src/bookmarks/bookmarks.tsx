@@ -7,6 +7,7 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/page_bar';
 import type { Post } from '../post/post';
 import type { BookmarkEntry } from './bookmark_decoder';
+import { bookmarksUnreadable } from './bookmark_store';
 import { useBookmarksState } from './bookmarks_state';
 import { CardMenuHost } from '../post/card_menu';
 import { PostWidget } from '../post/post_widget';
@@ -61,6 +62,20 @@ function ClearButton({ onClick, label }: { onClick: () => void; label: string })
 }
 
 /**
+ * What an empty screen says: nothing while the list is being read, and never "no bookmarks"
+ * when the device refused to read them.
+ */
+function EmptyBookmarks({ read }: { read: boolean }) {
+  const t = useTexts();
+  if (!read) return null;
+  return (
+    <p className="bookmarks-empty">
+      {bookmarksUnreadable() ? t.bookmarksUnreadable : t.noBookmarks}
+    </p>
+  );
+}
+
+/**
  * The stored bookmarks: swipe one away (with Undo) or clear all; the list is stored a moment
  * after each change, when the screen closes and when the app goes to the background.
  */
@@ -87,7 +102,7 @@ export function Bookmarks() {
       <main className="bookmarks-content">
         <div className="bookmarks-body" ref={body}>
           {rows.length === 0 ? (
-            <p className="bookmarks-empty">{t.noBookmarks}</p>
+            <EmptyBookmarks read={state.read !== null} />
           ) : (
             <Virtuoso
               className="bookmarks-list"

@@ -80,6 +80,7 @@ describe('preferences', () => {
     const store = await getPreferences();
     expect(store.getInt('language')).toBeUndefined();
     expect(store.getList('bookmarks')).toBeUndefined();
+    expect(store.canRead('bookmarks')).toBe(false);
     await expect(store.setList('bookmarks', ['a'])).rejects.toThrow('bookmarks could not be read');
     expect(store.getList('bookmarks')).toBeUndefined();
     expect(blocked.data.size).toBe(0);

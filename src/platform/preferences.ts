@@ -20,6 +20,11 @@ export interface PreferencesStore {
   /** A stored list whatever its items are (texts, numbers, objects), in stored order. */
   getList(key: PreferenceKey): readonly unknown[] | undefined;
   /**
+   * False while the device has refused to read `key` (site data blocked, as a rule): its
+   * absence then says nothing of what is stored.
+   */
+  canRead(key: PreferenceKey): boolean;
+  /**
    * Visible to every later read at once; the promise settles when the device has it. A write
    * the device refuses is undone in memory too, so reads never show what is not stored.
    */
@@ -137,6 +142,10 @@ class MemoryBackedStore implements PreferencesStore {
   getList(key: PreferenceKey): readonly unknown[] | undefined {
     const value = this.values.get(key);
     return Array.isArray(value) ? value : undefined;
+  }
+
+  canRead(key: PreferenceKey): boolean {
+    return !this.unreadable.has(key);
   }
 
   setInt(key: PreferenceKey, value: number): Promise<void> {
