@@ -1,9 +1,11 @@
 // @vitest-environment node
 // The relay's nginx configuration run by real nginx on loopback, in front of the demo back end.
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackend, type DemoBackend } from '../demo/server.mjs';
 import {
@@ -338,6 +340,55 @@ describe('the WordPress cache', () => {
     const answer = await get(shortSite + path);
     expect(answer.status).toBe(200);
     expect(answer.text).toBe(fresh.text);
+  });
+});
+
+describe('npm run relay', () => {
+  /** A port whose next two are free as well (the relay takes three in a row). */
+  async function freeRun(): Promise<number> {
+    for (;;) {
+      const port = await freePort();
+      const servers = [port, port + 1, port + 2].map(() => createServer());
+      const bound = await Promise.all(
+        servers.map(
+          (server, i) =>
+            new Promise<boolean>((done) => {
+              server.once('error', () => done(false));
+              server.listen(port + i, '127.0.0.1', () => done(true));
+            }),
+        ),
+      );
+      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+      if (bound.every(Boolean)) return port;
+    }
+  }
+
+  it('starts the relay in front of a demo back end and stops both', async () => {
+    const port = await freeRun();
+    const child = spawn(process.execPath, [fileURLToPath(new URL('./run.mjs', import.meta.url))], {
+      env: { ...process.env, RELAY_PORT: String(port), RELAY_DEMO_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((done) => child.once('exit', done));
+    try {
+      let out = '';
+      await new Promise<void>((done, fail) => {
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          if (out.includes('Ctrl-C')) done();
+        });
+        child.once('exit', () => fail(new Error(`npm run relay ended: ${out}`)));
+      });
+      expect(out).toContain(`VITE_YOUTUBE_API_BASE_URL=http://127.0.0.1:${port}/`);
+      const answer = await get(`http://127.0.0.1:${port}/${FIRST_PAGE}&key=placeholder`);
+      expect(answer.status).toBe(200);
+      const site = await get(`http://127.0.0.1:${port + 1}${POSTS}?_embed&page=1`);
+      expect(site.headers.get('x-wp-total')).toBe('240');
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   });
 });
 

@@ -9,16 +9,18 @@ import { startDemoBackend } from '../demo/server.mjs';
 import { findNginx, startRelay } from './config.mjs';
 
 const port = Number(process.env.RELAY_PORT || 8710);
-const demoPort = Number(process.env.RELAY_DEMO_PORT || 8721);
+// 0: any free ports.
+const demoPort = Number(process.env.RELAY_DEMO_PORT ?? 8721);
+const demoPortAt = (offset) => (demoPort === 0 ? 0 : demoPort + offset);
 const APP_ORIGINS = ['http://127.0.0.1:5173', 'http://127.0.0.1:4173', 'http://localhost:5173'];
 
 async function main() {
   findNginx(); // says how to install it before anything starts
   const key = `demo-${randomBytes(12).toString('hex')}`;
   const backend = await startDemoBackend({
-    odiaPort: demoPort,
-    englishPort: demoPort + 1,
-    youtubePort: demoPort + 2,
+    odiaPort: demoPortAt(0),
+    englishPort: demoPortAt(1),
+    youtubePort: demoPortAt(2),
     apiKey: key,
   });
   let relay;
