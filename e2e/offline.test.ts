@@ -282,6 +282,55 @@ describe('offline start', () => {
   });
 });
 
+describe('pictures without a connection', () => {
+  /** The card pictures on screen: the placeholder, drawn, or neither (a white box). */
+  const shownPictures = (tab: Locator) =>
+    tab.locator('.post-card img').evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((img) => ({
+          row: img.closest('[data-index]')?.getAttribute('data-index') ?? '',
+          placeholder: img.classList.contains('card-placeholder'),
+          drawn:
+            img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility !== 'hidden',
+        })),
+    );
+
+  it('shows the placeholder for a picture that failed offline, and the picture once back', async () => {
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openApp(page);
+    // Crime read and built ahead: only its first row's picture has been asked for.
+    const tab = crime(page);
+    await tab
+      .locator('.post-card')
+      .nth(2)
+      .waitFor({ state: 'attached', ...POLL });
+    await context.setOffline(true);
+    await page.locator('ion-segment-button', { hasText: 'Crime' }).click();
+    await expect
+      .poll(async () => (await shownPictures(tab)).filter((p) => p.placeholder).length, POLL)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const offline = await shownPictures(tab);
+    // Every box shows something: a picture loaded before, or the placeholder.
+    expect(offline.filter((p) => !p.drawn)).toEqual([]);
+    const missing = offline.filter((p) => p.placeholder).map((p) => p.row);
+
+    // Back online, the missing pictures show (posts without one keep the placeholder).
+    await context.setOffline(false);
+    await expect
+      .poll(async () => {
+        const now = await shownPictures(tab);
+        return now.filter((p) => missing.includes(p.row) && !p.placeholder && p.drawn).length;
+      }, POLL)
+      .toBeGreaterThan(0);
+  });
+});
+
 describe('pull to refresh', () => {
   it('asks for page 1 once and starts the list over with a post published since', async () => {
     phone = await launchPhone();

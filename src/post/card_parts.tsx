@@ -50,9 +50,11 @@ interface CardPictureProps {
   firstRow?: boolean;
 }
 
+const PLACEHOLDER = 'card-placeholder title-image';
+
 /**
- * The post's picture, cropped to its box; or, when it has none, the title image fitted whole on
- * a neutral tile (cards.css), never cropped.
+ * The post's picture, cropped to its box; or, when it has none or it is missing, the title
+ * image fitted whole on a neutral tile (cards.css), never cropped.
  */
 export function CardPicture(props: CardPictureProps) {
   const { post, className, boxWidth, boxHeight, eager = false, firstRow = false } = props;
@@ -70,7 +72,9 @@ export function CardPicture(props: CardPictureProps) {
       load={load}
       decodeAhead={load === 'now' && builtAhead}
       alt={plainTitle(post.title)}
-      className={`${className} ${own ? 'fit-cover' : 'card-placeholder title-image'}`}
+      className={own ? `${className} fit-cover` : `${className} ${PLACEHOLDER}`}
+      // A picture that could not load (offline, say) looks like none at all.
+      fallback={own ? { src: TITLE_IMAGE, className: `${className} ${PLACEHOLDER}` } : undefined}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import { CardMenuHost } from './card_menu';
@@ -15,6 +15,22 @@ import { SuperPostWidget } from './super_post_widget';
 setupIonicReact({ mode: 'md', animated: false });
 
 vi.mock('./open_article', () => ({ openArticle: vi.fn() }));
+/** The connection as the pictures are told of it. */
+const network = vi.hoisted(() => {
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    listeners,
+    change: (connected: boolean) => [...listeners].forEach((listener) => listener(connected)),
+  };
+});
+vi.mock('../platform/network', () => ({
+  isConnected: () => true,
+  useConnected: () => true,
+  onConnectionChange: (listener: (connected: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => void network.listeners.delete(listener);
+  },
+}));
 vi.mock('./post_actions', () => ({
   bookmark: vi.fn(async () => undefined),
   unbookmark: vi.fn(async () => undefined),
@@ -196,14 +212,54 @@ describe('card pictures', () => {
     ]);
   });
 
-  it.each(CARDS)('%s stays usable when its picture fails to load', (_n, Card) => {
-    const card = renderCard(Card, makePost('T'));
-    const img = card.querySelector('img')!;
+  it.each(CARDS)(
+    '%s shows the placeholder of a post without a picture while its own is missing, and stays usable',
+    (_n, Card) => {
+      window.innerWidth = 1024;
+      rememberRenditions('http://site/pic.jpg', [{ url: 'http://site/pic-300.jpg', width: 300 }]);
+      const card = renderCard(Card, makePost('T'));
+      const img = card.querySelector('img')!;
+      fireEvent.error(img);
+      const none = renderCard(Card, makePost('T', '')).querySelector('img')!;
+      expect(img.className).toBe(none.className);
+      expect(img.getAttribute('src')).toBe(TITLE_IMAGE);
+      expect(img.hasAttribute('srcset')).toBe(false);
+      expect(img.alt).toBe('T');
+      fireEvent.click(within(card).getByRole('button', { name: 'T' }));
+      expect(openArticle).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('asks again for a missing picture when the connection comes back, and shows it once it has come', () => {
+    const probes: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        src = '';
+        constructor() {
+          probes.push(this);
+        }
+      },
+    );
+    const img = renderCard(PostWidget, makePost('T')).querySelector('img')!;
     fireEvent.error(img);
-    expect(img.classList).toContain('image-failed');
+    act(() => network.change(false));
+    act(() => network.change(true));
+    expect(probes.map((probe) => probe.src)).toEqual(['http://site/pic.jpg']);
+    // Still missing: the placeholder stays, and the next return asks again.
+    act(() => probes[0]!.onerror!());
+    expect(img.getAttribute('src')).toBe(TITLE_IMAGE);
+    act(() => network.change(true));
+    expect(probes).toHaveLength(2);
+    act(() => probes[1]!.onload!());
     expect(img.getAttribute('src')).toBe('http://site/pic.jpg');
-    fireEvent.click(screen.getByRole('button', { name: 'T' }));
-    expect(openArticle).toHaveBeenCalledTimes(1);
+    expect(img.classList).toContain('fit-cover');
+    // Shown again, it asks nothing more of the connection.
+    act(() => network.change(true));
+    expect(probes).toHaveLength(2);
+    vi.unstubAllGlobals();
   });
 });
 
