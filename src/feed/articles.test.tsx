@@ -1,5 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Activity, type ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Articles, type ListConfig } from './articles';
@@ -11,17 +12,12 @@ import { forgetKeptInMemory, preloadHeadlines } from './kept_lists';
 import { persistKeptQueries } from './kept_queries';
 import { Post } from '../post/post';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
-import { queryClient } from '../platform/query_client';
 import { LEAN_QUERY } from '../wordpress/site_api';
 import { TopArticles } from './top_articles';
-import { BuiltAheadContext } from '../ui/built_ahead';
-import {
-  dropListAhead,
-  forgetListsAhead,
-  readListsAhead,
-  startLanguageAhead,
-  startListAhead,
-} from './lists_ahead';
+import { createQueryClient } from '../platform/query_client';
+import { readPage1Ahead } from './list_queries';
+import { stripQuery } from './strip_query';
+import { forgetTouch, noteTouch } from './use_post_bloc';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -119,18 +115,25 @@ const FAIL = site.FAIL;
 
 const pageRequests = () =>
   site.urls.filter((url) => url.includes('page=') && !url.includes('per_page'));
+const firstPages = () => pageRequests().filter((url) => url.endsWith('&page=1'));
 const topFiveRequests = () => site.urls.filter((url) => url.includes('per_page=5'));
 const ids = (testId: string) => screen.queryAllByTestId(testId).map((el) => Number(el.textContent));
 
+/** Each test's own query cache. */
+let client: QueryClient;
+
+/** A list as the page holds it: under the query cache, in a viewport of 4000 px. */
+const framed = (list: ReactNode) => (
+  <QueryClientProvider client={client}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+      {list}
+    </VirtuosoMockContext.Provider>
+  </QueryClientProvider>
+);
+
 function renderList(List: typeof Articles, config: Partial<ListConfig> = {}) {
   const full = { category: 2, generation: 0, ...config };
-  const wrap = (props: ListConfig) => (
-    <QueryClientProvider client={queryClient}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-        <List {...props} />
-      </VirtuosoMockContext.Provider>
-    </QueryClientProvider>
-  );
+  const wrap = (props: ListConfig) => framed(<List {...props} />);
   const result = render(wrap(full));
   return {
     ...result,
@@ -149,8 +152,7 @@ beforeEach(() => {
   forgetLanguageChoice();
   // No IndexedDB here; what a test kept in memory must not show in the next one.
   forgetKeptInMemory();
-  forgetListsAhead();
-  queryClient.clear();
+  client = createQueryClient();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -184,14 +186,13 @@ function listGeometry(perCard: number, viewport: number) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewport);
 }
 
-/** Category 2's list, built ahead of its tab's first showing or shown. */
-const categoryList = (ahead: boolean) => (
-  <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
-    <BuiltAheadContext.Provider value={ahead}>
-      <Articles category={2} generation={0} />
-    </BuiltAheadContext.Provider>
-  </VirtuosoMockContext.Provider>
-);
+/** Category 2's list, built hidden ahead of its tab's first showing, or shown. */
+const categoryList = (ahead: boolean) =>
+  framed(
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <Articles category={2} generation={0} language={ENGLISH} />
+    </Activity>,
+  );
 
 /** The list's scroller on fake timers: each call scrolls to `top`, then lets `wait` ms pass. */
 function fakeScroller(container: HTMLElement) {
@@ -223,12 +224,12 @@ describe('Articles', () => {
     ]);
   });
 
-  it('takes the first request started ahead by a tap on its tab, and sends no other', async () => {
+  it('counts its first debounce from a finger on its tab, and sends one request', async () => {
     site.pages = [() => posts(100, 10)];
-    startListAhead(2);
+    noteTouch(2, performance.now());
     await new Promise((resolve) => setTimeout(resolve, 300));
     renderList(Articles);
-    // Due 500 ms after the start ahead, not after the list was built.
+    // Due 500 ms after the touch, not after the list was built.
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(pageRequests()).toHaveLength(1);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
@@ -237,9 +238,9 @@ describe('Articles', () => {
 
   it('shows a page read ahead in its first frame and asks for no first page of its own', async () => {
     site.pages = [() => posts(100, 10)];
-    await readListsAhead([2]).done;
+    await readPage1Ahead(client, ENGLISH, 2);
     expect(pageRequests()).toHaveLength(1);
-    renderList(Articles);
+    renderList(Articles, { language: ENGLISH });
     expect(ids('super-post-widget')).toEqual([100]);
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(pageRequests().filter((url) => url.endsWith('&page=1'))).toHaveLength(1);
@@ -247,7 +248,7 @@ describe('Articles', () => {
 
   it('built ahead, keeps to its first rows, asks for nothing more and sets up no refresher until its tab is shown', async () => {
     site.pages = [() => posts(100, 10), () => posts(200, 10)];
-    await readListsAhead([2]).done;
+    await readPage1Ahead(client, ENGLISH, 2);
     // A short list: its end would be on screen, which makes a shown list ask for page 2.
     listGeometry(20, 800);
     const { rerender, container } = render(categoryList(true));
@@ -275,11 +276,13 @@ describe('Articles', () => {
       FakeObserver.all = [];
       let asked = 0;
       site.pages = [() => (asked++ === 0 ? posts(100, 10) : posts(300, 10))];
-      await readListsAhead([2]).done;
+      await readPage1Ahead(client, ENGLISH, 2);
       const { rerender, container } = render(categoryList(true));
+      // Hidden, it watches nothing: its effects wait until it shows.
+      expect(FakeObserver.all).toEqual([]);
+      rerender(categoryList(false));
       const root = container.querySelector('.fresh-feed');
       const observer = FakeObserver.all.find((o) => o.observed.includes(root!))!;
-      rerender(categoryList(false));
       reports.forEach((report) => observer.report(...report));
 
       act(() => appState.back(15 * 60_000));
@@ -288,15 +291,14 @@ describe('Articles', () => {
     },
   );
 
-  it('sends nothing for a start ahead called off before its debounce is over', async () => {
+  it('counts its debounce from its own mount when the touch on its tab became a scroll', async () => {
     site.pages = [() => posts(100, 10)];
-    startListAhead(2);
+    noteTouch(2, performance.now());
     await new Promise((resolve) => setTimeout(resolve, 300));
-    dropListAhead(2);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(pageRequests()).toHaveLength(0);
-    // A list built later starts on its own, with one request.
+    forgetTouch(2);
     renderList(Articles);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(pageRequests()).toHaveLength(0);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     expect(pageRequests()).toHaveLength(1);
   });
@@ -393,20 +395,21 @@ describe('Articles', () => {
     expect(pageRequests()).toHaveLength(2);
   });
 
-  it('restarts from page 1 on a new configuration, not on a plain re-render', async () => {
-    site.pages = [() => posts(100, 10)];
-    const { rerenderWith, container } = renderList(Articles);
+  it('starts over on a new configuration, from the fresh page 1 of its language, not on a plain re-render', async () => {
+    site.pages = [(url) => posts(url.startsWith('http://odia.test') ? 500 : 100, 10)];
+    const { rerenderWith } = renderList(Articles);
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
     rerenderWith({});
     expect(ids('super-post-widget')).toEqual([100]);
-    site.pages = [() => posts(500, 3)];
-    // Whether the first page has been kept by now depends on the frames; without a kept copy
-    // the restarted list shows its spinner.
-    forgetKeptInMemory();
+    // The same language: this run's page 1 is fresh, and shown without a request.
     rerenderWith({ generation: 1 });
-    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(ids('super-post-widget')).toEqual([100]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(firstPages()).toHaveLength(1);
+    await storeLanguage(await getPreferences(), ODIA);
+    rerenderWith({ generation: 2 });
     await waitFor(() => expect(ids('super-post-widget')).toEqual([500]), afterDebounce);
-    expect(pageRequests()).toHaveLength(2);
+    expect(firstPages()).toHaveLength(2);
   });
 
   it('sends nothing when it goes before its first Fetch has passed the debounce', async () => {
@@ -563,7 +566,8 @@ describe('TopArticles', () => {
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
 
     // The language menu opens, then Odia is chosen.
-    startLanguageAhead(ODIA);
+    void client.prefetchQuery(stripQuery(ODIA));
+    void readPage1Ahead(client, ODIA, 0);
     await storeLanguage(await getPreferences(), ODIA);
     rerenderWith({ generation: 1 });
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]), afterDebounce);
@@ -579,8 +583,9 @@ describe('TopArticles', () => {
     site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
     site.pages = [bySite(500, 100)];
     await storeLanguage(await getPreferences(), ENGLISH);
-    // The language menu opens while English is in effect: Odia's Headlines is built hidden.
-    startLanguageAhead(ODIA);
+    // The language menu opens while English is in effect: Odia's Headlines is built.
+    void client.prefetchQuery(stripQuery(ODIA));
+    void readPage1Ahead(client, ODIA, 0);
     const { rerenderWith } = renderList(TopArticles, {
       category: 0,
       generation: 2,
@@ -594,12 +599,12 @@ describe('TopArticles', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(ids('post-widget')[0]).toBe(505);
     expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
-    const firstPages = () => pageRequests().filter((url) => url.endsWith('&page=1'));
     expect(firstPages()).toHaveLength(1);
     expect(topFiveRequests()).toHaveLength(1);
-    // The language chosen again (the same one): it starts over, still on the Odia site.
+    // The language chosen again (the same one): it starts over from the fresh page 1.
     rerenderWith({ generation: 3 });
-    await waitFor(() => expect(firstPages()).toHaveLength(2), afterDebounce);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(firstPages()).toHaveLength(1);
     expect(site.urls.every((url) => url.startsWith('http://odia.test'))).toBe(true);
   });
 

@@ -3,7 +3,7 @@ import { PostWidget } from '../post/post_widget';
 import { SuperPostWidget } from '../post/super_post_widget';
 import { THEME } from '../ui/colors';
 import { BottomLoader } from './bottom_loader';
-import { FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
+import { picturesAtOnce, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
 import { articleRows, type ListRow } from './list_rows';
 import { PostLoaded } from './post_state';
@@ -12,8 +12,8 @@ import './articles.css';
 
 export type { ListConfig } from './feed_list';
 
-function articleRow(row: ListRow, index: number): ReactNode {
-  const eager = index < FIRST_SCREEN_ROWS;
+function articleRow(row: ListRow, index: number, painted: boolean): ReactNode {
+  const eager = picturesAtOnce(index, painted);
   switch (row.kind) {
     case 'lead':
       return <SuperPostWidget post={row.post} eager={eager} />;
@@ -25,8 +25,8 @@ function articleRow(row: ListRow, index: number): ReactNode {
 }
 
 /** A category tab: an endless list of the category's posts, newest first. */
-export function Articles({ category, generation }: ListConfig) {
-  const list = useFreshList(category, generation);
+export function Articles({ category, generation, language }: ListConfig) {
+  const list = useFreshList(category, generation, undefined, language);
   const { state } = list;
   const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
   return (

@@ -1,11 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { onConnectionChange, useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
 import { useKeptScrollPosition } from '../ui/kept_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
-import { BuiltAheadContext } from '../ui/built_ahead';
 import { Spinner } from '../ui/spinner';
 import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
 import { LoadMoreFailed, NoMorePosts } from './bottom_loader';
@@ -20,8 +19,8 @@ export interface ListConfig {
   /** Bumped by the home page for each new configuration; a change restarts the list. */
   generation: number;
   /**
-   * The language whose site the list shows, given at mount (the other language's Headlines
-   * built ahead of a switch); by default the stored one, read as each page is asked for.
+   * The language whose site the list shows, given at mount; by default the one in effect
+   * when its page 1 is first asked. Every page of the list is of that language's site.
    */
   language?: number;
 }
@@ -148,7 +147,16 @@ const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
 };
 
 /** Rows within this many of the top are on the first screen: their pictures load at once. */
-export const FIRST_SCREEN_ROWS = 7;
+const FIRST_SCREEN_ROWS = 7;
+
+/**
+ * Whether a row's pictures load at once: the first row's always, the rest of the first
+ * screen's once the list has painted its first rows. A list built hidden paints nothing, so
+ * it asks only for its first row's pictures until it shows (the others load when near, and a
+ * list laid out of sight is never near).
+ */
+export const picturesAtOnce = (index: number, painted: boolean): boolean =>
+  index === 0 || (painted && index < FIRST_SCREEN_ROWS);
 
 /**
  * Rows in the list's very first frame: the top of its first screen. The rest of the screen
@@ -170,8 +178,8 @@ export function FeedList({
 }: {
   bloc: PostBloc | null;
   rows: readonly FeedRow[];
-  /** Every row but "Retry" and the end, which the list draws itself. */
-  renderRow: (row: ListRow, index: number) => ReactNode;
+  /** Every row but "Retry" and the end, which the list draws itself; `painted`: its first rows. */
+  renderRow: (row: ListRow, index: number, painted: boolean) => ReactNode;
   /** Told the scrolling element when it is made and gone. */
   onScroller?: (element: HTMLElement | null) => void;
 }) {
@@ -189,10 +197,9 @@ export function FeedList({
   useKeptScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
   // The rest of the screen and the rows ahead of the viewport wait for the frame after the
-  // first rows: that frame should cost only the top of the screen.
-  const ahead = useContext(BuiltAheadContext);
-  // A new processor (a new language, a reload) shows its first rows the same way.
-  const painted = usePaintedOnce(rows.length > 0 && !ahead, bloc);
+  // first rows: that frame should cost only the top of the screen (a list built hidden keeps
+  // to them until it shows). A new processor (a new language, a reload) shows them the same way.
+  const painted = usePaintedOnce(rows.length > 0, bloc);
   useFetchWhileEndShows(bloc, scroller, rows, painted);
   const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);
@@ -216,7 +223,7 @@ export function FeedList({
           ) : row.kind === 'end' ? (
             <NoMorePosts />
           ) : (
-            renderRow(row, index)
+            renderRow(row, index, painted)
           )
         }
       />

@@ -7,7 +7,6 @@ import {
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useConnected } from '../platform/network';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
-import { BuiltAheadContext } from '../ui/built_ahead';
 import { ENGLISH_TEXTS, fill, texts, useTexts } from '../ui/texts';
 import { FeedList, FeedStatus } from './feed_list';
 import { PostError } from './post_state';
@@ -102,7 +101,7 @@ export function FreshFeed({
 }: {
   list: FreshList;
   rows: readonly FeedRow[];
-  renderRow: (row: ListRow, index: number) => ReactNode;
+  renderRow: (row: ListRow, index: number, painted: boolean) => ReactNode;
   spinnerColor: string;
 }) {
   const { attachRoot, keptSince, replace } = list;
@@ -112,10 +111,8 @@ export function FreshFeed({
   useTellSaysOffline(failed && !connected);
   const mounted = useListMounted(!empty);
   // A pull needs rows; the refresher's set-up (its gesture, its scroll element, a frame of its
-  // own) would otherwise land between page 1's answer and the paint of its first rows. A list
-  // built ahead has no one to pull it until its tab is shown.
-  const builtAhead = useContext(BuiltAheadContext);
-  const pullable = usePaintedOnce(!empty && !builtAhead);
+  // own) would otherwise land between page 1's answer and the paint of its first rows.
+  const pullable = usePaintedOnce(!empty);
   return (
     <div className="fresh-feed" ref={attachRoot}>
       {keptSince !== undefined && (

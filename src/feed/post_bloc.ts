@@ -19,8 +19,12 @@ export interface PostBlocOptions {
   httpClient: HttpClient;
   /** Category number: 0 Headlines, 1 to 8 the category tabs. */
   cat: number;
-  /** Where the pages come from instead of the category feed (a search). */
+  /** Where the pages come from instead of the category feed (a search, a list's cache). */
   pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
+  /** Page 1 as a pull asks for it, when that differs from `pages` (which may answer from a cache). */
+  freshFirstPage?: () => Promise<Post[]>;
+  /** A page 1 already at hand: the processor starts from it, and its first `Fetch` asks page 2. */
+  firstPage?: readonly Post[];
 }
 
 type Listener = (state: PostState) => void;
@@ -37,7 +41,7 @@ export class PostBloc {
   readonly cat: number;
   private nextPage = 1;
   private current: PostState = new PostUninitialized();
-  private closed = false;
+  private isClosed = false;
   /** Aborts the page request under way when the list closes. */
   private readonly aborter = new AbortController();
   private readonly listeners = new Set<Listener>();
@@ -49,11 +53,17 @@ export class PostBloc {
   private fetchesInTurn = 0;
   private readonly pipeline: Subscription;
   private readonly pages?: (page: number, signal: AbortSignal) => Promise<Post[]>;
+  private readonly freshFirstPage?: () => Promise<Post[]>;
 
-  constructor({ httpClient, cat, pages }: PostBlocOptions) {
+  constructor({ httpClient, cat, pages, freshFirstPage, firstPage }: PostBlocOptions) {
     this.httpClient = httpClient;
     this.cat = cat;
     this.pages = pages;
+    this.freshFirstPage = freshFirstPage;
+    if (firstPage) {
+      this.current = new PostLoaded({ posts: firstPage, hasReachedMax: false });
+      this.nextPage = 2;
+    }
     // A pull and a search's first page skip the debounce but still wait for the request under way.
     const passed = merge(
       this.events.pipe(debounce((event) => timer(untilDebounced(event)))),
@@ -62,6 +72,11 @@ export class PostBloc {
     this.pipeline = merge(passed, this.jobs)
       .pipe(concatMap((item) => (isJob(item) ? item.run() : this.handleInTurn(item))))
       .subscribe();
+  }
+
+  /** Closed: nothing more is asked or published (the list went, or started over). */
+  get closed(): boolean {
+    return this.isClosed;
   }
 
   get state(): PostState {
@@ -78,7 +93,7 @@ export class PostBloc {
   }
 
   add(event: PostEvent): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (event instanceof Retry) this.retry();
     else this.events.next(event);
   }
@@ -93,12 +108,13 @@ export class PostBloc {
 
   /** Handles `event` without the debounce: a first page the user asked for has waited enough. */
   addNow(event: PostEvent): void {
-    if (!this.closed) this.undelayed.next(event);
+    if (!this.isClosed) this.undelayed.next(event);
   }
 
   /**
    * A pull: asks for page 1 at once, and the list starts over from it. Resolves false when it
-   * failed, leaving the state as it was (the posts stay on screen).
+   * failed, leaving the state as it was (the posts stay on screen), or when the processor
+   * closed first (`closed`: the list went, or started over in a new configuration).
    */
   refresh(): Promise<boolean> {
     return this.enqueue(false, async () => {
@@ -126,8 +142,8 @@ export class PostBloc {
 
   /** No state is published after this; a request under way finishes unseen. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.isClosed) return;
+    this.isClosed = true;
     this.aborter.abort();
     // Unsubscribing (rather than completing) keeps the debounce from letting a waiting
     // event through on the way out.
@@ -172,13 +188,13 @@ export class PostBloc {
   }
 
   private enqueue<T>(dropped: T, work: () => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.resolve(dropped);
+    if (this.isClosed) return Promise.resolve(dropped);
     return new Promise<T>((resolve) => {
       const job: Job = {
         run: async () => {
           const result = await work();
           this.waitingJobs.delete(job);
-          resolve(this.closed ? dropped : result);
+          resolve(this.isClosed ? dropped : result);
         },
         drop: () => resolve(dropped),
       };
@@ -189,20 +205,20 @@ export class PostBloc {
 
   private async firstPage(): Promise<Post[] | undefined> {
     try {
-      return await this.fetchPosts(1);
+      return await (this.freshFirstPage ? this.freshFirstPage() : this.fetchPosts(1));
     } catch {
       return undefined;
     }
   }
 
   private startOverNow(posts: readonly Post[]): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.nextPage = 2;
     this.publish(new PostLoaded({ posts, hasReachedMax: false }));
   }
 
   private publish(state: PostState): void {
-    if (this.closed || state.equals(this.current)) return;
+    if (this.isClosed || state.equals(this.current)) return;
     this.current = state;
     for (const listener of [...this.listeners]) notify(listener, state);
   }

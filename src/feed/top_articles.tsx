@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FIRST_SCREEN_ROWS, type ListConfig } from './feed_list';
+import { picturesAtOnce, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
 import { isKeptCopy } from './kept_queries';
 import { BottomLoader } from './bottom_loader';
@@ -96,14 +96,14 @@ export function TopArticles({ category, generation, language }: ListConfig) {
   const rows = useMemo(() => (state instanceof PostLoaded ? topArticleRows(state) : []), [state]);
 
   const renderRow = useCallback(
-    (row: ListRow, index: number): ReactNode => {
+    (row: ListRow, index: number, painted: boolean): ReactNode => {
       switch (row.kind) {
         case 'strip':
           return <HeadlinesStrip posts={strip} />;
         case 'loader':
           return <BottomLoader />;
         default:
-          return <PostWidget post={row.post} eager={index < FIRST_SCREEN_ROWS} />;
+          return <PostWidget post={row.post} eager={picturesAtOnce(index, painted)} />;
       }
     },
     [strip],

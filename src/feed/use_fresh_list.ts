@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient, type QueryClient, type QueryState } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { onAppResume } from '../platform/app_state';
 import { isConnected, onConnectionChange } from '../platform/network';
 import { showSnackBar } from '../platform/toast';
 import { ENGLISH_TEXTS, texts } from '../ui/texts';
-import { keepList, keptListNow, readKeptList, type KeptList } from './kept_lists';
+import { FRESH_FOR_MS } from '../platform/query_client';
+import { queryKeys } from '../platform/query_keys';
+import type { KeptList } from './kept_lists';
+import { restoreKeptQuery } from './kept_queries';
+import { knownLanguage } from './language_store';
 import { postListsEqual, type Post } from '../post/post';
 import type { PostBloc } from './post_bloc';
 import { PostError, PostLoaded, type PostState } from './post_state';
-import { isStale } from './resume_rule';
 import { useListProcessor, usePostState } from './use_post_bloc';
 
 export const REFRESH_FAILED = ENGLISH_TEXTS.refreshFailed;
@@ -39,39 +43,30 @@ export interface FreshList {
   attachRoot: (element: HTMLElement | null) => void;
 }
 
+const NO_PAGE: QueryState<Post[]> | undefined = undefined;
+
 /**
- * The kept copy for the processor in use: read again for each new processor. `language` is
- * the list's own, when it has one (by default the one in effect).
+ * Page 1 of the list in the query cache (this run's answer, or a copy kept on the device, which
+ * is read in as the list mounts), as it changes.
  */
-function useKeptCopy(
+function useCachedPage1(
+  client: QueryClient,
   cat: number,
-  bloc: PostBloc | null,
   language: number | undefined,
 ): KeptList | undefined {
-  const [kept, setKept] = useState<{ bloc: PostBloc; list: KeptList | undefined }>();
+  const site = language ?? knownLanguage();
   useEffect(() => {
-    if (!bloc) return;
-    let alive = true;
-    readKeptList(cat, language).then(
-      (list) => alive && setKept({ bloc, list }),
-      () => undefined,
-    );
-    return () => void (alive = false);
-  }, [cat, bloc, language]);
-  // Until the read answers, what this run already read or kept (the start-up reads ahead).
-  return kept?.bloc === bloc ? kept.list : keptListNow(cat, language);
-}
-
-/** Keeps each first page: the first posts a processor publishes, and each pull's answer. */
-function useKeepFirstPages(cat: number, bloc: PostBloc | null, language: number | undefined): void {
-  useEffect(() => {
-    if (!bloc) return;
-    let loaded = bloc.state instanceof PostLoaded;
-    return bloc.subscribe((state) => {
-      if (state instanceof PostLoaded && !loaded) void keepList(cat, state.posts, language);
-      loaded = state instanceof PostLoaded;
-    });
-  }, [cat, bloc, language]);
+    if (site !== undefined) void restoreKeptQuery(client, queryKeys.page1(site, cat));
+  }, [client, site, cat]);
+  const subscribe = useCallback(
+    (onChange: () => void) => client.getQueryCache().subscribe(onChange),
+    [client],
+  );
+  const state = useSyncExternalStore(subscribe, () =>
+    site === undefined ? NO_PAGE : client.getQueryState<Post[]>(queryKeys.page1(site, cat)),
+  );
+  const posts = state?.data;
+  return posts ? { posts, savedAt: state.dataUpdatedAt } : undefined;
 }
 
 function withKept(live: PostState, kept: KeptList | undefined): PostState {
@@ -105,7 +100,7 @@ function useOnScreen(): [boolean, (element: HTMLElement | null) => void] {
 /** Marks the list stale when the app comes back after a long time away. */
 function useStaleOnReturn(): [boolean, () => void] {
   const [stale, setStale] = useState(false);
-  useEffect(() => onAppResume((awayMs) => isStale(awayMs) && setStale(true)), []);
+  useEffect(() => onAppResume((awayMs) => awayMs >= FRESH_FOR_MS && setStale(true)), []);
   return [stale, useCallback(() => setStale(false), [])];
 }
 
@@ -137,8 +132,7 @@ export function useFreshList(
 ): FreshList {
   const { bloc, replace } = useListProcessor(cat, generation, language);
   const live = usePostState(bloc);
-  const kept = useKeptCopy(cat, bloc, language);
-  useKeepFirstPages(cat, bloc, language);
+  const kept = useCachedPage1(useQueryClient(), cat, language);
   useRetryOnReconnect(bloc, replace);
   const [waiting, setWaiting] = useState<{ bloc: PostBloc; posts: Post[] }>();
   const [stale, clearStale] = useStaleOnReturn();
@@ -150,20 +144,19 @@ export function useFreshList(
     if (!bloc) return;
     onRefresh?.();
     setWaiting(undefined);
-    if (await bloc.refresh()) void keepList(cat, (bloc.state as PostLoaded).posts, language);
-    else refreshFailed();
-  }, [bloc, cat, onRefresh, language]);
+    // A pull dropped with its processor (a language switch, a rebuild) says nothing.
+    if (!(await bloc.refresh()) && !bloc.closed) refreshFailed();
+  }, [bloc, onRefresh]);
 
   // Scrolled down, the fresh page waits behind the pill instead of moving the list.
   const refreshBehindPill = useCallback(
     async (current: PostBloc, showing: PostState) => {
       onRefresh?.();
       const posts = await current.peekFirstPage();
-      if (!posts) return refreshFailed();
-      void keepList(cat, posts, language);
+      if (!posts) return current.closed ? undefined : refreshFailed();
       if (!sameFirstPosts(posts, showing)) setWaiting({ bloc: current, posts });
     },
-    [cat, onRefresh, language],
+    [onRefresh],
   );
 
   useEffect(() => {

@@ -6,10 +6,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createHttpClient } from '../platform/http';
+import { fetchPage } from '../wordpress/site_api';
+import { getLanguage, knownLanguage } from './language_store';
+import { askFreshPage1, askPage1, freshPage1 } from './list_queries';
 import { PostBloc } from './post_bloc';
 import { Fetch } from './post_event';
-import { boundProcessor, takeListAhead } from './lists_ahead';
 import { PostUninitialized, type PostState } from './post_state';
 
 const NOT_STARTED: PostState = new PostUninitialized();
@@ -24,13 +27,52 @@ export function usePostState(bloc: PostBloc | null): PostState {
   return useSyncExternalStore(subscribe, () => bloc?.state ?? NOT_STARTED);
 }
 
-/** A processor for `cat` sent its first `Fetch`: bound to `language`, or to the stored one. */
-function startedProcessor(cat: number, language: number | undefined): PostBloc {
-  const bloc =
-    language === undefined
-      ? new PostBloc({ httpClient: createHttpClient(), cat })
-      : boundProcessor(cat, language);
-  bloc.add(new Fetch());
+/** When a finger touched the tab of a list not built yet, by category: its first `Fetch`. */
+const touches = new Map<number, number>();
+
+/**
+ * A finger on the tab of `cat`'s list, not built yet (`timeStamp`, the input event's): the
+ * list its tap builds counts its first page's debounce from then, not from its mount.
+ */
+export function noteTouch(cat: number, timeStamp: number): void {
+  touches.set(cat, timeStamp);
+}
+
+/** The touch turned into a scroll of the strip. */
+export function forgetTouch(cat: number): void {
+  touches.delete(cat);
+}
+
+/** The first `Fetch` of a new list: from the touch on its tab, when there was one. */
+function firstFetch(cat: number): Fetch {
+  const touchedAt = touches.get(cat);
+  touches.delete(cat);
+  return touchedAt === undefined ? new Fetch() : Fetch.askedAt(touchedAt);
+}
+
+/**
+ * A list's processor for `cat`: page 1 through the query cache (this run's fresh answer taken
+ * at once, one in flight joined), the later pages from the site. Every page comes from the
+ * site of `language`, or of the language in effect when page 1 is first asked.
+ */
+function listProcessor(client: QueryClient, cat: number, language: number | undefined): PostBloc {
+  const http = createHttpClient();
+  let bound = language;
+  const siteLanguage = async () => (bound ??= await getLanguage());
+  const known = language ?? knownLanguage();
+  const firstPage = known === undefined ? undefined : freshPage1(client, known, cat);
+  if (firstPage) bound = known;
+  const bloc = new PostBloc({
+    httpClient: http,
+    cat,
+    firstPage,
+    pages: async (page, signal) => {
+      const site = await siteLanguage();
+      return page === 1 ? askPage1(client, site, cat) : fetchPage(http, cat, page, signal, site);
+    },
+    freshFirstPage: async () => askFreshPage1(client, await siteLanguage(), cat),
+  });
+  if (!firstPage) bloc.add(firstFetch(cat));
   return bloc;
 }
 
@@ -48,6 +90,7 @@ class ProcessorSlot {
   private readonly listeners = new Set<() => void>();
 
   constructor(
+    private readonly client: QueryClient,
     private readonly cat: number,
     private readonly language: number | undefined,
   ) {}
@@ -59,13 +102,10 @@ class ProcessorSlot {
     return () => void this.listeners.delete(listener);
   };
 
-  /**
-   * Closes the processor in use and starts a new one at page 1, or takes the one started
-   * ahead for this list in its language (by default the one now in effect).
-   */
+  /** Closes the processor in use and starts a new one at page 1. */
   readonly replace = (): void => {
     this.bloc?.close();
-    this.bloc = takeListAhead(this.cat, this.language) ?? startedProcessor(this.cat, this.language);
+    this.bloc = listProcessor(this.client, this.cat, this.language);
     mountedSlots.add(this);
     this.listeners.forEach((listener) => listener());
   };
@@ -98,7 +138,8 @@ export function useListProcessor(
   generation: number,
   language?: number,
 ): { bloc: PostBloc | null; replace: () => void } {
-  const [holder] = useState(() => new ProcessorSlot(cat, language));
+  const client = useQueryClient();
+  const [holder] = useState(() => new ProcessorSlot(client, cat, language));
   const bloc = useSyncExternalStore(holder.subscribe, holder.current);
   // Made as the list is put in the page, not after the frame that shows it: a new tab's first
   // request waits out the debounce and nothing else.

@@ -1,5 +1,4 @@
-import { memo, useContext } from 'react';
-import { SaysOfflineContext } from '../feed/fresh_feed';
+import { Activity, memo } from 'react';
 import { ODIA } from '../feed/language_store';
 import { TopArticles } from '../feed/top_articles';
 
@@ -9,58 +8,20 @@ export interface HeadlinesLayer {
   readonly language: number | undefined;
   /** The configuration it is built for: a switch to it keeps it as it is. */
   readonly generation: number;
-  /** On screen (else laid out and drawn, but not seen nor reached). */
+  /** On screen; else hidden, asking and saying nothing, until a switch shows it. */
   readonly shown: boolean;
-  /**
-   * Reached and heard by the page (else inert, and what it says of the connection is not
-   * told): a switch shows a list first and makes it live in the frame after.
-   */
-  readonly live: boolean;
-  /**
-   * Ready to be shown or hidden in a frame with nothing to draw (the language menu is open,
-   * or a switch under way): each layer is drawn on a layer of the compositor's own.
-   */
-  readonly ready: boolean;
 }
 
 const layerKey = (language: number | undefined) => (language === ODIA ? 'odia' : 'english');
-const tellNothing = () => undefined;
 
-/**
- * The list of a layer: drawn again only when it comes alive or is handed a configuration.
- * Hidden, it is drawn whole (not kept to its first rows as a tab built ahead), so that the
- * whole first screen and its pictures are ready when it shows.
- */
-const LayerList = memo(function LayerList(props: {
-  language: number | undefined;
-  generation: number;
-  live: boolean;
-}) {
-  const { language, generation, live } = props;
-  const tell = useContext(SaysOfflineContext);
+// The wrapper draws no box of its own (home_page.css); it marks a list built ahead as the
+// tab pages do (`data-ahead`).
+const Layer = memo(function Layer({ language, generation, shown }: HeadlinesLayer) {
   return (
-    <SaysOfflineContext.Provider value={live ? tell : tellNothing}>
-      <TopArticles category={0} generation={generation} language={language} />
-    </SaysOfflineContext.Provider>
-  );
-});
-
-/**
- * A Headlines list in its own layer of the tab page. Hidden, it is laid out, its first rows
- * drawn and their pictures loaded, but not seen, not reached by touch or by the screen reader
- * (`data-ahead`, as a tab built ahead). While it is `ready`, showing it changes the opacity of
- * a compositor layer only. It stays inert until it is live, as inertness restyles
- * the whole list: the frame that shows it should have nothing to do.
- */
-const Layer = memo(function Layer({ language, generation, shown, live, ready }: HeadlinesLayer) {
-  return (
-    <div
-      className={ready ? 'headlines-layer headlines-layer-ready' : 'headlines-layer'}
-      data-ahead={shown ? undefined : ''}
-      aria-hidden={shown ? undefined : true}
-      inert={!live}
-    >
-      <LayerList language={language} generation={generation} live={live} />
+    <div className="headlines-layer" data-ahead={shown ? undefined : ''}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <TopArticles category={0} generation={generation} language={language} />
+      </Activity>
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +13,9 @@ import {
 import { TABS } from './tabs';
 import { scrollListToTop } from '../ui/scroll_top';
 import { forgetLanguageChoice, readLanguage } from '../feed/language_store';
-import { dropListAhead, startLanguageAhead, startListAhead } from '../feed/lists_ahead';
+import { readPage1Ahead } from '../feed/list_queries';
+import { forgetTouch, noteTouch } from '../feed/use_post_bloc';
+import { createQueryClient } from '../platform/query_client';
 
 /** The language button, named in the interface's language. */
 const LANGUAGE_BUTTON = /^(Language|ଭାଷା)$/;
@@ -57,23 +60,32 @@ vi.mock('../feed/articles', () => ({
 vi.mock('../feed/top_articles', () => ({
   TopArticles: (c: ListConfig) => <FakeList name="top" config={c} />,
 }));
-vi.mock('../feed/lists_ahead', () => ({
-  startListAhead: vi.fn(),
-  dropListAhead: vi.fn(),
-  startLanguageAhead: vi.fn(),
-  mayReadAhead: () => false,
-  readListsAhead: vi.fn(),
+// The other language's Headlines read ahead answers at once, and stays fresh until a test
+// says it is old news or failed.
+const ahead = vi.hoisted(() => ({ fresh: true }));
+vi.mock('../feed/list_queries', () => ({
+  mayReadAhead: () => net.connected && !net.sparesData,
+  readPage1Ahead: vi.fn(async () => 'read'),
+  freshPage1: vi.fn(() => (ahead.fresh ? [] : undefined)),
+}));
+vi.mock('../feed/strip_ahead', () => ({ startStripAhead: vi.fn() }));
+vi.mock('../feed/kept_page1s', () => ({ keepAnsweredPage1s: () => () => undefined }));
+vi.mock('../feed/kept_lists', () => ({ preloadHeadlines: async () => undefined }));
+vi.mock('../feed/use_post_bloc', () => ({
+  noteTouch: vi.fn(),
+  forgetTouch: vi.fn(),
+  listsStarting: () => false,
 }));
 // The reading ahead itself is tested on its own; here a test tells the page a tab was read.
 const reading = vi.hoisted(() => ({ onRead: (_cat: number) => {} }));
 vi.mock('./tabs_ahead', async (original) => ({
   ...(await original<typeof import('./tabs_ahead')>()),
-  useTabsAhead: (_generation: number, _order: unknown, onRead: (cat: number) => void) => {
+  useTabsAhead: (_g: number, _l: unknown, _order: unknown, onRead: (cat: number) => void) => {
     reading.onRead = onRead;
   },
 }));
 vi.mock('../ui/scroll_top', () => ({ scrollListToTop: vi.fn() }));
-const net = vi.hoisted(() => ({ connected: true }));
+const net = vi.hoisted(() => ({ connected: true, sparesData: false }));
 vi.mock('../platform/network', async (original) => ({
   ...(await original<typeof import('../platform/network')>()),
   isConnected: () => net.connected,
@@ -100,6 +112,14 @@ const ODIA = TABS.map((t) => t.odia);
 const tabButtons = () => Array.from(document.querySelectorAll('ion-segment-button'));
 const labels = () => tabButtons().map((b) => b.textContent);
 const list = (id: string) => screen.getByTestId(id);
+/** Built hidden (React's Activity hides what it holds with `display: none`). */
+const isHidden = (el: Element) => (el.querySelector('output') ?? el).matches('[style*="display"]');
+const renderPage = () =>
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <HomePage />
+    </QueryClientProvider>,
+  );
 
 async function renderHome(stored: Record<string, string> = {}, { hold = false } = {}) {
   const store = deviceStore(stored);
@@ -107,7 +127,7 @@ async function renderHome(stored: Record<string, string> = {}, { hold = false } 
   // The lists read the language from the store, as the real ones do, once it has loaded.
   void getPreferences().then((loaded) => (lists.store = loaded));
   if (!hold) store.release();
-  render(<HomePage />);
+  renderPage();
   await screen.findByRole('button', { name: LANGUAGE_BUTTON });
   return store;
 }
@@ -135,6 +155,9 @@ beforeEach(() => {
   lists.boundMounts.clear();
   lists.generations.clear();
   net.connected = true;
+  net.sparesData = false;
+  ahead.fresh = true;
+  vi.mocked(readPage1Ahead).mockClear();
   forgetLanguageChoice();
 });
 
@@ -181,8 +204,8 @@ describe('HomePage language', () => {
       expect(list('top').dataset).toMatchObject({ language: String(value), generation: '2' });
       expect(lists.storedAt.get('top:2')).toBe(value);
       await waitFor(() => expect(data.get('language')).toBe(String(value)));
-      // The menu, as it opened, started the other language's Headlines ahead.
-      expect(vi.mocked(startLanguageAhead)).toHaveBeenLastCalledWith(value);
+      // The menu, as it opened, read the other language's Headlines ahead.
+      expect(vi.mocked(readPage1Ahead).mock.lastCall?.slice(1)).toEqual([value, 0]);
     },
   );
 
@@ -213,7 +236,7 @@ describe('HomePage language', () => {
     release();
     resetPreferences(backend);
     lists.store = await getPreferences();
-    render(<HomePage />);
+    renderPage();
     expect(labels()).toEqual(ODIA);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     // One configuration, the one the lists were made with: nothing to start over.
@@ -229,7 +252,7 @@ describe('HomePage language', () => {
     const denied = () => Promise.reject(new DOMException('Access is denied', 'SecurityError'));
     resetPreferences({ get: denied, set: denied });
     void getPreferences().then((loaded) => (lists.store = loaded));
-    render(<HomePage />);
+    renderPage();
     await afterRead();
     expect(labels()).toEqual(ENGLISH);
     expect(list('top').dataset.language).toBe('1');
@@ -243,8 +266,8 @@ describe('HomePage language', () => {
 
 describe('HomePage language switch built ahead', () => {
   const headlines = () => screen.queryAllByTestId('top');
-  const shown = () => headlines().filter((el) => !el.closest('[data-ahead]'));
-  const hidden = () => headlines().filter((el) => el.closest('[data-ahead]'));
+  const shown = () => headlines().filter((el) => !isHidden(el));
+  const hidden = () => headlines().filter(isHidden);
   const openMenu = async () => {
     fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
     await screen.findAllByRole('menuitemradio');
@@ -264,7 +287,7 @@ describe('HomePage language switch built ahead', () => {
     store.release();
     resetPreferences(store.backend);
     lists.store = await getPreferences();
-    render(<HomePage />);
+    renderPage();
     return store;
   };
 
@@ -273,10 +296,8 @@ describe('HomePage language switch built ahead', () => {
     await selectTab(3);
     await selectTab(0);
     await openMenuAndWait();
-    // Hidden, unreachable, made for the configuration the switch will make.
+    // Hidden, made for the configuration the switch will make.
     expect(hidden()[0]!.dataset).toMatchObject({ bound: '0', generation: '2' });
-    expect(hidden()[0]!.closest('[data-ahead]')?.getAttribute('aria-hidden')).toBe('true');
-    expect(hidden()[0]!.closest('[data-ahead]')?.hasAttribute('inert')).toBe(true);
 
     choose('ଓଡ଼ିଆ');
     // In the same render: the Odia list is the one shown; labels and the rest follow.
@@ -308,34 +329,33 @@ describe('HomePage language switch built ahead', () => {
       await waitFor(() => expect(menuClosed()).toBe(true));
     }
     expect(lists.boundMounts.get('top:0')).toBe(2);
-    expect(vi.mocked(startLanguageAhead).mock.calls.slice(-3)).toEqual([[0], [1], [0]]);
+    const read = vi.mocked(readPage1Ahead).mock.calls.map((call) => call.slice(1));
+    expect(read.slice(-3)).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 0],
+    ]);
   });
 
-  it('keeps the list built for a menu dismissed, ready again on the next opening unless old', async () => {
+  // Without a fresh page 1 (old news, or a failure that would show "Failed to fetch posts" at
+  // the switch, after the site is back) it is dropped and read again.
+  it('keeps the list built for a menu dismissed while its page 1 is fresh; else reads it again', async () => {
     await renderEnglish();
     await openMenuAndWait();
-    const layer = () => hidden()[0]!.closest('.headlines-layer')!;
-    expect(layer().classList.contains('headlines-layer-ready')).toBe(true);
-    const popover = document.querySelector('ion-popover')!;
-    await act(() => popover.dismiss());
-    await waitFor(() => expect(layer().classList.contains('headlines-layer-ready')).toBe(false));
-    const started = vi.mocked(startLanguageAhead);
-    started.mockClear();
+    const built = hidden()[0];
+    await act(() => document.querySelector('ion-popover')!.dismiss());
+    const read = vi.mocked(readPage1Ahead);
+    read.mockClear();
     await openMenu();
-    await waitFor(() => expect(layer().classList.contains('headlines-layer-ready')).toBe(true));
-    expect(started).not.toHaveBeenCalled();
-    expect(lists.boundMounts.get('top:0')).toBe(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(hidden()).toEqual([built]);
     await act(() => document.querySelector('ion-popover')!.dismiss());
 
-    // A quarter of an hour later it is old news: built again from a fresh start.
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 15 * 60_000);
-    try {
-      await openMenuAndWait();
-      expect(started).toHaveBeenCalledExactlyOnceWith(0);
-      expect(lists.boundMounts.get('top:0')).toBe(2);
-    } finally {
-      clock.mockRestore();
-    }
+    ahead.fresh = false;
+    await openMenu();
+    expect(read.mock.calls.map((call) => call.slice(1))).toEqual([[0, 0]]);
+    await waitFor(() => expect(hidden()).toHaveLength(1), { timeout: 3000 });
+    expect(hidden()[0]).not.toBe(built);
   });
 
   it('switches as before when the choice comes before the list was built', async () => {
@@ -349,16 +369,23 @@ describe('HomePage language switch built ahead', () => {
     expect(headlines()).toHaveLength(1);
   });
 
-  it('builds nothing behind the menu offline; the switch rebuilds at once', async () => {
-    net.connected = false;
-    await renderEnglish();
-    await openMenu();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-    expect(headlines()).toHaveLength(1);
-    choose('ଓଡ଼ିଆ');
-    await waitFor(() => expect(labels()).toEqual(ODIA));
-    expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
-  });
+  it.each([
+    ['offline', () => void (net.connected = false)],
+    ['while the system asks to spare data', () => void (net.sparesData = true)],
+  ])(
+    'reads and builds nothing behind the menu %s; the switch rebuilds at once',
+    async (_c, set) => {
+      set();
+      await renderEnglish();
+      await openMenu();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      expect(headlines()).toHaveLength(1);
+      expect(readPage1Ahead).not.toHaveBeenCalled();
+      choose('ଓଡ଼ିଆ');
+      await waitFor(() => expect(labels()).toEqual(ODIA));
+      expect(list('top').dataset).toMatchObject({ bound: '0', generation: '2' });
+    },
+  );
 
   it('restarts its own list and drops the one built ahead when the language in effect is chosen', async () => {
     await renderEnglish();
@@ -404,59 +431,41 @@ describe('HomePage tabs', () => {
     expect(lists.mounts.get('articles-2')).toBe(1);
   });
 
-  it('starts the first request of a tapped category tab before building it, once', async () => {
+  it('notes a finger on a category tab for its list and forgets it when that becomes a scroll', async () => {
     await renderHome();
     await afterRead();
-    const started = vi.mocked(startListAhead);
-    started.mockClear();
-    await selectTab(3);
-    // The tap and the segment's change both select; starting ahead twice is one start.
-    expect(new Set(started.mock.calls.flat())).toEqual(new Set([TABS[3].category]));
-    const calls = started.mock.calls.length;
-    await selectTab(1);
-    await selectTab(3);
-    await selectTab(0);
-    expect(started).toHaveBeenCalledTimes(calls);
-  });
-
-  it('starts a category tab from a finger on its label and calls it off when that becomes a scroll', async () => {
-    await renderHome();
-    await afterRead();
-    const started = vi.mocked(startListAhead);
-    const dropped = vi.mocked(dropListAhead);
-    started.mockClear();
-    dropped.mockClear();
+    const noted = vi.mocked(noteTouch);
+    const forgotten = vi.mocked(forgetTouch);
+    noted.mockClear();
+    forgotten.mockClear();
     fireEvent.pointerDown(tabButtons()[4]);
-    expect(started.mock.calls).toEqual([[TABS[4].category, expect.any(Number)]]);
+    expect(noted.mock.calls).toEqual([[TABS[4].category, expect.any(Number)]]);
     fireEvent.pointerCancel(tabButtons()[4]);
-    expect(dropped.mock.calls).toEqual([[TABS[4].category]]);
+    expect(forgotten.mock.calls).toEqual([[TABS[4].category]]);
     expect(screen.getByTestId('tab-page-4').childElementCount).toBe(0);
-    // Headlines (built) and Videos (no category list) have nothing to start or call off.
+    // Headlines (built) and Videos (no category list) have nothing to note.
     for (const index of [0, 1]) {
       fireEvent.pointerDown(tabButtons()[index]);
       fireEvent.pointerCancel(tabButtons()[index]);
     }
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(dropped).toHaveBeenCalledTimes(1);
+    expect(noted).toHaveBeenCalledTimes(1);
+    expect(forgotten).toHaveBeenCalledTimes(1);
   });
 
-  it('builds a tab read ahead behind the scenes; its tap shows that list, started by nothing else', async () => {
+  it('builds a tab read ahead hidden; its tap shows that same list', async () => {
     await renderHome();
     await afterRead();
-    const started = vi.mocked(startListAhead);
-    started.mockClear();
     const crime = screen.getByTestId('tab-page-3');
     act(() => reading.onRead(TABS[3].category!));
     expect(crime.childElementCount).toBe(1);
-    expect(crime.hasAttribute('data-ahead')).toBe(true);
+    expect(isHidden(crime)).toBe(true);
     fireEvent.pointerDown(tabButtons()[3]);
     await selectTab(3);
-    expect(started).not.toHaveBeenCalled();
-    expect(crime.hasAttribute('data-ahead')).toBe(false);
+    expect(isHidden(crime)).toBe(false);
     expect(lists.mounts.get(`articles-${TABS[3].category}`)).toBe(1);
   });
 
-  it('shows a tab built ahead at the lift, and selects it once the frame showing it is painted', async () => {
+  it('shows a tab built ahead at the lift, and selects it once that frame is painted', async () => {
     await renderHome();
     await afterRead();
     act(() => reading.onRead(TABS[3].category!));
@@ -465,12 +474,11 @@ describe('HomePage tabs', () => {
     const touch = { identifier: 1, clientX: 5, clientY: 5 };
     fireEvent.touchStart(tabButtons()[3], { touches: [touch], changedTouches: [touch] });
     fireEvent.touchEnd(tabButtons()[3], { touches: [], changedTouches: [touch] });
-    // That frame only scrolls the page into view: the list and the strip change after it.
+    // That frame shows the list and scrolls its page into view; the strip changes after it.
     expect(setContent).toHaveBeenCalledExactlyOnceWith('home-tab-3', false);
-    expect(crime.hasAttribute('data-ahead')).toBe(true);
+    expect(isHidden(crime)).toBe(false);
     expect(document.querySelector('ion-segment')?.value).toBe('0');
-    await waitFor(() => expect(crime.hasAttribute('data-ahead')).toBe(false));
-    expect(document.querySelector('ion-segment')?.value).toBe('3');
+    await waitFor(() => expect(document.querySelector('ion-segment')?.value).toBe('3'));
     expect(lists.mounts.get(`articles-${TABS[3].category}`)).toBe(1);
   });
 

@@ -7,7 +7,7 @@ import { Drawer, useDrawerEdge } from './drawer';
 import { OfflineBar, useTabsSayingOffline } from './offline_bar';
 import { ODIA } from '../feed/language_store';
 import { TABS, tabContentId, tabLabels } from './tabs';
-import { dropListAhead, startListAhead } from '../feed/lists_ahead';
+import { forgetTouch, noteTouch } from '../feed/use_post_bloc';
 import { aheadOrder, useTabsAhead } from './tabs_ahead';
 import { TopBar } from './top_bar';
 import { TabStrip } from './tab_strip';
@@ -28,15 +28,8 @@ const scrollTabToTop = (index: number) =>
 export function HomePage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const {
-    language,
-    labelsLanguage,
-    generation,
-    headlines,
-    openLanguageMenu,
-    closeLanguageMenu,
-    chooseLanguage,
-  } = useHomePageState();
+  const { language, labelsLanguage, generation, headlines, openLanguageMenu, chooseLanguage } =
+    useHomePageState();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const covered = useCovered(pageRef);
@@ -56,7 +49,7 @@ export function HomePage() {
     selectedRef.current = selected;
   }, [built, builtAhead, selected]);
   const tabsToReadAhead = useCallback(() => aheadOrder(selectedRef.current, builtRef.current), []);
-  useTabsAhead(generation, tabsToReadAhead, buildAhead);
+  useTabsAhead(generation, language, tabsToReadAhead, buildAhead);
 
   /** The category of a tab whose list is still to be built, if it is a category list. */
   const unbuiltList = useCallback((index: number): number | undefined => {
@@ -66,50 +59,52 @@ export function HomePage() {
       : undefined;
   }, []);
 
+  /** The tab's list is built for good, shown if it was built hidden. */
+  const reveal = useCallback(
+    (index: number) => setBuilt((b) => (b.has(index) ? b : new Set([...b, index]))),
+    [],
+  );
   const select = useCallback(
     (index: number) => {
       if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
-      // The list's first request starts now, not once the list has been built and drawn.
-      const cat = unbuiltList(index);
-      if (cat !== undefined) startListAhead(cat);
       setSelected(index);
-      setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+      reveal(index);
     },
-    [unbuiltList],
+    [reveal],
   );
 
-  // A finger on a tab's label starts its list's first request already (in the capture phase,
-  // ahead of the toolkit's own handlers): the debounce runs from the moment of the touch, not
-  // from the click that comes tens of milliseconds after it. A touch that turns into a scroll
-  // of the strip calls it off before the debounce is over.
+  // A finger on a tab's label is noted (in the capture phase, ahead of the toolkit's own
+  // handlers): the list its tap builds counts its debounce from the moment of the touch, not
+  // from the click that comes tens of milliseconds after it, nor from its own mount.
   const touch = useCallback(
     (index: number, timeStamp: number) => {
       const cat = unbuiltList(index);
-      if (cat !== undefined) startListAhead(cat, timeStamp);
+      if (cat !== undefined) noteTouch(cat, timeStamp);
     },
     [unbuiltList],
   );
   const touchCancel = useCallback(
     (index: number) => {
       const cat = unbuiltList(index);
-      if (cat !== undefined) dropListAhead(cat);
+      if (cat !== undefined) forgetTouch(cat);
     },
     [unbuiltList],
   );
 
   // A tapped tab shows at once: the new list's first request and first frame do not wait behind
   // a slide across the tabs between (whose frames would also select those tabs on the way).
-  // A page that holds its list already (built ahead) is only scrolled into view: the frame
-  // that shows it carries nothing else, and the selection (the strip, the list growing past
-  // its first rows) follows once that frame has been painted.
+  // A page that holds its list already (built ahead, hidden) is shown and scrolled into view:
+  // the frame that shows it carries nothing else, and the selection (the strip, the list
+  // growing past its first rows) follows once that frame has been painted.
   const tap = useCallback(
     (index: number) => {
-      const shownFirst = builtRef.current.has(index);
-      if (!shownFirst) select(index);
+      const held = builtRef.current.has(index);
+      if (held) reveal(index);
+      else select(index);
       void viewRef.current?.setContent(tabContentId(index), false);
-      if (shownFirst) afterPaint(() => select(index));
+      if (held) afterPaint(() => select(index));
     },
-    [select],
+    [select, reveal],
   );
 
   useBackToHeadlines(selected, tap);
@@ -121,7 +116,6 @@ export function HomePage() {
           language={language}
           onMenu={openMenu}
           onLanguageMenu={openLanguageMenu}
-          onLanguageMenuDismiss={closeLanguageMenu}
           onChooseLanguage={chooseLanguage}
         />
         <TabStrip
@@ -137,6 +131,7 @@ export function HomePage() {
         <OfflineBar saidByTab={tabsSayingOffline.has(selected)} />
         <TabView
           generation={generation}
+          language={language}
           headlines={headlines}
           built={built}
           ahead={builtAhead}

@@ -1,8 +1,7 @@
 import { IonSegmentContent, IonSegmentView } from '@ionic/react';
-import { memo, useCallback, type RefObject } from 'react';
+import { Activity, memo, useCallback, type RefObject } from 'react';
 import { Articles } from '../feed/articles';
 import { SaysOfflineContext } from '../feed/fresh_feed';
-import { BuiltAheadContext } from '../ui/built_ahead';
 import { Videos } from '../video/videos';
 import { HeadlinesLayers, type HeadlinesLayer } from './headlines_layers';
 import { TABS, tabContentId, type Tab } from './tabs';
@@ -11,15 +10,17 @@ import { TABS, tabContentId, type Tab } from './tabs';
 const TabContent = memo(function TabContent({
   tab,
   generation,
+  language,
   headlines,
 }: {
   tab: Tab;
   generation: number;
+  language: number | undefined;
   headlines: readonly HeadlinesLayer[];
 }) {
   if (tab.page === 'videos') return <Videos />;
   if (tab.page === 'top') return <HeadlinesLayers layers={headlines} />;
-  return <Articles category={tab.category ?? 0} generation={generation} />;
+  return <Articles category={tab.category ?? 0} generation={generation} language={language} />;
 });
 
 const NO_LAYERS: readonly HeadlinesLayer[] = [];
@@ -31,17 +32,19 @@ type Built = 'no' | 'ahead' | 'yes';
 
 /**
  * One tab's page: empty until it is first shown (or its first page was read ahead and the
- * page was idle), then its list for good.
+ * page was idle: then its list is built hidden, asking and saying nothing), then its list
+ * for good.
  */
 const TabSlot = memo(function TabSlot(props: {
   index: number;
   built: Built;
   generation: number;
+  language: number | undefined;
   /** The Headlines tab's lists (the Headlines tab only). */
   headlines: readonly HeadlinesLayer[];
   onSaysOffline: SaysOffline;
 }) {
-  const { index, built, generation, headlines, onSaysOffline } = props;
+  const { index, built, generation, language, headlines, onSaysOffline } = props;
   const tab = TABS[index]!;
   const tell = useCallback((says: boolean) => onSaysOffline(index, says), [onSaysOffline, index]);
   return (
@@ -52,11 +55,16 @@ const TabSlot = memo(function TabSlot(props: {
         data-ahead={built === 'ahead' ? '' : undefined}
       >
         <SaysOfflineContext.Provider value={tell}>
-          <BuiltAheadContext.Provider value={built === 'ahead'}>
-            {built !== 'no' && (
-              <TabContent tab={tab} generation={generation} headlines={headlines} />
-            )}
-          </BuiltAheadContext.Provider>
+          {built !== 'no' && (
+            <Activity mode={built === 'ahead' ? 'hidden' : 'visible'}>
+              <TabContent
+                tab={tab}
+                generation={generation}
+                language={language}
+                headlines={headlines}
+              />
+            </Activity>
+          )}
         </SaysOfflineContext.Provider>
       </div>
     </IonSegmentContent>
@@ -66,6 +74,7 @@ const TabSlot = memo(function TabSlot(props: {
 /** The ten pages; each is built when it is first shown and kept alive from then on. */
 export function TabView({
   generation,
+  language,
   headlines,
   built,
   ahead,
@@ -73,6 +82,8 @@ export function TabView({
   onSaysOffline,
 }: {
   generation: number;
+  /** The lists' language: the one in effect for this configuration. */
+  language: number | undefined;
   headlines: readonly HeadlinesLayer[];
   built: ReadonlySet<number>;
   /** Tabs whose lists are built ahead of their first showing. */
@@ -89,6 +100,7 @@ export function TabView({
             index={i}
             built={built.has(i) ? 'yes' : ahead.has(i) ? 'ahead' : 'no'}
             generation={generation}
+            language={language}
             headlines={TABS[i]?.page === 'top' ? headlines : NO_LAYERS}
             onSaysOffline={onSaysOffline}
           />

@@ -1,17 +1,23 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mayReadAhead, readListsAhead } from '../feed/lists_ahead';
+import { mayReadAhead, readPage1Ahead, type ReadAhead } from '../feed/list_queries';
+import { createQueryClient } from '../platform/query_client';
 import { markFrameShown } from '../ui/frame_shown';
 import { aheadOrder, useTabsAhead } from './tabs_ahead';
 
-const runs = vi.hoisted(() => ({ stops: [] as ReturnType<typeof vi.fn>[], allowed: true }));
-vi.mock('../feed/lists_ahead', () => ({
-  mayReadAhead: vi.fn(() => runs.allowed),
-  readListsAhead: vi.fn(() => {
-    const stop = vi.fn();
-    runs.stops.push(stop);
-    return { done: Promise.resolve(), stop };
-  }),
+// Each page 1 read ahead answers when the test settles it.
+const reads = vi.hoisted(() => ({
+  allowed: true,
+  pending: [] as { language: number; cat: number; settle: (read: ReadAhead) => void }[],
+}));
+vi.mock('../feed/list_queries', () => ({
+  mayReadAhead: vi.fn(() => reads.allowed),
+  readPage1Ahead: vi.fn(
+    (_client: unknown, language: number, cat: number) =>
+      new Promise<ReadAhead>((settle) => reads.pending.push({ language, cat, settle })),
+  ),
 }));
 const lists = vi.hoisted(() => ({ starting: false }));
 vi.mock('../feed/use_post_bloc', () => ({ listsStarting: () => lists.starting }));
@@ -36,18 +42,34 @@ vi.mock('../platform/app_state', () => ({
   },
 }));
 
-const started = vi.mocked(readListsAhead);
+const asked = () =>
+  vi.mocked(readPage1Ahead).mock.calls.map(([, language, cat]) => [language, cat]);
 const tick = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
 const ORDER = [1, 2, 3];
 const order = () => ORDER;
 const build = vi.fn();
+/** Settles the read under way, then lets the next one start. */
+const answer = async (read: ReadAhead) => {
+  reads.pending.shift()!.settle(read);
+  await tick();
+};
+
+function renderTabsAhead(generation = 1, language: number | null = 1) {
+  const client = createQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client }, children);
+  return renderHook(
+    (props) => useTabsAhead(props.generation, props.language ?? undefined, order, build),
+    { initialProps: { generation, language }, wrapper },
+  );
+}
 
 beforeEach(() => {
-  started.mockClear();
-  build.mockClear();
+  vi.mocked(readPage1Ahead).mockClear();
   vi.mocked(mayReadAhead).mockClear();
-  runs.stops = [];
-  runs.allowed = true;
+  build.mockClear();
+  reads.pending = [];
+  reads.allowed = true;
   lists.starting = false;
 });
 
@@ -65,82 +87,81 @@ describe('aheadOrder', () => {
 describe('useTabsAhead', () => {
   it('starts once the frame is shown and the lists on screen have their first pages', async () => {
     lists.starting = true;
-    renderHook(() => useTabsAhead(1, order, build));
+    renderTabsAhead();
     await tick();
-    expect(started).not.toHaveBeenCalled();
+    expect(asked()).toEqual([]);
     markFrameShown();
     await tick();
-    expect(started).not.toHaveBeenCalled();
+    expect(asked()).toEqual([]);
     lists.starting = false;
     await tick(300);
-    expect(started).toHaveBeenCalledExactlyOnceWith(ORDER, expect.any(Function));
+    expect(asked()).toEqual([[1, 1]]);
   });
 
-  it('stops on a language change and starts again for the new language', async () => {
-    const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
-      initialProps: { generation: 1 },
-    });
+  it('reads one page at a time in order, builds each read once idle, passes over a kept one, and ends at a failure', async () => {
+    renderTabsAhead();
     await tick();
-    rerender({ generation: 2 });
-    expect(runs.stops[0]).toHaveBeenCalled();
+    await answer('read');
+    expect(build.mock.calls).toEqual([[1]]);
+    await answer('kept');
+    await answer('failed');
     await tick();
-    expect(started).toHaveBeenCalledTimes(2);
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 3],
+    ]);
+    expect(build.mock.calls).toEqual([[1]]);
+    expect(reads.pending).toEqual([]);
   });
 
-  it('stops when the app goes to the background, and starts again on its return', async () => {
-    renderHook(() => useTabsAhead(1, order, build));
+  it('stops on a language change and reads again in the new language', async () => {
+    const { rerender } = renderTabsAhead();
+    await tick();
+    rerender({ generation: 2, language: 0 });
+    await tick();
+    // The old run's read ends unheard: it neither builds nor goes on.
+    await answer('read');
+    expect(build).not.toHaveBeenCalled();
+    await answer('read');
+    expect(asked()).toEqual([
+      [1, 1],
+      [0, 1],
+      [0, 2],
+    ]);
+    expect(build.mock.calls).toEqual([[1]]);
+  });
+
+  it('stops when the app goes to the background, and reads again on its return', async () => {
+    renderTabsAhead();
     await tick();
     app.background.forEach((listener) => listener());
-    expect(runs.stops[0]).toHaveBeenCalled();
+    await answer('read');
+    expect(build).not.toHaveBeenCalled();
     app.resume.forEach((listener) => listener(1000));
     await tick();
-    expect(started).toHaveBeenCalledTimes(2);
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
   });
 
   it('stops when the home page goes, and reads nothing when reading ahead is not allowed', async () => {
-    const { unmount } = renderHook(() => useTabsAhead(1, order, build));
+    const { unmount } = renderTabsAhead();
     await tick();
     unmount();
-    expect(runs.stops[0]).toHaveBeenCalled();
-    runs.allowed = false;
-    renderHook(() => useTabsAhead(1, order, build));
+    await answer('read');
+    expect(build).not.toHaveBeenCalled();
+    expect(asked()).toHaveLength(1);
+    reads.allowed = false;
+    renderTabsAhead();
     await tick();
-    expect(started).toHaveBeenCalledTimes(1);
+    expect(asked()).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'a language change',
-      (rerender: (props: { generation: number }) => void) => rerender({ generation: 2 }),
-    ],
-    [
-      'the app going to the background and back',
-      () => {
-        app.background.forEach((listener) => listener());
-        app.resume.forEach((listener) => listener(60_000));
-      },
-    ],
-  ])(
-    'tells each page read once the page is idle; after %s only the new run builds',
-    async (_case, stopAndStartAgain) => {
-      const { rerender } = renderHook(({ generation }) => useTabsAhead(generation, order, build), {
-        initialProps: { generation: 1 },
-      });
-      await tick();
-      const tell = started.mock.calls[0]![1]!;
-      tell(2);
-      expect(build).not.toHaveBeenCalled();
-      await tick();
-      expect(build).toHaveBeenCalledExactlyOnceWith(2);
-      // Read just before the run stopped: built by nothing but the next run.
-      tell(3);
-      stopAndStartAgain(rerender);
-      await tick();
-      expect(build).toHaveBeenCalledTimes(1);
-      expect(started).toHaveBeenCalledTimes(2);
-      started.mock.calls[1]![1]!(3);
-      await tick();
-      expect(build.mock.calls).toEqual([[2], [3]]);
-    },
-  );
+  it('reads nothing before the language is known', async () => {
+    renderTabsAhead(0, null);
+    await tick();
+    expect(asked()).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { mayReadAhead, readListsAhead, type ReadingAhead } from '../feed/lists_ahead';
+import { mayReadAhead, readPage1Ahead } from '../feed/list_queries';
 import { listsStarting } from '../feed/use_post_bloc';
 import { onAppBackground, onAppResume } from '../platform/app_state';
 import { whenIdleAfterPaint } from '../ui/after_paint';
@@ -45,27 +46,52 @@ function afterFirstScreen(work: () => void): () => void {
 }
 
 /**
+ * Reads page 1 of each of `cats` ahead in `language`, nearest tab first, one request at a
+ * time. A page this run has at hand fresh is told to `onRead` (its list can be built then);
+ * one kept fresh from an earlier run is passed over. A failure ends the run (the network or the
+ * site is not answering), and so does `stop`, after which nothing more is asked or told.
+ */
+function readListsAhead(
+  client: QueryClient,
+  language: number,
+  cats: readonly number[],
+  onRead: (cat: number) => void,
+): () => void {
+  let stopped = false;
+  void (async () => {
+    for (const cat of cats) {
+      if (stopped || !mayReadAhead()) return;
+      const read = await readPage1Ahead(client, language, cat);
+      if (stopped || read === 'failed') return;
+      if (read === 'read') onRead(cat);
+    }
+  })();
+  return () => void (stopped = true);
+}
+
+/**
  * Reads the other tabs' first pages ahead, in the order `order` gives when a run starts: once
  * the first screen is there, and again after each language change (`generation`) and each
  * return to the foreground. A language change or the app going to the background stops the
- * run and aborts its request; a device that asks to spare data, or is offline, reads nothing.
- * Each page read is told to `onRead` once the page is idle again, so that its list can be
- * built then and not on the tap; a stopped run tells nothing more (the next run tells again
- * the pages it read that no list has taken).
+ * run; a device that asks to spare data, or is offline, reads nothing. Each page read is told
+ * to `onRead` once the page is idle again, so that its list can be built then and not on the
+ * tap; a stopped run tells nothing more (the next one tells again the pages still fresh).
  */
 export function useTabsAhead(
   generation: number,
+  language: number | undefined,
   order: () => readonly number[],
   onRead: (cat: number) => void,
 ): void {
+  const client = useQueryClient();
   useEffect(() => {
-    let run: ReadingAhead | undefined;
+    if (language === undefined) return;
+    let stopRun = () => {};
     let cancelWait = () => {};
     const builds = new Set<() => void>();
     const end = () => {
       cancelWait();
-      run?.stop();
-      run = undefined;
+      stopRun();
       builds.forEach((cancel) => cancel());
       builds.clear();
     };
@@ -79,7 +105,7 @@ export function useTabsAhead(
     const begin = () => {
       end();
       cancelWait = afterFirstScreen(() => {
-        if (mayReadAhead()) run = readListsAhead(order(), tell);
+        stopRun = readListsAhead(client, language, order(), tell);
       });
     };
     begin();
@@ -90,5 +116,5 @@ export function useTabsAhead(
       offBackground();
       offResume();
     };
-  }, [generation, order, onRead]);
+  }, [client, generation, language, order, onRead]);
 }

@@ -15,8 +15,6 @@ export const TopBar = memo(function TopBar(props: {
   onMenu: () => void;
   /** The language menu opens. */
   onLanguageMenu: () => void;
-  /** It closes without a choice. */
-  onLanguageMenuDismiss: () => void;
   /** A language chosen; `done` is called once the page has switched to it. */
   onChooseLanguage: (value: number, done: () => void) => void;
 }) {
@@ -83,10 +81,7 @@ export const TopBar = memo(function TopBar(props: {
         chosen={chosen}
         current={props.language === ODIA ? ODIA : ENGLISH}
         onChoose={choose}
-        onDismiss={() => {
-          setMenuEvent(undefined);
-          props.onLanguageMenuDismiss();
-        }}
+        onDismiss={() => setMenuEvent(undefined)}
       />
     </header>
   );

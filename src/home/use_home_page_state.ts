@@ -1,24 +1,61 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isConnected } from '../platform/network';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { getPreferences, loadedPreferences, type PreferencesStore } from '../platform/preferences';
 import { ENGLISH, ODIA, readLanguage, storeLanguage } from '../feed/language_store';
-import { startLanguageAhead } from '../feed/lists_ahead';
-import { STALE_AFTER_MS } from '../feed/resume_rule';
+import { freshPage1, mayReadAhead, readPage1Ahead } from '../feed/list_queries';
+import { preloadHeadlines } from '../feed/kept_lists';
+import { stripQuery } from '../feed/strip_query';
 import { afterNextFrames, whenIdleAfterPaint } from '../ui/after_paint';
 import type { HeadlinesLayer } from './headlines_layers';
 
+/**
+ * Where the language switch stands: nothing under way; the new language's Headlines shown
+ * (built hidden while the menu was open); its tab labels shown too, the rest to follow.
+ */
+type SwitchPhase = 'none' | 'headlinesShown' | 'labelsShown';
+
 /** The language as the page knows it, and the count of rebuilds that hand lists a new configuration. */
 interface HomePageState {
-  language: number | undefined;
-  generation: number;
-  /** The other language's Headlines, built hidden in this configuration, and since when. */
-  ahead?: { readonly language: number; readonly since: number };
-  /** The language menu is open (the Headlines built ahead are kept ready to show). */
-  menuOpen?: boolean;
-  /** A switch to the language built ahead: its Headlines shows, the rest of the page follows. */
-  switching?: number;
-  /** The switch's tab labels show (the frame after its Headlines). */
-  labelsSwitched?: boolean;
+  readonly language: number | undefined;
+  readonly generation: number;
+  readonly phase: SwitchPhase;
+  /** The other language, whose Headlines is built hidden for the next configuration. */
+  readonly ahead?: number;
+}
+
+type HomePageEvent =
+  /** The stored language read, or a language chosen with no Headlines built for it. */
+  | { readonly type: 'rebuilt'; readonly language: number | undefined }
+  /** The other language's page 1 has come: its Headlines is built hidden. */
+  | { readonly type: 'aheadBuilt'; readonly language: number; readonly generation: number }
+  /** The hidden Headlines is no longer worth showing (old news, or it failed). */
+  | { readonly type: 'aheadDropped' }
+  /** A switch to the language built ahead: its Headlines shows, then its labels. */
+  | { readonly type: 'headlinesShown' }
+  | { readonly type: 'labelsShown' };
+
+/** A new configuration: every list is handed it; what was built ahead for the last one goes. */
+const rebuilt = (s: HomePageState, language: number | undefined): HomePageState => ({
+  language,
+  generation: s.generation + 1,
+  phase: 'none',
+});
+
+function reduce(s: HomePageState, event: HomePageEvent): HomePageState {
+  switch (event.type) {
+    case 'rebuilt':
+      return rebuilt(s, event.language);
+    case 'aheadBuilt':
+      return s.generation === event.generation && s.phase === 'none' && s.ahead === undefined
+        ? { ...s, ahead: event.language }
+        : s;
+    case 'aheadDropped':
+      return s.phase === 'none' && s.ahead !== undefined ? { ...s, ahead: undefined } : s;
+    case 'headlinesShown':
+      return s.ahead !== undefined && s.phase === 'none' ? { ...s, phase: 'headlinesShown' } : s;
+    case 'labelsShown':
+      return s.phase === 'headlinesShown' ? { ...s, phase: 'labelsShown' } : s;
+  }
 }
 
 const otherLanguage = (language: number | undefined) => (language === ODIA ? ENGLISH : ODIA);
@@ -37,45 +74,29 @@ function saveState(store: PreferencesStore, language: number): void {
 function initialState(): HomePageState {
   const store = loadedPreferences();
   return store
-    ? { language: readLanguage(store), generation: 1 }
-    : { language: undefined, generation: 0 };
+    ? { language: readLanguage(store), generation: 1, phase: 'none' }
+    : { language: undefined, generation: 0, phase: 'none' };
 }
-
-/** A new configuration: every list is handed it; what was built ahead for the last one goes. */
-const rebuilt = (s: HomePageState, language: number | undefined): HomePageState => ({
-  language,
-  generation: s.generation + 1,
-});
 
 /**
  * The Headlines tab's lists: the page's own, and the other language's built hidden for the
  * configuration that a switch to it will make (so that the switch keeps it as it is).
  */
 function headlinesLayers(s: HomePageState): HeadlinesLayer[] {
-  const switching = s.switching !== undefined;
-  const ready = switching || s.menuOpen === true;
-  const own = { language: s.language, generation: s.generation, shown: !switching, live: true };
-  if (s.ahead === undefined) return [{ ...own, ready: false }];
-  const { language } = s.ahead;
-  const ahead = { language, generation: s.generation + 1, shown: switching, live: false };
-  return [
-    { ...own, ready },
-    { ...ahead, ready },
-  ];
+  const own = { language: s.language, generation: s.generation, shown: s.phase === 'none' };
+  if (s.ahead === undefined) return [own];
+  return [own, { language: s.ahead, generation: s.generation + 1, shown: s.phase !== 'none' }];
 }
-
-/** Built ahead less than 15 minutes ago: still news. */
-const fresh = (ahead: HomePageState['ahead']) =>
-  ahead !== undefined && Date.now() - ahead.since < STALE_AFTER_MS;
 
 /**
  * The stored language, read once when the page is first shown, and the language menu's
- * choice. While the menu is open the other language's Headlines is built hidden; choosing it
- * shows that list in the next frame, and the rest of the switch (the stored language, the
- * interface's texts, the labels, every other list) follows the frame after.
+ * choice. While the menu is open the other language's Headlines is read ahead and built
+ * hidden; choosing it shows that list in the next frame, its labels in the one after, and the
+ * rest of the switch (the stored language, the interface's texts, every other list) last.
  */
 export function useHomePageState() {
-  const [state, setState] = useState<HomePageState>(initialState);
+  const client = useQueryClient();
+  const [state, dispatch] = useReducer(reduce, undefined, initialState);
   const storeRef = useRef<PreferencesStore | undefined>(loadedPreferences());
   const stateRef = useRef(state);
   useLayoutEffect(() => {
@@ -89,7 +110,7 @@ export function useHomePageState() {
       .then((store) => {
         storeRef.current = store;
         const language = readLanguage(store);
-        if (alive) setState((s) => rebuilt(s, language));
+        if (alive) dispatch({ type: 'rebuilt', language });
       })
       // Without a store the page keeps its English labels and the lists keep running.
       .catch(() => undefined);
@@ -108,49 +129,41 @@ export function useHomePageState() {
       );
   }, []);
 
-  // The menu opens: the other language's Headlines and strip are asked for at once, and its
-  // list is built once the menu's opening has been drawn and the page is idle (offline, a
-  // switch starts it as it used to). A list built for an earlier opening is kept, unless it
-  // has become old news.
+  // The menu opens: the other language's Headlines is read ahead as the tabs are (never
+  // offline, nor while the system asks to spare data), and built hidden once its page 1 has
+  // come and the page is idle. One built for an earlier opening is kept while its page 1 is
+  // fresh; old news, or a failure, is dropped and read again.
   const openLanguageMenu = useCallback(() => {
     const { language, generation, ahead } = stateRef.current;
-    if (fresh(ahead)) return setState((s) => ({ ...s, menuOpen: true }));
     const other = otherLanguage(language);
-    startLanguageAhead(other);
-    setState((s) => ({ ...s, ahead: undefined, menuOpen: true }));
-    if (!isConnected()) return;
-    whenIdleAfterPaint(() =>
-      setState((s) =>
-        s.generation === generation && s.ahead === undefined && s.switching === undefined
-          ? { ...s, ahead: { language: other, since: Date.now() } }
-          : s,
-      ),
-    );
-  }, []);
-
-  const closeLanguageMenu = useCallback(
-    () => setState((s) => (s.menuOpen ? { ...s, menuOpen: false } : s)),
-    [],
-  );
+    if (ahead === other && freshPage1(client, other, 0)) return;
+    if (ahead !== undefined) dispatch({ type: 'aheadDropped' });
+    preloadHeadlines(other).catch(() => undefined);
+    if (!mayReadAhead()) return;
+    void client.prefetchQuery(stripQuery(other));
+    void readPage1Ahead(client, other, 0).then((read) => {
+      if (read !== 'read') return;
+      whenIdleAfterPaint(() => dispatch({ type: 'aheadBuilt', language: other, generation }));
+    });
+  }, [client]);
 
   /** The menu's choice; `done` runs once the page has switched, the menu may close then. */
   const chooseLanguage = useCallback(
     (language: number, done: () => void = () => undefined) => {
       const s = stateRef.current;
-      if (s.switching !== undefined) return;
-      if (s.ahead?.language !== language) {
+      if (s.phase !== 'none') return;
+      if (s.ahead !== language) {
         save(language);
-        setState((current) => rebuilt(current, language));
+        dispatch({ type: 'rebuilt', language });
         return done();
       }
-      // The new Headlines in the next frame; its labels in one of the frames after; then the
-      // rest, which is the most work. Each frame is painted before the next step is taken.
-      setState((current) => ({ ...current, switching: language }));
+      // Each frame is painted before the next step is taken: the rest is the most work.
+      dispatch({ type: 'headlinesShown' });
       afterNextFrames(() => {
-        setState((current) => ({ ...current, labelsSwitched: true }));
+        dispatch({ type: 'labelsShown' });
         afterNextFrames(() => {
           save(language);
-          setState((current) => rebuilt(current, language));
+          dispatch({ type: 'rebuilt', language });
           afterNextFrames(done);
         });
       });
@@ -162,11 +175,10 @@ export function useHomePageState() {
   return {
     language: state.language,
     /** The tab labels' language: a switch shows them with the new Headlines. */
-    labelsLanguage: state.labelsSwitched ? state.switching : state.language,
+    labelsLanguage: state.phase === 'labelsShown' ? state.ahead : state.language,
     generation: state.generation,
     headlines,
     openLanguageMenu,
-    closeLanguageMenu,
     chooseLanguage,
   };
 }

@@ -28,6 +28,9 @@ export function createQueryClient(): QueryClient {
         staleTime: FRESH_FOR_MS,
         // A failed request is the screen's to retry (its Retry, the connection coming back).
         retry: false,
+        // Offline, a request fails at once rather than waiting for the connection: the screens
+        // say offline themselves, beside what they kept.
+        networkMode: 'always',
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },

@@ -1,9 +1,7 @@
-import { useContext, type MouseEvent } from 'react';
-import { BuiltAheadContext } from '../ui/built_ahead';
+import type { MouseEvent } from 'react';
 import { SafeImage } from '../ui/safe_image';
 import type { Post } from './post';
 import { sanitizeHtml } from '../platform/html';
-import { pictureFetch } from './picture_fetch';
 import { pictureSources } from './picture_sizes';
 import { postAge } from './post_age';
 import { cutTitle, plainText } from './text_cut';
@@ -44,10 +42,11 @@ interface CardPictureProps {
   boxWidth: number;
   /** The box's height, when the card gives it one of its own (the picture keeps to its box). */
   boxHeight?: number;
-  /** On the first screen: loaded at once rather than when scrolled near. */
+  /**
+   * Loaded at once (and decoded as it loads) rather than when scrolled near. A list built
+   * hidden lays nothing out, so its other pictures wait until it shows.
+   */
   eager?: boolean;
-  /** In the list's first row, whose picture a list built ahead loads too. */
-  firstRow?: boolean;
 }
 
 const PLACEHOLDER = 'card-placeholder title-image';
@@ -57,9 +56,7 @@ const PLACEHOLDER = 'card-placeholder title-image';
  * image fitted whole on a neutral tile (cards.css), never cropped.
  */
 export function CardPicture(props: CardPictureProps) {
-  const { post, className, boxWidth, boxHeight, eager = false, firstRow = false } = props;
-  const builtAhead = useContext(BuiltAheadContext);
-  const load = pictureFetch({ firstScreen: eager, firstRow }, !builtAhead);
+  const { post, className, boxWidth, boxHeight, eager = false } = props;
   const own = post.imgUrl ?? '';
   const sources = own ? pictureSources(own, boxWidth, pixelRatio()) : undefined;
   return (
@@ -69,8 +66,8 @@ export function CardPicture(props: CardPictureProps) {
       sizes={sources?.sizes}
       width={boxHeight === undefined ? undefined : boxWidth}
       height={boxHeight}
-      load={load}
-      decodeAhead={load === 'now' && builtAhead}
+      load={eager ? 'now' : 'near'}
+      decodeAhead={eager}
       alt={plainTitle(post.title)}
       className={own ? `${className} fit-cover` : `${className} ${PLACEHOLDER}`}
       // A picture that could not load (offline, say) looks like none at all.

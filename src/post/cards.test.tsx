@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import { CardMenuHost } from './card_menu';
 import { TITLE_IMAGE } from './card_parts';
-import { BuiltAheadContext } from '../ui/built_ahead';
 import { rememberRenditions } from './picture_sizes';
 import { ExclusiveWidget } from './exclusive_widget';
 import { openArticle } from './open_article';
@@ -158,58 +157,26 @@ describe('card pictures', () => {
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
-  // A list built ahead of its showing fetches its first row's pictures only (the lead, the
-  // strip), decoded as they load; its other cards have no address until it is shown.
+  // Only a picture loaded at once is decoded as it loads (a list built hidden shows it first).
   it.each([
-    ['a lead on the first screen of a list built ahead', SuperPostWidget, true, true, 'eager', 1],
-    [
-      'a strip card on the first screen of a list built ahead',
-      ExclusiveWidget,
-      true,
-      true,
-      'eager',
-      1,
-    ],
-    ['a card on the first screen of a list built ahead', PostWidget, true, true, null, 0],
-    ['a lead further down a list built ahead', SuperPostWidget, false, true, null, 0],
-    ['a card on the first screen of a list shown', PostWidget, true, false, 'eager', 0],
-    ['a lead on the first screen of a list shown', SuperPostWidget, true, false, 'eager', 0],
-    ['a card further down a list shown', PostWidget, false, false, 'lazy', 0],
-  ] as const)('%s', (_case, Card, eager, builtAhead, loading, decodes) => {
+    ['on the first screen', true, 'eager', 1],
+    ['further down', false, 'lazy', 0],
+  ])('loads and decodes its picture at once only %s', (_case, eager, loading, decodes) => {
     // The test's document has no decoder of its own.
     const decode = vi.fn(async () => undefined);
     Object.defineProperty(HTMLImageElement.prototype, 'decode', {
       value: decode,
       configurable: true,
     });
-    const { container } = render(
-      <BuiltAheadContext.Provider value={builtAhead}>
-        <Card post={makePost('T')} eager={eager} />
-      </BuiltAheadContext.Provider>,
-    );
-    const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe(loading === null ? null : 'http://site/pic.jpg');
-    if (loading !== null) expect(img.getAttribute('loading')).toBe(loading);
-    fireEvent.load(img);
-    expect(decode).toHaveBeenCalledTimes(decodes);
-    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
-  });
-
-  it("asks for a card's picture once its list built ahead is shown", () => {
-    const post = makePost('T');
-    const card = (builtAhead: boolean) => (
-      <BuiltAheadContext.Provider value={builtAhead}>
-        <PostWidget post={post} eager />
-      </BuiltAheadContext.Provider>
-    );
-    const { container, rerender } = render(card(true));
-    expect(container.querySelector('img')!.hasAttribute('src')).toBe(false);
-    rerender(card(false));
+    const { container } = render(<PostWidget post={makePost('T')} eager={eager} />);
     const img = container.querySelector('img')!;
     expect([img.getAttribute('src'), img.getAttribute('loading')]).toEqual([
       'http://site/pic.jpg',
-      'eager',
+      loading,
     ]);
+    fireEvent.load(img);
+    expect(decode).toHaveBeenCalledTimes(decodes);
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 
   it.each(CARDS)(

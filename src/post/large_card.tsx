@@ -26,14 +26,7 @@ export function LargeCard({ post, titleHtml, className, boxWidth, eager }: Large
   return (
     <div className={`post-card large-card ${className}`} {...tap}>
       <div className="large-card-picture">
-        {/* A large card is its list's first row: a category's lead, or the Headlines strip. */}
-        <CardPicture
-          post={post}
-          className="large-card-image"
-          boxWidth={boxWidth}
-          eager={eager}
-          firstRow
-        />
+        <CardPicture post={post} className="large-card-image" boxWidth={boxWidth} eager={eager} />
         <CardAge post={post} lang={lang} className="large-card-age" />
         {/* White dots over a photo; the ink colour over the placeholder's pale tile. */}
         <CardMenu post={post} color={post.imgUrl ? 'white' : 'black'} />

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
+import { Activity } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuiltAheadContext } from '../ui/built_ahead';
 import { prepareHtml } from '../platform/html';
 import { Post } from './post';
 import { useReadAhead } from './read_ahead';
@@ -26,10 +26,11 @@ function Card({ eager }: { eager: boolean }) {
   return null;
 }
 
+/** A card of a list shown, or of one built hidden ahead of its tab's showing. */
 const card = (eager: boolean, builtAhead: boolean) => (
-  <BuiltAheadContext.Provider value={builtAhead}>
+  <Activity mode={builtAhead ? 'hidden' : 'visible'}>
     <Card eager={eager} />
-  </BuiltAheadContext.Provider>
+  </Activity>
 );
 
 const preparedBodies = () =>
