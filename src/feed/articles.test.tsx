@@ -8,7 +8,7 @@ import { BottomLoader } from './bottom_loader';
 import { getPreferences, resetPreferences } from '../platform/preferences';
 import { ENGLISH, forgetLanguageChoice, ODIA, storeLanguage } from './language_store';
 import { ODIA_TEXTS } from '../ui/texts';
-import { forgetKeptInMemory, preloadHeadlines } from './kept_lists';
+import { forgetKeptInMemory, keptListNow, preloadHeadlines } from './kept_lists';
 import { persistKeptQueries } from './kept_queries';
 import { Post } from '../post/post';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
@@ -18,6 +18,8 @@ import { createQueryClient } from '../platform/query_client';
 import { readPage1Ahead } from './list_queries';
 import { stripQuery } from './strip_query';
 import { forgetTouch, noteTouch } from './use_post_bloc';
+import { onToast } from '../platform/toast';
+import { HeadlinesLayers } from '../home/headlines_layers';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -635,7 +637,7 @@ describe('TopArticles', () => {
     ])('shows it, %s, until the answer it asks for at once', async (_case, savedAt) => {
       useKeptBackend(memoryKeptBackend(keptStrip(savedAt)));
       await preloadHeadlines(ENGLISH);
-      stopPersisting = persistKeptQueries(queryClient);
+      stopPersisting = persistKeptQueries(client);
       let answer!: (value: unknown) => void;
       site.topFive = () => new Promise((resolve) => (answer = resolve));
       site.pages = [() => posts(100, 10)];
@@ -649,7 +651,7 @@ describe('TopArticles', () => {
     it('keeps showing it when the top-five request fails', async () => {
       useKeptBackend(memoryKeptBackend(keptStrip(Date.now() - 3600_000)));
       await preloadHeadlines(ENGLISH);
-      stopPersisting = persistKeptQueries(queryClient);
+      stopPersisting = persistKeptQueries(client);
       site.topFive = () => FAIL;
       site.pages = [() => posts(100, 10)];
       renderList(TopArticles, { category: 0 });
@@ -666,6 +668,89 @@ describe('TopArticles', () => {
     await waitFor(() => expect(ids('post-widget')).toHaveLength(5), afterDebounce);
     expect(ids('exclusive-widget')).toEqual([]);
     expect(document.querySelector('.headlines-strip')).not.toBeNull();
+  });
+});
+
+describe('lists kept to their language and to their screen', () => {
+  /** What toasts and snack bars say from now on. */
+  function listen() {
+    const said: string[] = [];
+    const stop = onToast((message) => void said.push(message.text));
+    return { said, stop };
+  }
+  const later = () => new Promise((resolve) => setTimeout(resolve, 700));
+
+  it('says nothing of a pull dropped by a rebuild, such as a language switch', async () => {
+    let asked = 0;
+    let release = () => {};
+    site.pages = [
+      () =>
+        asked++ === 0
+          ? posts(100, 10)
+          : new Promise((resolve) => (release = () => resolve(posts(300, 10)))),
+    ];
+    const { container, rerenderWith } = renderList(Articles, { language: ENGLISH });
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    const refresher = await waitFor(() => {
+      const element = container.querySelector('ion-refresher');
+      expect(element).not.toBeNull();
+      return element!;
+    });
+    const { said, stop } = listen();
+    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await waitFor(() => expect(firstPages()).toHaveLength(2));
+    rerenderWith({ generation: 1 });
+    release();
+    await later();
+    stop();
+    expect(said).toEqual([]);
+  });
+
+  it('keeps a page 1 that lands during a switch under the language it was asked in', async () => {
+    const stopKeeping = persistKeptQueries(client);
+    let release = () => {};
+    site.pages = [() => new Promise((resolve) => (release = () => resolve(posts(100, 10))))];
+    await storeLanguage(await getPreferences(), ENGLISH);
+    renderList(Articles);
+    await waitFor(() => expect(firstPages()).toHaveLength(1), afterDebounce);
+    // The switch to Odia is stored while the English page is on its way.
+    await storeLanguage(await getPreferences(), ODIA);
+    release();
+    await waitFor(() => expect(keptListNow(2, ENGLISH)?.posts[0]?.id).toBe(100), afterDebounce);
+    expect(keptListNow(2, ODIA)).toBeUndefined();
+    stopKeeping();
+  });
+
+  it("never refreshes the other language's Headlines built hidden, nor says anything of it", async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeObserver.all = [];
+    let odiaAsked = 0;
+    site.pages = [
+      (url) =>
+        url.startsWith('http://odia.test')
+          ? odiaAsked++ === 0
+            ? posts(500, 10)
+            : FAIL
+          : posts(100, 10),
+    ];
+    await storeLanguage(await getPreferences(), ENGLISH);
+    await readPage1Ahead(client, ODIA, 0);
+    const layers = [
+      { language: ENGLISH, generation: 1, shown: true, live: true, ready: false },
+      { language: ODIA, generation: 2, shown: false, live: false, ready: false },
+    ];
+    render(framed(<HeadlinesLayers layers={layers} />));
+    await waitFor(() => expect(ids('post-widget')).toContain(105), afterDebounce);
+    await waitFor(() => expect(firstPages()).toHaveLength(2), afterDebounce);
+    // Whatever the observers say: an element faded out is still "on screen" to them.
+    FakeObserver.all.forEach((observer) => observer.report(true));
+    const { said, stop } = listen();
+    site.urls = [];
+    act(() => appState.back(15 * 60_000));
+    await later();
+    stop();
+    expect(site.urls.filter((url) => url.startsWith('http://odia.test'))).toEqual([]);
+    expect(said).toEqual([]);
   });
 });
 
