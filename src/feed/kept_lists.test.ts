@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeptBackend, useKeptBackend } from '../platform/kept_store';
 import { getPreferences, resetPreferences } from '../platform/preferences';
+import { ENGLISH, getLanguage, ODIA } from './language_store';
 import { rememberRenditions, renditionsOf } from '../post/picture_sizes';
 import { Post } from '../post/post';
 import {
@@ -10,9 +11,7 @@ import {
   KEPT_POSTS,
   keptListNow,
   keepCopy,
-  keepList,
   readKeptCopy,
-  readKeptList,
 } from './kept_lists';
 import { queryKeys } from '../platform/query_keys';
 
@@ -56,18 +55,16 @@ describe('kept lists', () => {
   });
 
   it('gives back what it kept, per list and per language', async () => {
-    await keepList(2, posts(3));
-    await keepCopy(queryKeys.strip(1), posts(5));
+    await keepCopy(queryKeys.page1(ENGLISH, 2), posts(3), 1234);
+    await keepCopy(queryKeys.strip(ENGLISH), posts(5));
     await settle();
-    const kept = await readKeptList(2);
+    const kept = await readKeptCopy(queryKeys.page1(ENGLISH, 2));
     expect(kept?.posts.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(kept?.posts[0].equals(post(1))).toBe(true);
-    expect(typeof kept?.savedAt).toBe('number');
-    expect((await readKeptCopy(queryKeys.strip(1)))?.posts).toHaveLength(5);
-    expect(await readKeptList(3)).toBeUndefined();
-
-    await (await getPreferences()).setInt('language', 0);
-    expect(await readKeptList(2)).toBeUndefined();
+    expect(kept?.savedAt).toBe(1234);
+    expect((await readKeptCopy(queryKeys.strip(ENGLISH)))?.posts).toHaveLength(5);
+    expect(await readKeptCopy(queryKeys.page1(ENGLISH, 3))).toBeUndefined();
+    expect(await readKeptCopy(queryKeys.page1(ODIA, 2))).toBeUndefined();
     expect([...values.keys()].sort()).toEqual(['list:english:2', 'strip:english']);
   });
 
@@ -81,16 +78,17 @@ describe('kept lists', () => {
   ])('drops a damaged copy (%s) instead of showing part of it', async (_case, value) => {
     expect(decodeKept(value)).toBeUndefined();
     values.set('list:english:4', value);
-    expect(await readKeptList(4)).toBeUndefined();
+    expect(await readKeptCopy(queryKeys.page1(ENGLISH, 4))).toBeUndefined();
     expect(values.has('list:english:4')).toBe(false);
   });
 
   it('answers at once with what this run read or kept, for the language in use', async () => {
     expect(keptListNow(2)).toBeUndefined();
-    await keepList(2, posts(40));
+    await getLanguage();
+    await keepCopy(queryKeys.page1(ENGLISH, 2), posts(40));
     expect(keptListNow(2)?.posts).toHaveLength(KEPT_POSTS);
     await (await getPreferences()).setInt('language', 0);
-    await readKeptList(2);
+    await getLanguage();
     expect(keptListNow(2)).toBeUndefined();
   });
 
@@ -100,8 +98,8 @@ describe('kept lists', () => {
       set: () => Promise.reject(new Error('no IndexedDB')),
       del: () => Promise.reject(new Error('no IndexedDB')),
     });
-    await keepList(1, posts(2));
-    expect(await readKeptList(1)).toBeUndefined();
+    await keepCopy(queryKeys.page1(ENGLISH, 1), posts(2));
+    expect(await readKeptCopy(queryKeys.page1(ENGLISH, 1))).toBeUndefined();
   });
 
   describe('picture renditions', () => {
@@ -114,7 +112,7 @@ describe('kept lists', () => {
 
     it('are kept with the list, so a later start asks for the pictures it showed', async () => {
       rememberRenditions('https://site/p7.png', renditions);
-      await keepList(3, [pictured(7), pictured(8)]);
+      await keepCopy(queryKeys.page1(ENGLISH, 3), [pictured(7), pictured(8)]);
       await settle();
       const stored = [...values.values()][0] as { pictures: unknown };
       expect(stored.pictures).toEqual({ 'https://site/p7.png': renditions });

@@ -191,17 +191,3 @@ export function forgetKeptInMemory(): void {
   inMemory.clear();
   readCopies.clear();
 }
-
-/** The kept first page of category number `cat` in `language` (by default the stored one). */
-export async function readKeptList(cat: number, language?: number): Promise<KeptList | undefined> {
-  return read(queryKeys.page1(language ?? (await getLanguage()), cat));
-}
-
-/** Keeps `posts`, a first page just received from the site of `language`, for `cat`. */
-export async function keepList(
-  cat: number,
-  posts: readonly Post[],
-  language?: number,
-): Promise<void> {
-  await keepCopy(queryKeys.page1(language ?? (await getLanguage()), cat), posts);
-}
