@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { onConnectionChange, useConnected } from '../platform/network';
 import { Virtuoso } from 'react-virtuoso';
 import { CardMenuHost } from '../post/card_menu';
-import { useKeptScrollPosition } from '../ui/kept_scroll';
+import { useHeldScrollPosition } from '../ui/held_scroll';
 import { afterPaint, usePaintedOnce } from '../ui/after_paint';
 import { Spinner } from '../ui/spinner';
 import { ENGLISH_TEXTS, useTexts } from '../ui/texts';
@@ -166,8 +166,8 @@ export const picturesAtOnce = (index: number, painted: boolean): boolean =>
 const FIRST_FRAME_ROWS = 3;
 
 /** Rows drawn beyond the viewport, once the first rows have been painted. */
-const AHEAD = { top: 400, bottom: 800 };
-const NONE_AHEAD = { top: 0, bottom: 0 };
+const BEYOND_VIEWPORT = { top: 400, bottom: 800 };
+const NONE_BEYOND = { top: 0, bottom: 0 };
 
 /** The virtualised rows of a feed; only the rows near the viewport are in the DOM. */
 export function FeedList({
@@ -194,9 +194,9 @@ export function FeedList({
   );
   useNearEndFetch(bloc, scroller);
   useRetryMoreOnReconnect(bloc);
-  useKeptScrollPosition(scroller);
+  useHeldScrollPosition(scroller);
   const retry = useCallback(() => bloc?.add(new Retry()), [bloc]);
-  // The rest of the screen and the rows ahead of the viewport wait for the frame after the
+  // The rest of the screen and the rows beyond the viewport wait for the frame after the
   // first rows: that frame should cost only the top of the screen (a list built hidden keeps
   // to them until it shows). A new processor (a new language, a reload) shows them the same way.
   const painted = usePaintedOnce(rows.length > 0, bloc);
@@ -210,7 +210,7 @@ export function FeedList({
         className="feed-list ion-content-scroll-host"
         data={shown}
         scrollerRef={scrollerRef}
-        increaseViewportBy={painted ? AHEAD : NONE_AHEAD}
+        increaseViewportBy={painted ? BEYOND_VIEWPORT : NONE_BEYOND}
         // The first rows come with the list itself, not a frame or two after it has measured
         // its viewport (a kept copy shows at once on start).
         initialItemCount={shown.length}

@@ -221,7 +221,7 @@ interface Prepared {
 // HTML sanitised ahead of its showing (a reader's body, in idle time), by base and HTML; the
 // last few only, the oldest going first.
 const prepared = new Map<string, Prepared>();
-const PREPARED_KEPT = 24;
+const MAX_PREPARED = 24;
 const preparedKey = (html: string, baseUrl?: string) => `${baseUrl ?? ''} ${html}`;
 
 interface PrepareOptions {
@@ -235,7 +235,7 @@ export function prepareHtml(html: string, { baseUrl, inParts = false }: PrepareO
   const key = preparedKey(html, baseUrl);
   let entry = prepared.get(key);
   if (!entry) {
-    if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
+    if (prepared.size >= MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
     entry = { clean: sanitizeHtml(html, baseUrl) };
     prepared.set(key, entry);
   }

@@ -11,14 +11,14 @@ export const TITLE_IMAGE = '/assets/images/zorviktv_title.png';
 
 // A card is mounted each time it scrolls into the list, so what it shows of a title is worked
 // out once per title and kept: the sanitised HTML, whole or cut, and the plain text.
-const TITLES_KEPT = 4000;
+const MAX_TITLES = 4000;
 const titleTexts = new Map<string, string>();
 
 function kept(key: string, make: () => string): string {
   const known = titleTexts.get(key);
   if (known !== undefined) return known;
   const made = make();
-  if (titleTexts.size >= TITLES_KEPT) titleTexts.delete(titleTexts.keys().next().value as string);
+  if (titleTexts.size >= MAX_TITLES) titleTexts.delete(titleTexts.keys().next().value as string);
   titleTexts.set(key, made);
   return made;
 }

@@ -8,13 +8,13 @@ export interface Rendition {
 // bookmarked post simply shows its `imgUrl`.
 const byPicture = new Map<string, readonly Rendition[]>();
 /** Enough for every post a long session scrolls through; the oldest go first. */
-const KEPT = 4000;
+const MAX_PICTURES = 4000;
 
 /** Remembers the renditions of the picture at `picture`, narrowest first. */
 export function rememberRenditions(picture: string, renditions: readonly Rendition[]): void {
   if (!picture || renditions.length === 0) return;
   byPicture.delete(picture);
-  if (byPicture.size >= KEPT) byPicture.delete(byPicture.keys().next().value as string);
+  if (byPicture.size >= MAX_PICTURES) byPicture.delete(byPicture.keys().next().value as string);
   byPicture.set(
     picture,
     [...renditions].sort((a, b) => a.width - b.width),

@@ -8,8 +8,8 @@ const SITE_OFFSET_MS = 330 * 60_000;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-/** A post dated this little ahead of the phone's clock (clocks differ) is "Just now". */
-const AHEAD_SLACK_MS = 5 * MINUTE;
+/** A post dated this little later than the phone's clock (clocks differ) is "Just now". */
+const FUTURE_SLACK_MS = 5 * MINUTE;
 
 // A time of day may carry a zone of its own ("Z", "+05:30"): then that one holds. A fraction of
 // a second (YouTube's ".000Z") is read past.
@@ -117,7 +117,7 @@ export function postAge(
   const sameYear = new Date(nowWall).getUTCFullYear() === new Date(read.wall).getUTCFullYear();
   if (read.timed) {
     const age = nowWall - read.wall;
-    if (age < MINUTE && age > -AHEAD_SLACK_MS) return words.justNow;
+    if (age < MINUTE && age > -FUTURE_SLACK_MS) return words.justNow;
     if (age >= MINUTE && age < HOUR) return words.minutes(Math.floor(age / MINUTE));
     if (age >= HOUR && age < DAY) return words.hours(Math.floor(age / HOUR));
   } else if (days === 0) {

@@ -8,13 +8,13 @@ import { useEffect } from 'react';
 export function keepScrollPosition(scroller: HTMLElement): () => void {
   // Without the observer (an old system web view) the offset is left to the browser.
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  let kept = scroller.scrollTop;
+  let held = scroller.scrollTop;
   let hidden = scroller.clientHeight === 0;
   const onScroll = () => {
-    if (!hidden && scroller.clientHeight > 0) kept = scroller.scrollTop;
+    if (!hidden && scroller.clientHeight > 0) held = scroller.scrollTop;
   };
   const restore = () => {
-    if (scroller.scrollTop !== kept) scroller.scrollTop = kept;
+    if (scroller.scrollTop !== held) scroller.scrollTop = held;
   };
   const observer = new ResizeObserver(() => {
     if (scroller.clientHeight === 0) {
@@ -38,6 +38,6 @@ export function keepScrollPosition(scroller: HTMLElement): () => void {
 }
 
 /** `keepScrollPosition` for the life of a component. */
-export function useKeptScrollPosition(scroller: HTMLElement | null | undefined): void {
+export function useHeldScrollPosition(scroller: HTMLElement | null | undefined): void {
   useEffect(() => (scroller ? keepScrollPosition(scroller) : undefined), [scroller]);
 }
