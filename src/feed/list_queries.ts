@@ -8,7 +8,7 @@ import { fetchPage } from '../wordpress/site_api';
 import { isKeptCopy, restoreKeptQuery } from './kept_queries';
 
 /** Page 1 of category `category` from the site of `language`. */
-export function page1Query(language: number, category: number) {
+function page1Query(language: number, category: number) {
   return queryOptions<Post[]>({
     queryKey: queryKeys.page1(language, category),
     queryFn: ({ signal }) => fetchPage(createHttpClient(), category, 1, signal, language),

@@ -7,7 +7,7 @@ import { PostError, PostLoaded, PostUninitialized, type PostState } from './post
 import { fetchPage } from '../wordpress/site_api';
 
 /** A burst of scroll events near the end of a list becomes one page request. */
-export const FETCH_DEBOUNCE_MS = 500;
+const FETCH_DEBOUNCE_MS = 500;
 
 /** What is left of the debounce for `event`, counted from when it was asked for. */
 function untilDebounced(event: PostEvent): number {
@@ -15,7 +15,7 @@ function untilDebounced(event: PostEvent): number {
   return Math.max(0, at + FETCH_DEBOUNCE_MS - Date.now());
 }
 
-export interface PostBlocOptions {
+interface PostBlocOptions {
   httpClient: HttpClient;
   /** Category number: 0 Headlines, 1 to 8 the category tabs. */
   cat: number;

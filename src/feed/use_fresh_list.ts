@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { onAppResume } from '../platform/app_state';
 import { isConnected, onConnectionChange } from '../platform/network';
 import { showSnackBar } from '../platform/toast';
-import { ENGLISH_TEXTS, texts } from '../ui/texts';
+import { texts } from '../ui/texts';
 import { FRESH_FOR_MS } from '../platform/query_client';
 import { queryKeys } from '../platform/query_keys';
 import type { KeptList } from './kept_lists';
@@ -13,10 +13,6 @@ import { postListsEqual, type Post } from '../post/post';
 import type { PostBloc } from './post_bloc';
 import { PostError, PostLoaded, type PostState } from './post_state';
 import { useListProcessor, usePostState } from './use_post_bloc';
-
-export const REFRESH_FAILED = ENGLISH_TEXTS.refreshFailed;
-/** A refresh the site failed while the device is online: the connection is not to blame. */
-export const REFRESH_FAILED_ONLINE = ENGLISH_TEXTS.refreshFailedOnline;
 
 const refreshFailed = () =>
   showSnackBar(isConnected() ? texts().refreshFailedOnline : texts().refreshFailed);

@@ -118,7 +118,7 @@ class ProcessorSlot {
 }
 
 /** Runs `onChange` when `generation` changes after mount; the first value is just creation. */
-export function useNewConfiguration(generation: number, onChange: () => void): void {
+function useNewConfiguration(generation: number, onChange: () => void): void {
   const seen = useRef(generation);
   useEffect(() => {
     if (seen.current === generation) return;
