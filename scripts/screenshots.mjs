@@ -367,20 +367,19 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await page.getByRole('button', { name: 'Live' }).click();
   await page.getByText('There is no live stream at the moment').waitFor();
   await shoot(page, 'live-none');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.locator('.live').waitFor({ state: 'detached' });
+  await context.close();
 
+  // A fresh phone: the first one takes the uploads' first page, which has no live broadcast
+  // in it, from its cache for a minute.
   backend.control.setLive({ live: true });
-  await context.route(IFRAME_API, (route) =>
+  const live = await openPhone(browser, appUrl);
+  await live.context.route(IFRAME_API, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
   );
-  await page.getByRole('button', { name: 'Live' }).click();
-  await page.locator('[data-testid="live-player"] [role="img"]').waitFor();
-  await shoot(page, 'live-player');
-  await page.locator('.live-playing').getByRole('button', { name: 'Back' }).click();
-  await page.locator('.live').waitFor({ state: 'detached' });
-
-  await context.close();
+  await live.page.getByRole('button', { name: 'Live' }).click();
+  await live.page.locator('[data-testid="live-player"] [role="img"]').waitFor();
+  await shoot(live.page, 'live-player');
+  await live.context.close();
 
   // A fresh phone: the first one has the player script already.
   const offline = await openPhone(browser, appUrl);

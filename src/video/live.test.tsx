@@ -4,7 +4,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Live } from './live';
-import { liveQuery, SHARED_FOR_MS } from './video_queries';
+import { SHARED_FOR_MS } from './video_queries';
 import { Videos } from './videos';
 import { HttpTransportError, type HttpResponse } from '../platform/http';
 import { createQueryClient } from '../platform/query_client';
@@ -284,16 +284,28 @@ describe('Live', () => {
     expect(http.get.mock.calls.filter(([url]) => url === PLAYLIST_URL)).toHaveLength(1);
   });
 
-  it('asks afresh once its answer is a minute old, so a stream started since shows', async () => {
+  it('checks again at each opening, taking the first page while it is under a minute old', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       answer({ playlist: uploads('v1', 'v2'), videos: states({ v1: 'none', v2: 'none' }) });
-      await expect(client.query(liveQuery)).resolves.toBeNull();
+      const view = renderLive();
+      await screen.findByText('There is no live stream at the moment');
+      view.unmount();
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      // The channel goes live: the broadcast heads the uploads, which the check sees once
+      // its first page is a minute old.
+      answer({ playlist: uploads('live1', 'v1', 'v2'), videos: states({ live1: 'live' }) });
       vi.setSystemTime(Date.now() + SHARED_FOR_MS - 1000);
-      await expect(client.query(liveQuery)).resolves.toBeNull();
-      liveV2();
+      const again = renderLive();
+      await screen.findByText('There is no live stream at the moment');
+      again.unmount();
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      expect(http.get).toHaveBeenCalledTimes(3);
+      expect(http.get.mock.calls[2][0]).toBe(videosUrl(['v1', 'v2']));
       vi.setSystemTime(Date.now() + 2000);
-      await expect(client.query(liveQuery)).resolves.toBe('v2');
+      renderLive();
+      await waitFor(() => expect(playVideo).toHaveBeenCalledTimes(1));
+      expect(Player.mock.calls[0][1].videoId).toBe('live1');
       expect(http.get.mock.calls.filter(([url]) => url === PLAYLIST_URL)).toHaveLength(2);
     } finally {
       vi.useRealTimers();

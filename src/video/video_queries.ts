@@ -64,8 +64,9 @@ export async function refreshVideos(client: QueryClient): Promise<void> {
 }
 
 /**
- * The live check: the uploads' first page (the Videos tab's), then the live state of its
- * newest videos. The id of the newest live one, or null when none is live.
+ * The live check: the uploads' first page (the Videos tab's, taken while under a minute old),
+ * then the live state of its newest videos. The id of the newest live one, or null when none
+ * is live. Each opening of the screen checks again; a return to it after a minute, too.
  */
 export const liveQuery = queryOptions({
   queryKey: queryKeys.live(),
@@ -75,8 +76,7 @@ export const liveQuery = queryOptions({
     return fetchLiveVideoId(createHttpClient(), newest, signal);
   },
   staleTime: SHARED_FOR_MS,
-  // Opened again a minute after it was closed, the screen asks again rather than show an old
-  // answer first.
-  gcTime: SHARED_FOR_MS,
+  // Dropped as the screen closes: an answer is never shown again as if it were checked.
+  gcTime: 0,
   networkMode: 'always',
 });
