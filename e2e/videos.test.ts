@@ -236,7 +236,7 @@ describe('Videos tab', () => {
 });
 
 async function openLiveScreen(page: Page) {
-  await page.getByRole('button', { name: 'Live' }).click();
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
 }
 
 describe('Live screen', () => {
@@ -257,7 +257,7 @@ describe('Live screen', () => {
     await phone.page
       .getByText('There is no live stream at the moment')
       .waitFor({ state: 'detached' });
-    await phone.page.getByRole('button', { name: 'Live' }).waitFor();
+    await phone.page.getByRole('button', { name: 'Live', exact: true }).waitFor();
   });
 
   it('shares its first request with the Videos tab', async () => {
@@ -406,6 +406,6 @@ describe('Live screen', () => {
     expect(onTop).toBe('Back');
     await back.tap();
     await page.locator('.live').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Live' }).waitFor();
+    await page.getByRole('button', { name: 'Live', exact: true }).waitFor();
   });
 });

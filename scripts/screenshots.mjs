@@ -364,7 +364,7 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await shoot(page, 'videos');
 
   backend.control.setLive({ live: false });
-  await page.getByRole('button', { name: 'Live' }).click();
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
   await page.getByText('There is no live stream at the moment').waitFor();
   await shoot(page, 'live-none');
   await context.close();
@@ -376,7 +376,7 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   await live.context.route(IFRAME_API, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
   );
-  await live.page.getByRole('button', { name: 'Live' }).click();
+  await live.page.getByRole('button', { name: 'Live', exact: true }).click();
   await live.page.locator('[data-testid="live-player"] [role="img"]').waitFor();
   await shoot(live.page, 'live-player');
   await live.context.close();
@@ -384,7 +384,7 @@ async function tourVideosAndLive(browser, appUrl, backend) {
   // A fresh phone: the first one has the player script already.
   const offline = await openPhone(browser, appUrl);
   await offline.context.route(IFRAME_API, (route) => route.abort('internetdisconnected'));
-  await offline.page.getByRole('button', { name: 'Live' }).click();
+  await offline.page.getByRole('button', { name: 'Live', exact: true }).click();
   await offline.page.getByText('The live player could not be loaded').waitFor();
   await shoot(offline.page, 'live-player-failed');
   await offline.context.close();
