@@ -3,7 +3,8 @@
 // each round) in one browser, so that the machine's load falls on both alike. Prints each
 // numeric figure's medians and the ratio after / before. Parts: tabs, readers, bookmarks,
 // startup, and the first screens' readiness: firstStart, sharedLink, tabAhead, language, cost,
-// or all five as ready. The runs are the working tree's, against both builds.
+// or all five as ready; content (what a start fetches); lighthouse, lighthouseDevtools (its two
+// throttling methods). The runs are the working tree's, against both builds.
 //   BENCH_RUNS       rounds (default 7)
 //   BENCH_PORT_BASE  the working tree's app and back end on base..base+3, the commit's on
 //                    base+10..base+13 (default 18860)
@@ -11,6 +12,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, symlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
+import { contentRun } from './content.mjs';
+import { LIGHTHOUSE_PORT_OFFSET, lighthouseRun } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
 import {
   costRun,
@@ -41,6 +44,11 @@ const PARTS = {
   language: (browser, served) => languageRun(browser, served, { cpuRate }),
   cost: (browser, served) => costRun(browser, served, { cpuRate }),
   ready: (browser, served) => readyRun(browser, served, { cpuRate }),
+  content: (browser, served) => contentRun(browser, served, { cpuRate }),
+  lighthouse: (_browser, served) =>
+    lighthouseRun(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, throttlingMethod: 'simulate' }),
+  lighthouseDevtools: (_browser, served) =>
+    lighthouseRun(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, throttlingMethod: 'devtools' }),
 };
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
