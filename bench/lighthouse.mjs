@@ -28,13 +28,7 @@ function longTasks(lhr) {
  * `throttlingMethod` 'simulate' (the preset's) or 'devtools'.
  */
 export async function lighthouseRun(served, { port, throttlingMethod = 'simulate' }) {
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    port,
-    // As Playwright launches it: this machine runs the bench as root, where the sandbox fails.
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-    logLevel: 'silent',
-  });
+  const chrome = await launchChromium(port);
   try {
     const result = await lighthouse(served.appUrl, {
       port: chrome.port,
@@ -43,23 +37,44 @@ export async function lighthouseRun(served, { port, throttlingMethod = 'simulate
       onlyCategories: CATEGORIES,
       throttlingMethod,
     });
-    const { lhr } = result;
-    const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
-    return {
-      totalBlockingTime: lhr.audits['total-blocking-time'].numericValue,
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      largestContentfulPaint: lhr.audits['largest-contentful-paint'].numericValue,
-      longTasks: longTasks(lhr),
-      failedAudits: Object.values(lhr.audits)
-        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-        .map((a) => a.id),
-      lighthouseVersion: lhr.lighthouseVersion,
-    };
+    return figures(result.lhr);
   } finally {
     await chrome.kill();
   }
+}
+
+/** Chromium with its DevTools on `port`; tried again while the last run's still holds it. */
+async function launchChromium(port) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch({
+        chromePath: chromiumPath(),
+        port,
+        // As Playwright launches it: this machine runs the bench as root, where the sandbox fails.
+        chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+        logLevel: 'silent',
+      });
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * attempt));
+    }
+  }
+}
+
+function figures(lhr) {
+  const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+  return {
+    totalBlockingTime: lhr.audits['total-blocking-time'].numericValue,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    largestContentfulPaint: lhr.audits['largest-contentful-paint'].numericValue,
+    longTasks: longTasks(lhr),
+    failedAudits: Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id),
+    lighthouseVersion: lhr.lighthouseVersion,
+  };
 }
 
 /** The throttling methods run: Lighthouse's own model of a phone, and the browser slowed. */
