@@ -13,7 +13,7 @@ import { existsSync, symlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
 import { contentRun } from './content.mjs';
-import { LIGHTHOUSE_PORT_OFFSET, lighthouseRun } from './lighthouse.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
 import {
   costRun,
@@ -45,10 +45,8 @@ const PARTS = {
   cost: (browser, served) => costRun(browser, served, { cpuRate }),
   ready: (browser, served) => readyRun(browser, served, { cpuRate }),
   content: (browser, served) => contentRun(browser, served, { cpuRate }),
-  lighthouse: (_browser, served) =>
-    lighthouseRun(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, throttlingMethod: 'simulate' }),
-  lighthouseDevtools: (_browser, served) =>
-    lighthouseRun(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, throttlingMethod: 'devtools' }),
+  lighthouse: (_browser, served) => lighthouseRun(served, { throttlingMethod: 'simulate' }),
+  lighthouseDevtools: (_browser, served) => lighthouseRun(served, { throttlingMethod: 'devtools' }),
 };
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();

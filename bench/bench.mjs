@@ -12,9 +12,8 @@
 //                         scroll: the CPU-slowed scroll runs (with their reference pages, side
 //                         by side as in the whole bench), each run's figures; content: what
 //                         a start fetches against the site's pages; lighthouse: Lighthouse's
-//                         Total Blocking Time and scores (its Chromium's DevTools on base+9);
-//                         relay: nginx's caches under load (ports base+20..24), its section of
-//                         RESULTS.md written again
+//                         Total Blocking Time and scores; relay: nginx's caches under load
+//                         (ports base+20..24), its section of RESULTS.md written again
 //   --help                this text
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +21,7 @@ import { analyseBuild, treeShakingSaving } from './bundle.mjs';
 import { bookmarksRun, storedBookmarks } from './bookmarks.mjs';
 import { relayRows, relayRun, relaySection, writeRelaySection } from './relay.mjs';
 import { contentRun } from './content.mjs';
-import { LIGHTHOUSE_PORT_OFFSET, lighthouseRuns, printLighthouse } from './lighthouse.mjs';
+import { lighthouseRuns, printLighthouse } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, launchBrowser } from './phone.mjs';
 import { referenceScrollRun, writeReferencePage } from './reference.mjs';
 import { report } from './report.mjs';
@@ -114,8 +113,7 @@ async function scrollRuns(served) {
   return { results, references };
 }
 
-const lighthouseOf = (served) =>
-  lighthouseRuns(served, { port: BASE + LIGHTHOUSE_PORT_OFFSET, runs: RUNS, log });
+const lighthouseOf = (served) => lighthouseRuns(served, { runs: RUNS, log });
 
 async function measure(served, browser) {
   const cpuRate = CPU_SLOWDOWN;

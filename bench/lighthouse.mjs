@@ -10,8 +10,6 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/harness.mjs';
 import { median } from './stats.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-/** Lighthouse's Chromium listens on the bench's base port plus this. */
-export const LIGHTHOUSE_PORT_OFFSET = 9;
 
 /** The main-thread tasks over 50 ms, in ms from navigation start, as the run observed them. */
 function longTasks(lhr) {
@@ -24,11 +22,11 @@ function longTasks(lhr) {
 }
 
 /**
- * One Lighthouse run of the app's address in a fresh Chromium, its DevTools on `port`;
- * `throttlingMethod` 'simulate' (the preset's) or 'devtools'.
+ * One Lighthouse run of the app's address in a fresh Chromium; `throttlingMethod` 'simulate'
+ * (the preset's) or 'devtools'.
  */
-export async function lighthouseRun(served, { port, throttlingMethod = 'simulate' }) {
-  const chrome = await launchChromium(port);
+export async function lighthouseRun(served, { throttlingMethod = 'simulate' } = {}) {
+  const chrome = await launchChromium();
   try {
     const result = await lighthouse(served.appUrl, {
       port: chrome.port,
@@ -43,13 +41,16 @@ export async function lighthouseRun(served, { port, throttlingMethod = 'simulate
   }
 }
 
-/** Chromium with its DevTools on `port`; tried again while the last run's still holds it. */
-async function launchChromium(port) {
+/**
+ * Chromium with its DevTools on a port the system picks (a fixed one may still be held by the
+ * last run's browser as it exits); tried again should it fail to start.
+ */
+async function launchChromium() {
   for (let attempt = 1; ; attempt++) {
     try {
       return await launch({
         chromePath: chromiumPath(),
-        port,
+        port: 0,
         // As Playwright launches it: this machine runs the bench as root, where the sandbox fails.
         chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
         logLevel: 'silent',
@@ -84,11 +85,11 @@ export const METHODS = {
 };
 
 /** `runs` Lighthouse runs of each method, in turns, so that the machine's load falls on both. */
-export async function lighthouseRuns(served, { port, runs, log }) {
+export async function lighthouseRuns(served, { runs, log }) {
   const out = { simulate: [], devtools: [] };
   for (let i = 0; i < runs; i++) {
     for (const method of Object.keys(METHODS)) {
-      out[method].push(await lighthouseRun(served, { port, throttlingMethod: method }));
+      out[method].push(await lighthouseRun(served, { throttlingMethod: method }));
     }
     log(`Lighthouse ${i + 1}/${runs}`);
   }
