@@ -24,8 +24,9 @@ persistKeptQueries(queryClient);
 
 export const APP_TITLE = 'ZorvikTV';
 
-// One function for good: a new one would make the stack start over from a new home page.
-const homeRoot = () => <HomePage />;
+// One function for good: a new one would make the stack start over from a new home page. It is
+// built behind the splash.
+const homeRoot = () => <HomePage inParts />;
 
 interface HomeProps {
   /** False while the splash covers the frame: it is built, but neither seen nor reachable. */

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { afterPaint } from '../ui/after_paint';
+import { afterPaint, useBuiltAfterPaint } from '../ui/after_paint';
 import { scrollListToTop } from '../ui/scroll_top';
 import { ODIA_LANG } from '../ui/lang';
 import { Drawer, useDrawerEdge } from './drawer';
@@ -24,8 +24,11 @@ const MAIN_CONTENT_ID = 'home-main';
 const scrollTabToTop = (index: number) =>
   scrollListToTop(document.getElementById(tabContentId(index)));
 
-/** The first page of the frame: top bar, tab strip, tab view and the drawer. */
-export function HomePage() {
+/**
+ * The first page of the frame: top bar, tab strip, tab view and the drawer; `inParts` behind
+ * the splash, where no one waits for it: a part at a time, each in tasks of its own, none long.
+ */
+export function HomePage({ inParts = false }: { inParts?: boolean }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const { language, labelsLanguage, generation, headlines, openLanguageMenu, chooseLanguage } =
@@ -108,6 +111,11 @@ export function HomePage() {
   );
 
   useBackToHeadlines(selected, tap);
+  // In parts: the bar, then the tab pages, then the tab strip (its buttons are set up once the
+  // pages they show are there), then the drawer (out of sight until opened).
+  const pagesBuilt = useBuiltAfterPaint(true, !inParts);
+  const stripBuilt = useBuiltAfterPaint(pagesBuilt, !inParts);
+  const drawerBuilt = useBuiltAfterPaint(stripBuilt, !inParts);
 
   return (
     <IonPage ref={pageRef} className="home-page">
@@ -118,28 +126,34 @@ export function HomePage() {
           onLanguageMenu={openLanguageMenu}
           onChooseLanguage={chooseLanguage}
         />
-        <TabStrip
-          labels={tabLabels(labelsLanguage)}
-          lang={labelsLanguage === ODIA ? ODIA_LANG : undefined}
-          selected={selected}
-          onSelect={select}
-          onTap={tap}
-          onReselect={scrollTabToTop}
-          onTouch={touch}
-          onTouchCancel={touchCancel}
-        />
+        {stripBuilt && (
+          <TabStrip
+            labels={tabLabels(labelsLanguage)}
+            lang={labelsLanguage === ODIA ? ODIA_LANG : undefined}
+            selected={selected}
+            onSelect={select}
+            onTap={tap}
+            onReselect={scrollTabToTop}
+            onTouch={touch}
+            onTouchCancel={touchCancel}
+          />
+        )}
         <OfflineBar saidByTab={tabsSayingOffline.has(selected)} />
-        <TabView
-          generation={generation}
-          language={language}
-          headlines={headlines}
-          built={built}
-          ahead={builtAhead}
-          viewRef={viewRef}
-          onSaysOffline={tellSaysOffline}
-        />
+        {pagesBuilt && (
+          <TabView
+            generation={generation}
+            language={language}
+            headlines={headlines}
+            built={built}
+            ahead={builtAhead}
+            viewRef={viewRef}
+            onSaysOffline={tellSaysOffline}
+          />
+        )}
       </div>
-      <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
+      {drawerBuilt && (
+        <Drawer menuRef={menuRef} contentId={MAIN_CONTENT_ID} swipeGesture={!covered} />
+      )}
     </IonPage>
   );
 }

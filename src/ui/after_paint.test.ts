@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrames, afterPaint } from './after_paint';
+import { afterNextFrames, afterPaint, useBuiltAfterPaint } from './after_paint';
 
 // Frames by hand: each `frame()` runs the frame callbacks asked for so far.
 let frames: FrameRequestCallback[] = [];
@@ -91,5 +92,53 @@ describe('afterPaint', () => {
     frame();
     vi.advanceTimersByTime(1000);
     expect(ran).toEqual(['framed', 'hidden page']);
+  });
+});
+
+describe('useBuiltAfterPaint', () => {
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // Three parts, each waiting for the one before it, as the home page builds behind the splash.
+  const useParts = (atOnce: boolean) => {
+    const first = useBuiltAfterPaint(true, atOnce);
+    const second = useBuiltAfterPaint(first, atOnce);
+    return [first, second, useBuiltAfterPaint(second, atOnce)];
+  };
+  // A new task each time: what the last one asked for after its paint is in a batch of its own.
+  const paint = async () =>
+    act(async () => {
+      await Promise.resolve();
+      frame();
+      vi.advanceTimersByTime(0);
+    });
+
+  it('builds one part after each painted frame, the next once the one before is in', async () => {
+    const { result } = renderHook(() => useParts(false));
+    expect(result.current).toEqual([false, false, false]);
+    await paint();
+    expect(result.current).toEqual([true, false, false]);
+    await paint();
+    expect(result.current).toEqual([true, true, false]);
+    await paint();
+    expect(result.current).toEqual([true, true, true]);
+    await paint();
+    expect(result.current).toEqual([true, true, true]);
+  });
+
+  it('builds every part at once when asked', () => {
+    const { result } = renderHook(() => useParts(true));
+    expect(result.current).toEqual([true, true, true]);
+    expect(frames).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 interface Waiting {
   work: () => void;
@@ -99,4 +99,19 @@ export function usePaintedOnce(ready: boolean, since?: unknown): boolean {
     [ready, painted, since],
   );
   return painted;
+}
+
+/**
+ * False, then true for good once the frame after `ready` has been painted: for a part of the
+ * screen that can be built after the rest (out of sight, or behind the splash). It is built in
+ * a transition, so in slices and in a commit of its own: not in the task that builds the rest,
+ * nor in the one that runs the other work waiting for that paint. `atOnce`: true from the start.
+ */
+export function useBuiltAfterPaint(ready = true, atOnce = false): boolean {
+  const [built, setBuilt] = useState(atOnce);
+  useEffect(
+    () => (ready && !built ? afterPaint(() => startTransition(() => setBuilt(true))) : undefined),
+    [ready, built],
+  );
+  return built;
 }
