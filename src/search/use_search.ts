@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PostBloc } from '../feed/post_bloc';
-import { Fetch, Retry } from '../feed/post_event';
-import { PostError, PostLoaded } from '../feed/post_state';
+import { Fetch } from '../feed/post_event';
+import { PostError } from '../feed/post_state';
 import { fetchSearchPage } from '../wordpress/site_api';
 import { createHttpClient } from '../platform/http';
 import { onConnectionChange } from '../platform/network';
@@ -41,11 +41,12 @@ class SearchSlot {
 
   readonly reload = (): void => this.search(this.asked);
 
-  /** A search whose page failed asks again for it once when the connection comes back. */
+  /**
+   * A search whose first page failed asks again once when the connection comes back (the list
+   * itself asks again for a later page that failed).
+   */
   readonly retryFailed = (): void => {
-    const state = this.bloc?.state;
-    if (state instanceof PostError) this.reload();
-    else if (state instanceof PostLoaded && state.moreFailed) this.bloc?.add(new Retry());
+    if (this.bloc?.state instanceof PostError) this.reload();
   };
 
   readonly close = (): void => {
