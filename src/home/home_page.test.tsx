@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListConfig } from '../feed/articles';
@@ -135,9 +135,24 @@ async function renderHome(stored: Record<string, string> = {}, { hold = false } 
 /** Waits for the rebuild that follows the read of the stored language. */
 const afterRead = () => waitFor(() => expect(list('top').dataset.generation).toBe('1'));
 
+/**
+ * The language menu last opened. A menu an earlier test closed can come back into the body
+ * after that test's clean-up, and its items answer nothing.
+ */
+const lastMenu = () => {
+  const menus = document.querySelectorAll<HTMLElement>('ion-popover.language-menu');
+  return within(menus[menus.length - 1] ?? document.body);
+};
+const shownMenu = () =>
+  waitFor(() => {
+    const menus = document.querySelectorAll('ion-popover.language-menu:not(.language-menu-chosen)');
+    expect(menus.length).toBeGreaterThan(0);
+    return within(menus[menus.length - 1] as HTMLElement);
+  });
+
 async function chooseLanguage(label: string) {
   fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
-  fireEvent.click(await screen.findByText(label));
+  fireEvent.click(await (await shownMenu()).findByText(label));
 }
 
 async function selectTab(index: number) {
@@ -212,7 +227,7 @@ describe('HomePage language', () => {
   it('marks the language in effect in its menu, English until one is known', async () => {
     const checked = async () => {
       fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
-      const items = await screen.findAllByRole('menuitemradio');
+      const items = await (await shownMenu()).findAllByRole('menuitemradio');
       return items.map((item) => [item.textContent, item.getAttribute('aria-checked')]);
     };
     const { release } = await renderHome({ language: '0' }, { hold: true });
@@ -223,7 +238,7 @@ describe('HomePage language', () => {
     release();
     await afterRead();
     await waitFor(async () => expect((await checked())[0]).toEqual(['ଓଡ଼ିଆ', 'true']));
-    fireEvent.click(screen.getByRole('menuitemradio', { name: 'English' }));
+    fireEvent.click(lastMenu().getByRole('menuitemradio', { name: 'English' }));
     await waitFor(() => expect(labels()).toEqual(ENGLISH));
     expect(await checked()).toEqual([
       ['ଓଡ଼ିଆ', 'false'],
@@ -270,7 +285,7 @@ describe('HomePage language switch built ahead', () => {
   const hidden = () => headlines().filter(isHidden);
   const openMenu = async () => {
     fireEvent.click(screen.getByRole('button', { name: LANGUAGE_BUTTON }));
-    await screen.findAllByRole('menuitemradio');
+    await (await shownMenu()).findAllByRole('menuitemradio');
   };
   /** The menu opened and the other language's Headlines built behind it. */
   const openMenuAndWait = async () => {
@@ -280,7 +295,7 @@ describe('HomePage language switch built ahead', () => {
   const menuClosed = () =>
     document.querySelector('ion-popover.language-menu')?.classList.contains('overlay-hidden');
   const choose = (label: string) =>
-    fireEvent.click(screen.getByRole('menuitemradio', { name: label }));
+    fireEvent.click(lastMenu().getByRole('menuitemradio', { name: label }));
   /** The page made with the store loaded already (as after the splash), English stored. */
   const renderEnglish = async () => {
     const store = deviceStore({ language: '1' });
