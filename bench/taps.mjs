@@ -208,6 +208,8 @@ export async function bytesRun(browser, served, { cpuRate }) {
     const bytes = networkBytes(cdp);
     await page.goto(served.appUrl);
     await waitForMark(page, 'home');
+    // Headlines' cards are painted behind the splash: a tap waits for it to go.
+    await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
     await pause(1500);
     const before = new Set(bytes.keys());
     await selectTab(page, CRIME);
