@@ -185,20 +185,28 @@ describe('an update', () => {
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, POLL);
   });
 
-  it('drops the kept pictures it cannot read (opaque or failed answers) as a new version takes over', async () => {
+  it('drops the kept pictures it cannot read (opaque, failed or not a picture) as a new version takes over', async () => {
     const context = await phone();
     const page = await start(context);
     await controlled(page);
     const picture = (name: string) => `${demoUrls().englishUrl}/wp-content/uploads/${name}.png`;
-    const [opaque, failed, good] = ['opaque', 'failed', 'good'].map(picture);
+    const [opaque, failed, notPicture, good] = ['opaque', 'failed', 'page', 'good'].map(picture);
     await page.evaluate(
-      async ([opaqueUrl, failedUrl, goodUrl]) => {
+      async ([opaqueUrl, failedUrl, pageUrl, goodUrl]) => {
         const cache = await caches.open('zorvik-pictures');
         await cache.put(opaqueUrl, await fetch(opaqueUrl, { mode: 'no-cors' }));
         await cache.put(failedUrl, new Response('Back soon', { status: 503 }));
-        await cache.put(goodUrl, new Response(new Blob([new Uint8Array(8)]), { status: 200 }));
+        const html = { status: 200, headers: { 'Content-Type': 'text/html' } };
+        await cache.put(pageUrl, new Response('<p>Not found</p>', html));
+        await cache.put(
+          goodUrl,
+          new Response(new Blob([new Uint8Array(8)], { type: 'image/png' }), {
+            status: 200,
+            headers: { 'Content-Type': 'image/png' },
+          }),
+        );
       },
-      [opaque, failed, good],
+      [opaque, failed, notPicture, good],
     );
     served = V2;
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
