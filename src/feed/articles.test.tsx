@@ -414,6 +414,16 @@ describe('Articles', () => {
     expect(firstPages()).toHaveLength(2);
   });
 
+  it("given its language, starts over in the new configuration's language, from that site", async () => {
+    site.pages = [(url) => posts(url.startsWith('http://odia.test') ? 500 : 100, 10)];
+    const { rerenderWith } = renderList(Articles, { language: ENGLISH });
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
+    // English's page 1 is fresh in the cache: the Odia list must not take it.
+    rerenderWith({ generation: 1, language: ODIA });
+    await waitFor(() => expect(ids('super-post-widget')).toEqual([500]), afterDebounce);
+    expect(firstPages()).toHaveLength(2);
+  });
+
   it('sends nothing when it goes before its first Fetch has passed the debounce', async () => {
     vi.useFakeTimers();
     const { unmount } = renderList(Articles);

@@ -92,8 +92,13 @@ class ProcessorSlot {
   constructor(
     private readonly client: QueryClient,
     private readonly cat: number,
-    private readonly language: number | undefined,
+    /** The list's language as last rendered: each new processor is bound to the one then. */
+    private language: number | undefined,
   ) {}
+
+  readonly follow = (language: number | undefined): void => {
+    this.language = language;
+  };
 
   readonly current = (): PostBloc | null => this.bloc;
 
@@ -130,8 +135,9 @@ function useNewConfiguration(generation: number, onChange: () => void): void {
 /**
  * One processor per list for category number `cat` (the one given at mount): made and sent a
  * `Fetch` when the list mounts, replaced by `replace` and by each new configuration, closed
- * when the list goes. `null` only before the first one is made. With `language` (the one
- * given at mount) every page comes from that language's site, whatever the one in effect.
+ * when the list goes. `null` only before the first one is made. With `language`, every page
+ * of a processor comes from the site of the language given when it was made, whatever the
+ * one in effect: a new configuration in another language makes one for that language.
  */
 export function useListProcessor(
   cat: number,
@@ -141,6 +147,7 @@ export function useListProcessor(
   const client = useQueryClient();
   const [holder] = useState(() => new ProcessorSlot(client, cat, language));
   const bloc = useSyncExternalStore(holder.subscribe, holder.current);
+  useLayoutEffect(() => holder.follow(language), [holder, language]);
   // Made as the list is put in the page, not after the frame that shows it: a new tab's first
   // request waits out the debounce and nothing else.
   useLayoutEffect(() => {
