@@ -1,21 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBookmark, isBookmarked, onBookmarksChange } from './bookmark_store';
-import { resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { Post } from '../post/post';
+import { device, text } from './fake_device';
 
-const text = (id: number) => new Post({ id, type: 'article', title: `T${id}` }).toJsonText();
 const a = text(1);
-
-function device(stored?: readonly unknown[]) {
-  const data = new Map<string, string>();
-  if (stored) data.set('bookmarks', JSON.stringify(stored));
-  const backend: PreferencesBackend = {
-    get: async (key) => data.get(key) ?? null,
-    set: vi.fn(async (key: string, value: string) => void data.set(key, value)),
-  };
-  resetPreferences(backend);
-  return { backend, stored: () => JSON.parse(data.get('bookmarks') ?? 'null') as unknown };
-}
 
 describe('the stored list', () => {
   beforeEach(() => vi.clearAllMocks());

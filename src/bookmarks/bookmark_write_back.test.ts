@@ -1,22 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBookmark, removeBookmark } from './bookmark_store';
 import { baseOf, BookmarkWriteBack, textsToStore } from './bookmark_write_back';
-import { resetPreferences, type PreferencesBackend } from '../platform/preferences';
 import { Post } from '../post/post';
+import { device, text } from './fake_device';
 
-const text = (id: number) => new Post({ id, type: 'article', title: `T${id}` }).toJsonText();
 const [a, b, c, d] = [1, 2, 3, 4].map(text);
-
-function device(stored?: readonly unknown[]) {
-  const data = new Map<string, string>();
-  if (stored) data.set('bookmarks', JSON.stringify(stored));
-  const backend: PreferencesBackend = {
-    get: async (key) => data.get(key) ?? null,
-    set: vi.fn(async (key: string, value: string) => void data.set(key, value)),
-  };
-  resetPreferences(backend);
-  return { backend, stored: () => JSON.parse(data.get('bookmarks') ?? 'null') as unknown };
-}
 
 describe('textsToStore', () => {
   const first = (read: unknown[]) => baseOf(read);

@@ -20,6 +20,7 @@ import { stripQuery } from './strip_query';
 import { forgetTouch, noteTouch } from './use_post_bloc';
 import { onToast } from '../platform/toast';
 import { HeadlinesLayers } from '../home/headlines_layers';
+import { fakeNetwork } from '../platform/fake_network';
 
 vi.mock('../platform/settings', () => ({
   settings: { odiaSiteUrl: 'http://odia.test', englishSiteUrl: 'http://english.test' },
@@ -70,23 +71,9 @@ const site = vi.hoisted(() => {
   };
   return state;
 });
-/** The connection as the lists are told of it. */
-const network = vi.hoisted(() => {
-  const listeners = new Set<(connected: boolean) => void>();
-  return {
-    listeners,
-    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
-  };
-});
-vi.mock('../platform/network', () => ({
-  isConnected: () => true,
-  useConnected: () => true,
-  sparesData: () => false,
-  onConnectionChange: (listener: (connected: boolean) => void) => {
-    network.listeners.add(listener);
-    return () => network.listeners.delete(listener);
-  },
-}));
+vi.mock('../platform/network', () =>
+  import('../platform/fake_network').then((fake) => fake.fakeNetworkModule),
+);
 /** The app coming back to the foreground, as the lists are told of it. */
 const appState = vi.hoisted(() => {
   const resumes = new Set<(awayMs: number) => void>();
@@ -466,9 +453,9 @@ describe("a list's last row", () => {
     const { container } = renderList(Articles);
     expect(await screen.findByText("Couldn't load more", {}, afterDebounce)).toBeTruthy();
     expect(pageRequests()).toHaveLength(2);
-    act(() => network.change(false));
+    act(() => fakeNetwork.change(false));
     failing = false;
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(true));
     await waitFor(() => expect(ids('post-widget')).toContain(202), afterDebounce);
     // Still shorter than its screen, the list asks for page 3 itself: past the end.
     await waitFor(() => expect(lastRows(container)).toEqual(['feed-end']), afterDebounce);
@@ -479,7 +466,7 @@ describe("a list's last row", () => {
       '3',
     ]);
     // Nothing failed this time: the connection's next return asks nothing.
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(true));
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(pageRequests()).toHaveLength(4);
   });
@@ -515,7 +502,7 @@ describe('TopArticles', () => {
 
     site.topFive = () => posts(900, 2);
     site.pages = [() => posts(100, 10)];
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(true));
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([900, 901]), afterDebounce);
     expect(topFiveRequests()).toHaveLength(2);
   });
@@ -564,7 +551,7 @@ describe('TopArticles', () => {
       posts(url.startsWith('http://odia.test') ? odia : english, 10);
     site.topFive = (url) => bySite(700, 900)(url).slice(0, 2);
     site.pages = [bySite(500, 100)];
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(true));
     await waitFor(() => expect(ids('post-widget')[0]).toBe(505), afterDebounce);
     await waitFor(() => expect(ids('exclusive-widget')).toEqual([700, 701]));
   });

@@ -10,7 +10,8 @@ const frame = () => {
   due.forEach((callback) => callback(performance.now()));
 };
 
-describe('afterPaint', () => {
+/** Frames and timeouts by hand for each test of the suite that calls it. */
+function useFakeFrames() {
   beforeEach(() => {
     frames = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -23,6 +24,10 @@ describe('afterPaint', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+}
+
+describe('afterPaint', () => {
+  useFakeFrames();
 
   it('runs the work of one task after the painted frame, in order, with one frame callback', () => {
     const ran: string[] = [];
@@ -96,18 +101,7 @@ describe('afterPaint', () => {
 });
 
 describe('useBuiltAfterPaint', () => {
-  beforeEach(() => {
-    frames = [];
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      frames.push(callback);
-      return frames.length;
-    });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  useFakeFrames();
 
   // Three parts, each waiting for the one before it, as the home page builds behind the splash.
   const useParts = (atOnce: boolean) => {

@@ -17,6 +17,7 @@ import {
   loadIframeApi,
   type YoutubePlayerOptions,
 } from './youtube_player';
+import { fakeNetwork } from '../platform/fake_network';
 
 vi.mock('../platform/settings', () => ({
   settings: {
@@ -35,21 +36,9 @@ vi.mock('../platform/http', async (importOriginal) => ({
 }));
 vi.mock('../platform/navigation', () => ({ goBack: vi.fn() }));
 
-/** The device's connection, switched by the tests. */
-const network = vi.hoisted(() => {
-  const listeners = new Set<(connected: boolean) => void>();
-  return {
-    listeners,
-    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
-  };
-});
-vi.mock('../platform/network', () => ({
-  isConnected: () => true,
-  onConnectionChange: (listener: (connected: boolean) => void) => {
-    network.listeners.add(listener);
-    return () => void network.listeners.delete(listener);
-  },
-}));
+vi.mock('../platform/network', () =>
+  import('../platform/fake_network').then((fake) => fake.fakeNetworkModule),
+);
 vi.mock('./youtube_player', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./youtube_player')>();
   return { ...actual, createYoutubePlayer: vi.fn(actual.createYoutubePlayer) };
@@ -253,17 +242,17 @@ describe('Live', () => {
     answer({ playlist: offline, videos: offline });
     renderLive(true);
     await screen.findByText("Couldn't check for a live stream");
-    act(() => network.change(false));
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(false));
+    act(() => fakeNetwork.change(true));
     await waitFor(() => expect(http.get).toHaveBeenCalledTimes(2));
     await screen.findByText("Couldn't check for a live stream");
     answer({ playlist: uploads('v1'), videos: states({ v1: 'none' }) });
-    act(() => network.change(false));
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(false));
+    act(() => fakeNetwork.change(true));
     await screen.findByText('There is no live stream at the moment');
     expect(http.get).toHaveBeenCalledTimes(4);
-    act(() => network.change(false));
-    act(() => network.change(true));
+    act(() => fakeNetwork.change(false));
+    act(() => fakeNetwork.change(true));
     expect(http.get).toHaveBeenCalledTimes(4);
   });
 

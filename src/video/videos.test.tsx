@@ -12,6 +12,7 @@ import {
 import { createQueryClient } from '../platform/query_client';
 import { refreshVideos } from './video_queries';
 import { Videos } from './videos';
+import { fakeNetwork } from '../platform/fake_network';
 
 vi.mock('../platform/settings', () => ({
   settings: {
@@ -30,21 +31,9 @@ vi.mock('../platform/http', async (importOriginal) => ({
   createHttpClient: () => http,
 }));
 
-/** The device's connection, switched by the tests. */
-const network = vi.hoisted(() => {
-  const listeners = new Set<(connected: boolean) => void>();
-  return {
-    listeners,
-    change: (connected: boolean) => listeners.forEach((listener) => listener(connected)),
-  };
-});
-vi.mock('../platform/network', () => ({
-  isConnected: () => true,
-  onConnectionChange: (listener: (connected: boolean) => void) => {
-    network.listeners.add(listener);
-    return () => void network.listeners.delete(listener);
-  },
-}));
+vi.mock('../platform/network', () =>
+  import('../platform/fake_network').then((fake) => fake.fakeNetworkModule),
+);
 
 const json = (status: number, body: unknown): HttpResponse => ({
   status,
@@ -210,16 +199,16 @@ describe('Videos', () => {
       http.get.mockResolvedValue(page(1));
       renderVideos({ strict: true });
       await screen.findByText('Videos Fetch Failed');
-      act(() => network.change(false));
-      act(() => network.change(true));
+      act(() => fakeNetwork.change(false));
+      act(() => fakeNetwork.change(true));
       await waitFor(() => expect(http.get).toHaveBeenCalledTimes(2));
       await screen.findByText('Videos Fetch Failed');
-      act(() => network.change(false));
+      act(() => fakeNetwork.change(false));
       expect(http.get).toHaveBeenCalledTimes(2);
-      act(() => network.change(true));
+      act(() => fakeNetwork.change(true));
       await screen.findByText('Video 1');
-      act(() => network.change(false));
-      act(() => network.change(true));
+      act(() => fakeNetwork.change(false));
+      act(() => fakeNetwork.change(true));
       expect(http.get).toHaveBeenCalledTimes(3);
       expect(screen.queryByText('Retry')).toBeNull();
     });
@@ -282,13 +271,13 @@ describe('Videos', () => {
       playlist({ first: page(30, 1, 'P2'), P2: offline });
       renderVideos();
       await screen.findByText("Couldn't load more");
-      act(() => network.change(false));
+      act(() => fakeNetwork.change(false));
       expect(askedTokens()).toEqual(['first', 'P2']);
       playlist({ first: page(30, 1, 'P2'), P2: page(2, 31) });
-      act(() => network.change(true));
+      act(() => fakeNetwork.change(true));
       await screen.findByText('No more videos');
-      act(() => network.change(false));
-      act(() => network.change(true));
+      act(() => fakeNetwork.change(false));
+      act(() => fakeNetwork.change(true));
       expect(askedTokens()).toEqual(['first', 'P2', 'P2']);
     });
   });
