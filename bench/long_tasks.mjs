@@ -6,10 +6,8 @@
 //   MIN_TASK_MS      the shortest task listed (default 50)
 //   THROTTLE=1       the network slowed as Lighthouse's DevTools throttling slows it
 /* global window */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { launchBrowser, newPhone } from './phone.mjs';
-import { loadMappedChunk, moduleName } from './source_maps.mjs';
+import { profileFrames } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { pause } from './stats.mjs';
 
@@ -23,27 +21,6 @@ const SLOW_4G = {
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-
-/** Names each profile node by the source module and line its code came from. */
-function frames(profile, served) {
-  const chunks = new Map();
-  const chunkOf = (url) => {
-    if (!url.startsWith(served.appUrl)) return null;
-    const file = join(served.distDir, new URL(url).pathname);
-    if (!chunks.has(file)) chunks.set(file, existsSync(file) ? loadMappedChunk(file) : null);
-    return chunks.get(file);
-  };
-  const parent = new Map();
-  const frame = new Map();
-  for (const node of profile.nodes) {
-    for (const child of node.children ?? []) parent.set(child, node.id);
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const at = url ? chunkOf(url)?.positionAt(lineNumber, columnNumber) : null;
-    const module = at ? moduleName(at.source) : functionName || url || '(anonymous)';
-    frame.set(node.id, { module, fn: at ? `${module}:${at.line} ${functionName}` : module });
-  }
-  return { parent, frame };
-}
 
 /** Samples in [from, to]: self time by module, inclusive time by the app's own functions. */
 function sampled(profile, names, from, to) {
@@ -172,7 +149,7 @@ async function main() {
     const stamp = (name) =>
       onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
     const t0 = (stamp('navigation') ?? onMain[0]).ts;
-    const names = frames(profile, served);
+    const names = profileFrames(profile, served, { withFunction: true });
     const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > MIN_TASK);
     const blocking = tasks.reduce((sum, e) => sum + e.dur / 1000 - 50, 0);
     console.log(

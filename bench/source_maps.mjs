@@ -1,6 +1,7 @@
 // Which source module a byte of a built chunk came from, read from the chunk's source map:
 // for tallying a chunk by module and for naming the functions of a CPU profile.
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -108,4 +109,30 @@ export function loadMappedChunk(jsPath) {
   const sourceAt = (line, column) => positionAt(line, column).source;
 
   return { code, sources: map.sources, bytesBySource, sourceAt, positionAt };
+}
+
+/**
+ * A CPU profile's nodes named by the source module and line their code came from (the built
+ * chunks of `served` read through their source maps), with each node's parent and the chunk
+ * reader. `withFunction` adds the function's own name to the line.
+ */
+export function profileFrames(profile, served, { withFunction = false } = {}) {
+  const chunks = new Map();
+  const chunkOf = (url) => {
+    if (!url.startsWith(served.appUrl)) return null;
+    const file = join(served.distDir, new URL(url).pathname);
+    if (!chunks.has(file)) chunks.set(file, existsSync(file) ? loadMappedChunk(file) : null);
+    return chunks.get(file);
+  };
+  const parent = new Map();
+  const frame = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parent.set(child, node.id);
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const at = url ? chunkOf(url)?.positionAt(lineNumber, columnNumber) : null;
+    const module = at ? moduleName(at.source) : functionName || url || '(anonymous)';
+    const line = at ? `${module}:${at.line}` : module;
+    frame.set(node.id, { module, fn: at && withFunction ? `${line} ${functionName}` : line });
+  }
+  return { parent, frame, chunkOf };
 }

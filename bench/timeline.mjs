@@ -2,11 +2,10 @@
 // the main thread's tasks between a request's answer (or a tap) and the first paint of what
 // it brought, each with the work inside it. For finding where a slow step spends its time.
 /* global document, window, requestAnimationFrame, MutationObserver */
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { seedBookmarks, storedBookmarks, STORAGE_KEY } from './bookmarks.mjs';
 import { newPhone, launchBrowser } from './phone.mjs';
-import { loadMappedChunk, moduleName } from './source_maps.mjs';
+import { moduleName, profileFrames } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { pause } from './stats.mjs';
 
@@ -263,22 +262,7 @@ function print(events, scenario) {
  * function of the app's own code (`src/`), the biggest first.
  */
 function printProfile(profile, window, served) {
-  const chunks = new Map();
-  const chunkOf = (url) => {
-    if (!url.startsWith(served.appUrl)) return null;
-    const file = join(served.distDir, new URL(url).pathname);
-    if (!chunks.has(file)) chunks.set(file, existsSync(file) ? loadMappedChunk(file) : null);
-    return chunks.get(file);
-  };
-  const parent = new Map();
-  const frame = new Map();
-  for (const node of profile.nodes) {
-    for (const child of node.children ?? []) parent.set(child, node.id);
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const at = url ? chunkOf(url)?.positionAt(lineNumber, columnNumber) : null;
-    const module = at ? moduleName(at.source) : functionName || url || '(anonymous)';
-    frame.set(node.id, { module, fn: at ? `${module}:${at.line}` : module });
-  }
+  const { parent, frame, chunkOf } = profileFrames(profile, served);
   const self = new Map();
   const selfByLine = new Map();
   const inclusive = new Map();
