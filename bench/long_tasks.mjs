@@ -10,6 +10,7 @@ import { launchBrowser, newPhone } from './phone.mjs';
 import { profileFrames } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { pause } from './stats.mjs';
+import { startProfiledTrace } from './trace.mjs';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'];
 const LIST_CARD = '[data-testid="tab-page-0"] .post-card:not(.exclusive-widget)';
@@ -119,15 +120,7 @@ async function main() {
       ],
     });
     const { page, cdp } = phone;
-    const events = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const events = await startProfiledTrace(cdp, CATEGORIES);
     // THROTTLE=1: the network of Lighthouse's DevTools throttling (slow 4G).
     if (process.env.THROTTLE) {
       await cdp.send('Network.enable');

@@ -8,6 +8,7 @@ import { newPhone, launchBrowser } from './phone.mjs';
 import { moduleName, profileFrames } from './source_maps.mjs';
 import { DEFAULT_PORT_BASE, serveApp } from './serve.mjs';
 import { pause } from './stats.mjs';
+import { startProfiledTrace } from './trace.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -419,15 +420,7 @@ async function main() {
       ],
     });
     const { page, cdp } = phone;
-    const events = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const events = await startProfiledTrace(cdp, CATEGORIES);
     await page.goto(served.appUrl);
     await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 30000 });
     await scenario.act(page, () => page.evaluate(() => window.__stampWhenShown()));

@@ -25,6 +25,23 @@ export async function startTrace(cdp) {
   };
 }
 
+/**
+ * Starts a trace of `categories` and a CPU profile sampled every 200 µs; the trace's events
+ * gather in the list returned as they come.
+ */
+export async function startProfiledTrace(cdp, categories) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return events;
+}
+
 /** Kinds of renderer work, by the names of their trace events; the first match counts. */
 const KINDS = [
   ['pictures (SVG documents, image decoding)', /SVG|Image|Decode/],
