@@ -65,6 +65,20 @@ describe('page 1 of a list through the query cache', () => {
     expect(await readPage1Ahead(client, ENGLISH, CATEGORY)).toBe('failed');
   });
 
+  it('asks again a copy kept, and pulls an answer, dated after now (the clock set back since)', async () => {
+    const later = Date.now() + 20 * 60_000;
+    const stored = { savedAt: later, posts: [post(7).toJsonText()] };
+    useKeptBackend(memoryKeptBackend(new Map([[`list:english:${CATEGORY}`, stored]])));
+    stop = persistKeptQueries(client);
+    await readPage1Ahead(client, ENGLISH, CATEGORY);
+    fetched.mockResolvedValueOnce(page(100));
+    expect(ids(await askPage1(client, ENGLISH, CATEGORY))).toEqual([100, 101]);
+
+    client.setQueryData(queryKeys.page1(ENGLISH, CATEGORY), page(100), { updatedAt: later });
+    fetched.mockResolvedValueOnce(page(200));
+    expect(ids(await askFreshPage1(client, ENGLISH, CATEGORY))).toEqual([200, 201]);
+  });
+
   it('passes over a copy kept less than 15 minutes ago when reading ahead, and a list asks it again', async () => {
     const stored = { savedAt: Date.now() - 60_000, posts: [post(7).toJsonText()] };
     useKeptBackend(memoryKeptBackend(new Map([[`list:english:${CATEGORY}`, stored]])));

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createHttpClient } from '../platform/http';
 import { isConnected, sparesData } from '../platform/network';
-import { FRESH_FOR_MS } from '../platform/query_client';
+import { FRESH_FOR_MS, STALE_NOW } from '../platform/query_client';
 import { queryKeys } from '../platform/query_keys';
 import type { Post } from '../post/post';
 import { fetchPage } from '../wordpress/site_api';
@@ -24,13 +24,13 @@ function page1Query(language: number, category: number) {
 export function askPage1(client: QueryClient, language: number, category: number) {
   return client.fetchQuery({
     ...page1Query(language, category),
-    staleTime: ({ state }) => (isKeptCopy(state.data) ? 0 : FRESH_FOR_MS),
+    staleTime: ({ state }) => (isKeptCopy(state.data) ? STALE_NOW : FRESH_FOR_MS),
   });
 }
 
 /** Page 1 as a pull asks for it: from the site (a request in flight is joined). */
 export function askFreshPage1(client: QueryClient, language: number, category: number) {
-  return client.fetchQuery({ ...page1Query(language, category), staleTime: 0 });
+  return client.fetchQuery({ ...page1Query(language, category), staleTime: STALE_NOW });
 }
 
 /** This run's answer for page 1 while it is fresh; undefined when there is none, or it failed. */

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createHttpClient } from '../platform/http';
-import { FRESH_FOR_MS } from '../platform/query_client';
+import { FRESH_FOR_MS, STALE_NOW } from '../platform/query_client';
 import { queryKeys } from '../platform/query_keys';
 import { isKeptCopy } from './kept_queries';
 import { fetchTopFive } from '../wordpress/site_api';
@@ -14,7 +14,7 @@ export const stripQuery = (language: number) =>
   queryOptions({
     queryKey: queryKeys.strip(language),
     queryFn: ({ signal }) => fetchTopFive(createHttpClient(), signal, language),
-    staleTime: ({ state }) => (isKeptCopy(state.data) ? 0 : FRESH_FOR_MS),
+    staleTime: ({ state }) => (isKeptCopy(state.data) ? STALE_NOW : FRESH_FOR_MS),
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });

@@ -5,6 +5,13 @@ import { isConnected, onConnectionChange } from './network';
 /** How long an answer counts as fresh: a return to the app after this refreshes what is shown. */
 export const FRESH_FOR_MS = 15 * 60 * 1000;
 
+/**
+ * A `staleTime` that makes an answer stale whatever its time. 0 is not enough: the library
+ * counts an answer dated after now (kept while the device's clock ran ahead, since set back)
+ * as fresh until that time comes.
+ */
+export const STALE_NOW = -Infinity;
+
 // The library's own signals are the browser's; the app's are the platform's (the native
 // shells report the connection and the app's state, the web build the page's).
 onlineManager.setEventListener((setOnline) => {
