@@ -100,41 +100,47 @@ function LivePlayer({ videoId, onFailed }: { videoId: string; onFailed: () => vo
   );
 }
 
-/** The check itself failed: that is not "no live stream". */
-function CheckFailed({ onRetry }: { onRetry: () => void }) {
+/** Something failed: what, with Retry and whatever else can be done about it. */
+function Failed({
+  text,
+  onRetry,
+  children,
+}: {
+  text: string;
+  onRetry: () => void;
+  children?: ReactNode;
+}) {
   const t = useTexts();
   return (
     <MessagePage>
       <div className="live-failed">
-        <p>{t.liveCheckFailed}</p>
+        <p>{text}</p>
         <div className="live-failed-actions">
           <IonButton fill="clear" onClick={onRetry}>
             {t.retry}
           </IonButton>
+          {children}
         </div>
       </div>
     </MessagePage>
   );
 }
 
+/** The check itself failed: that is not "no live stream". */
+function CheckFailed({ onRetry }: { onRetry: () => void }) {
+  return <Failed text={useTexts().liveCheckFailed} onRetry={onRetry} />;
+}
+
 function PlayerFailed({ videoId, onRetry }: { videoId: string; onRetry: () => void }) {
   const t = useTexts();
   return (
-    <MessagePage>
-      <div className="live-failed">
-        <p>{t.playerFailed}</p>
-        <div className="live-failed-actions">
-          <IonButton fill="clear" onClick={onRetry}>
-            {t.retry}
-          </IonButton>
-          {videoId && (
-            <IonButton fill="clear" onClick={() => watchOnYoutube(videoId)}>
-              {t.watchOnYouTube}
-            </IonButton>
-          )}
-        </div>
-      </div>
-    </MessagePage>
+    <Failed text={t.playerFailed} onRetry={onRetry}>
+      {videoId && (
+        <IonButton fill="clear" onClick={() => watchOnYoutube(videoId)}>
+          {t.watchOnYouTube}
+        </IonButton>
+      )}
+    </Failed>
   );
 }
 
