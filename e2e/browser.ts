@@ -47,6 +47,12 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
 
 /** Opens the app and waits past the splash for the frame. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl());
+  await page.goto(appUrl()).catch(async (error: unknown) => {
+    // A start the service worker answers from its cache can be reported aborted while the
+    // page loads all the same (seen on a second start in the same tab): the frame's title
+    // below is what tells.
+    if (!String(error).includes('net::ERR_ABORTED')) throw error;
+    await page.waitForLoadState('load');
+  });
   await page.waitForFunction(() => document.title === 'ZorvikTV', null, { timeout: 10000 });
 }

@@ -179,9 +179,6 @@ describe('the first start', () => {
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
     // The labels switch a frame ahead of the rest of the page, the stored choice among it.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.language') === '1');
-    // The restart waits for the switch's reading ahead to land: on a busy machine a navigation
-    // begun while it was under way was seen aborted (net::ERR_ABORTED).
-    await page.waitForLoadState('networkidle');
     await openApp(page);
     await page.locator('ion-segment-button', { hasText: 'Headlines' }).waitFor();
   });
