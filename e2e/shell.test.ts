@@ -284,11 +284,15 @@ describe('bookmarks screen', () => {
     const screen = await openWith(page, [post(1), post(2)]);
     await expect.poll(() => shownTitles(screen), POLL).toHaveLength(2);
     const hint = screen.getByText('Swipe to delete bookmarks');
-    const [hintBox, rowBox] = [
-      await hint.boundingBox(),
-      await screen.locator('.bookmark-row').first().boundingBox(),
-    ];
-    expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(rowBox!.y + 0.5);
+    // Its bottom edge against the first row's top, once the list has measured its header.
+    const overlap = async () => {
+      const [hintBox, rowBox] = [
+        await hint.boundingBox(),
+        await screen.locator('.bookmark-row').first().boundingBox(),
+      ];
+      return hintBox!.y + hintBox!.height - rowBox!.y;
+    };
+    await expect.poll(overlap, POLL).toBeLessThanOrEqual(0.5);
     expect(
       await page.locator('ion-toast').filter({ hasText: 'Swipe to delete bookmarks' }).count(),
     ).toBe(0);
