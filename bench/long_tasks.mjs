@@ -5,6 +5,7 @@
 //   BENCH_PORT_BASE  ports, as the bench's (default 18860)
 //   MIN_TASK_MS      the shortest task listed (default 50)
 //   THROTTLE=1       the network slowed as Lighthouse's DevTools throttling slows it
+//   TAP=Crime        then, 3 s after the first card, a tap on that tab: the tasks from the tap on
 /* global window */
 import { launchBrowser, newPhone } from './phone.mjs';
 import { profileFrames } from './source_maps.mjs';
@@ -108,6 +109,15 @@ function inside(task, onMain) {
     .join(' | ');
 }
 
+/** Settles, then taps the tab labelled `label` as a finger would; the trace is stamped "tap". */
+async function tapTab(page, label) {
+  await pause(3000);
+  const button = page.locator('ion-segment-button', { hasText: new RegExp(`^${label}$`) });
+  const box = await button.boundingBox();
+  await page.evaluate(() => console.timeStamp('tap'));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function main() {
   const served = await serveApp(Number(process.env.BENCH_PORT_BASE ?? DEFAULT_PORT_BASE));
   const browser = await launchBrowser();
@@ -128,6 +138,7 @@ async function main() {
     }
     await page.goto(served.appUrl);
     await page.waitForFunction(() => window.__bench.marks.card?.painted, null, { timeout: 30000 });
+    if (process.env.TAP) await tapTab(page, process.env.TAP);
     await pause(AFTER_CARD_MS);
     const { profile } = await cdp.send('Profiler.stop');
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -141,9 +152,11 @@ async function main() {
     const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
     const stamp = (name) =>
       onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
-    const t0 = (stamp('navigation') ?? onMain[0]).ts;
+    const t0 = (stamp('tap') ?? stamp('navigation') ?? onMain[0]).ts;
     const names = profileFrames(profile, served, { withFunction: true });
-    const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > MIN_TASK);
+    const tasks = onMain.filter(
+      (e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > MIN_TASK && e.ts >= t0,
+    );
     const blocking = tasks.reduce((sum, e) => sum + e.dur / 1000 - 50, 0);
     console.log(
       `${tasks.length} tasks over ${MIN_TASK / 1000} ms; blocking time ${blocking.toFixed(0)} ms`,

@@ -6,7 +6,7 @@
 import { gzipSize } from './bundle.mjs';
 import { newPhone } from './phone.mjs';
 import { pause } from './stats.mjs';
-import { tabRun } from './taps.mjs';
+import { shownAt, tabRun } from './taps.mjs';
 
 const SPLASH = '[data-testid="splash"]';
 const HEADLINES = '[data-testid="tab-page-0"]';
@@ -131,13 +131,16 @@ async function openLanguageMenu(page) {
   await page.locator(MENU_ITEM).first().waitFor();
 }
 
-/** Taps `name` in the open language menu; resolves once a Headlines card in `text` has painted. */
+/**
+ * Taps `name` in the open language menu; resolves once a Headlines card in `text` has painted,
+ * with the time from the tap to the frame that showed it and to the probe's first task after it.
+ */
 async function chooseLanguage(page, name, text) {
   await watch(page, { name: 'switched', selector: SHOWN_CARD, text });
   await page.locator(MENU_ITEM, { hasText: name }).tap();
   const card = await waitForMark(page, 'switched');
   const tap = await lastTap(page);
-  return card.painted - tap.time;
+  return { shown: (await shownAt(page, card, tap)) - tap.time, byTask: card.painted - tap.time };
 }
 
 /**
@@ -158,10 +161,11 @@ export async function languageRun(browser, served, { cpuRate }) {
     await openLanguageMenu(page);
     await pause(MENU_READ_MS);
     const since = Date.now();
-    const tapToFirstCard = await chooseLanguage(page, 'ଓଡ଼ିଆ', ODIA_TEXT);
+    const card = await chooseLanguage(page, 'ଓଡ଼ିଆ', ODIA_TEXT);
     await pause(1500);
     return {
-      tapToFirstCard,
+      tapToFirstCard: card.shown,
+      tapToFirstCardByTask: card.byTask,
       requestsAfterTap: wpRequests(await served.requestLog(), since).length,
     };
   } finally {

@@ -19,21 +19,23 @@ const watch = (page, spec) => page.evaluate((w) => window.__bench.watch(w), spec
 const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
 
 /**
- * When the frame that first showed `mark` (a `visible` watch) was on screen. Found in the first
- * frame after the tap's lift had been handled, that frame is the lift's next paint, whose
- * presentation the browser reports (Event Timing, to 8 ms): the probe's own time, the first
- * task after the frame, also counts whatever the page runs between (a long task queued before
- * it, another frame). Otherwise the probe's time.
+ * When the frame that first showed `mark` was on screen. That frame is the lift's next paint,
+ * whose presentation the browser reports (Event Timing, to 8 ms), when the mark was found
+ * either in the first frame after the lift had been handled (a `visible` watch: a scroll
+ * brought it into view), or in the page while the lift was being handled (the handler put it
+ * there, or showed it). Otherwise, and when the browser reported no lift, the probe's time:
+ * the first task after the frame, which also counts whatever the page runs between (a long
+ * task queued before it, another frame).
  */
-async function shownAt(page, mark, tap) {
+export async function shownAt(page, mark, tap) {
   const events = await page.evaluate(() => window.__bench.events);
   const lift = events.find((e) => e.name === 'touchend' && e.start >= tap.time);
+  if (!lift) return mark.painted;
   const frame = mark.frame;
-  const nextPaint =
-    lift &&
-    frame &&
-    frame.time > lift.processingEnd &&
-    (frame.previous === null || frame.previous < lift.processingEnd);
+  const nextPaint = frame
+    ? frame.time > lift.processingEnd &&
+      (frame.previous === null || frame.previous < lift.processingEnd)
+    : mark.seen >= lift.start && mark.seen <= lift.processingEnd;
   return nextPaint ? lift.presented : mark.painted;
 }
 
