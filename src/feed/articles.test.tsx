@@ -202,8 +202,8 @@ describe('Articles', () => {
     expect(circle?.getAttribute('stroke')).toBe('#ff3200');
     expect(circle?.getAttribute('stroke-width')).toBe('4');
     await waitFor(() => expect(ids('super-post-widget')).toEqual([100]), afterDebounce);
-    // The answer's first frame holds the top of the screen only; the rest follows it.
-    expect(ids('post-widget')).toEqual([101, 102]);
+    // The answer's first frame holds the first screen only; the rest follows it.
+    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106]);
     await waitFor(() =>
       expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]),
     );
@@ -243,7 +243,7 @@ describe('Articles', () => {
     const { rerender, container } = render(categoryList(true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(ids('super-post-widget')).toEqual([100]);
-    expect(ids('post-widget')).toEqual([101, 102]);
+    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106]);
     expect(pageRequests()).toHaveLength(1);
     // No one can pull a list not shown: its refresher is set up once its tab is.
     expect(container.querySelector('ion-refresher')).toBeNull();

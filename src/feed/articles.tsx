@@ -3,7 +3,7 @@ import { PostWidget } from '../post/post_widget';
 import { SuperPostWidget } from '../post/super_post_widget';
 import { THEME } from '../ui/colors';
 import { BottomLoader } from './bottom_loader';
-import { picturesAtOnce, type ListConfig } from './feed_list';
+import { FIRST_SCREEN_ROWS, picturesAtOnce, type ListConfig } from './feed_list';
 import { FreshFeed } from './fresh_feed';
 import { articleRows, type ListRow } from './list_rows';
 import { PostLoaded } from './post_state';
@@ -31,7 +31,15 @@ export function Articles({ category, generation, language }: ListConfig) {
   const rows = useMemo(() => (state instanceof PostLoaded ? articleRows(state) : []), [state]);
   return (
     <div className="articles feed">
-      <FreshFeed list={list} rows={rows} renderRow={articleRow} spinnerColor={THEME} />
+      {/* Its lead and cards are short: its first frame holds its whole first screen (a tab
+          built ahead shows in one frame, not half of it first). */}
+      <FreshFeed
+        list={list}
+        rows={rows}
+        renderRow={articleRow}
+        spinnerColor={THEME}
+        firstFrameRows={FIRST_SCREEN_ROWS}
+      />
     </div>
   );
 }

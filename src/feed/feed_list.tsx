@@ -147,7 +147,7 @@ const ROW_HEIGHT: Readonly<Record<FeedRow['kind'], number>> = {
 };
 
 /** Rows within this many of the top are on the first screen: their pictures load at once. */
-const FIRST_SCREEN_ROWS = 7;
+export const FIRST_SCREEN_ROWS = 7;
 
 /**
  * Whether a row's pictures load at once: the first row's always, the rest of the first
@@ -159,9 +159,10 @@ export const picturesAtOnce = (index: number, painted: boolean): boolean =>
   index === 0 || (painted && index < FIRST_SCREEN_ROWS);
 
 /**
- * Rows in the list's very first frame: the top of its first screen. The rest of the screen
- * follows in the next frame, so that the first frame after page 1's answer (or a kept copy's
- * first frame) costs only these.
+ * Rows in the list's very first frame, by default: the top of its first screen (Headlines'
+ * strip, lead and first card fill most of it). The rest of the screen follows in the next
+ * frame, so that the first frame after page 1's answer (or a kept copy's first frame) costs
+ * only these.
  */
 const FIRST_FRAME_ROWS = 3;
 
@@ -175,6 +176,7 @@ export function FeedList({
   rows,
   renderRow,
   onScroller,
+  firstFrameRows = FIRST_FRAME_ROWS,
 }: {
   bloc: PostBloc | null;
   rows: readonly FeedRow[];
@@ -182,6 +184,8 @@ export function FeedList({
   renderRow: (row: ListRow, index: number, painted: boolean) => ReactNode;
   /** Told the scrolling element when it is made and gone. */
   onScroller?: (element: HTMLElement | null) => void;
+  /** Rows drawn until the first of them have been painted. */
+  firstFrameRows?: number;
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback(
@@ -201,7 +205,10 @@ export function FeedList({
   // to them until it shows). A new processor (a new language, a reload) shows them the same way.
   const painted = usePaintedOnce(rows.length > 0, bloc);
   useFetchWhileEndShows(bloc, scroller, rows, painted);
-  const shown = useMemo(() => (painted ? rows : rows.slice(0, FIRST_FRAME_ROWS)), [painted, rows]);
+  const shown = useMemo(
+    () => (painted ? rows : rows.slice(0, firstFrameRows)),
+    [painted, rows, firstFrameRows],
+  );
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);
   return (
     <CardMenuHost>

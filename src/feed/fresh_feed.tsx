@@ -98,11 +98,14 @@ export function FreshFeed({
   rows,
   renderRow,
   spinnerColor,
+  firstFrameRows,
 }: {
   list: FreshList;
   rows: readonly FeedRow[];
   renderRow: (row: ListRow, index: number, painted: boolean) => ReactNode;
   spinnerColor: string;
+  /** Rows drawn until the first of them have been painted (the list's default if not given). */
+  firstFrameRows?: number;
 }) {
   const { attachRoot, keptSince, replace } = list;
   const empty = rows.length === 0;
@@ -135,6 +138,7 @@ export function FreshFeed({
               rows={rows}
               renderRow={renderRow}
               onScroller={list.attachScroller}
+              firstFrameRows={firstFrameRows}
             />
             {list.newPosts && <NewPostsPill onShow={list.showNewPosts} />}
           </IonContent>
