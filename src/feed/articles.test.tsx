@@ -243,11 +243,13 @@ describe('Articles', () => {
     const { rerender, container } = render(categoryList(true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(ids('super-post-widget')).toEqual([100]);
-    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106]);
+    expect(ids('post-widget')).toEqual([101, 102]);
     expect(pageRequests()).toHaveLength(1);
     // No one can pull a list not shown: its refresher is set up once its tab is.
     expect(container.querySelector('ion-refresher')).toBeNull();
     rerender(categoryList(false));
+    // Shown, its first frame holds its whole first screen, not the top rows it kept to.
+    expect(ids('post-widget')).toEqual([101, 102, 103, 104, 105, 106]);
     await waitFor(() => expect(ids('post-widget')).toHaveLength(9));
     await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
     await waitFor(() => expect(pageRequests()).toHaveLength(2), afterDebounce);

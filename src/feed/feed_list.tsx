@@ -184,7 +184,7 @@ export function FeedList({
   renderRow: (row: ListRow, index: number, painted: boolean) => ReactNode;
   /** Told the scrolling element when it is made and gone. */
   onScroller?: (element: HTMLElement | null) => void;
-  /** Rows drawn until the first of them have been painted. */
+  /** Rows drawn until the first of them have been painted, once the list is shown. */
   firstFrameRows?: number;
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -205,9 +205,13 @@ export function FeedList({
   // to them until it shows). A new processor (a new language, a reload) shows them the same way.
   const painted = usePaintedOnce(rows.length > 0, bloc);
   useFetchWhileEndShows(bloc, scroller, rows, painted);
+  // A list built hidden has no scroller (the virtual list hands it over in its effects, which
+  // wait until the list is shown) and keeps to the top rows, holding few cards; shown, it has
+  // `firstFrameRows` before its first frame.
+  const firstRows = scroller ? firstFrameRows : FIRST_FRAME_ROWS;
   const shown = useMemo(
-    () => (painted ? rows : rows.slice(0, firstFrameRows)),
-    [painted, rows, firstFrameRows],
+    () => (painted ? rows : rows.slice(0, firstRows)),
+    [painted, rows, firstRows],
   );
   const heightEstimates = useMemo(() => shown.map((row) => ROW_HEIGHT[row.kind]), [shown]);
   return (
